@@ -1,0 +1,46 @@
+import type { Platform } from '../platform/platform';
+import { createAppGlobals, type AppGlobals } from './appGlobals';
+import { ExceptionHandler } from './blocks/exception/exceptionHandler';
+import { LocaleService } from './blocks/i18n/localeService';
+import { LocalStorage } from './blocks/localstorage/localstorage';
+import { Logger } from './blocks/logger/logger';
+import { MemoryToaster, type Toaster } from './blocks/logger/toaster';
+import { EventBus } from './core/events';
+import { Features } from './featureToggles/features';
+
+/** Every shared service of the app, one instance each, made when first asked for. */
+export interface Services {
+  platform: Platform;
+  globals: AppGlobals;
+  events: EventBus;
+  toaster: Toaster;
+  logger: Logger;
+  exceptionHandler: ExceptionHandler;
+  localstorage: LocalStorage;
+  localeService: LocaleService;
+  features: Features;
+}
+
+export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
+  const services = {} as Services;
+  const made: Partial<Services> = {};
+  function provide<K extends keyof Services>(name: K, make: () => Services[K]): void {
+    Object.defineProperty(services, name, {
+      get: () => overrides[name] ?? (made[name] ??= make()),
+      enumerable: true,
+    });
+  }
+  provide('platform', () => platform);
+  provide('globals', () => createAppGlobals());
+  provide('events', () => new EventBus());
+  provide('toaster', () => new MemoryToaster());
+  provide('logger', () => new Logger(platform.console, () => services.toaster));
+  provide('exceptionHandler', () => new ExceptionHandler(() => services.logger, (e, c) => platform.console.error(e, c)));
+  provide(
+    'localstorage',
+    () => new LocalStorage(platform.webStore, platform.nativeStore, platform.credentialStore, () => services.logger),
+  );
+  provide('localeService', () => new LocaleService((p) => platform.fetchAsset(p), () => services.logger));
+  provide('features', () => new Features());
+  return services;
+}

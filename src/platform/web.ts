@@ -1,0 +1,39 @@
+import { createWebAppState } from './appState';
+import { createClock } from './clock';
+import { createWebCredentialStore } from './credentialStore';
+import { createWebDevice } from './device';
+import { createWebDnsSd } from './dnsSd';
+import { createWebHttp } from './http';
+import { createWebInAppBrowser } from './inAppBrowser';
+import { createWebKeyboard } from './keyboard';
+import { createWebLoggerComponent } from './loggerComponent';
+import { createWebNativeStore } from './nativeStore';
+import type { Platform } from './platform';
+import { createWebPushClient } from './push';
+import { createWebSqlDatabase } from './sqlDatabase';
+import { createWebStatusBar } from './statusBar';
+import { createWebWebSocket } from './webSocket';
+import { createWebStore } from './webStore';
+
+export function createWebPlatform(): Platform {
+  const base = new URL(import.meta.env.BASE_URL, globalThis.location.href);
+  return {
+    clock: createClock(),
+    console: globalThis.console,
+    device: createWebDevice(),
+    statusBar: createWebStatusBar(),
+    keyboard: createWebKeyboard(),
+    webStore: createWebStore(),
+    nativeStore: createWebNativeStore(),
+    credentialStore: createWebCredentialStore(),
+    inAppBrowser: createWebInAppBrowser(),
+    push: createWebPushClient(),
+    appState: createWebAppState(),
+    sql: createWebSqlDatabase(),
+    http: createWebHttp(),
+    webSocket: createWebWebSocket(),
+    dnsSd: createWebDnsSd(),
+    loggerComponent: createWebLoggerComponent(),
+    fetchAsset: (path) => fetch(new URL(path, base)),
+  };
+}
