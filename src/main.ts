@@ -27,6 +27,9 @@ async function boot(): Promise<void> {
 
   const services = createServices(platform, { toaster: new DomToaster(document, platform.clock) });
   services.events.on('pluginsReady', () => performance.mark('pluginsReady'));
+  services.localeService.onLoaded(() => {
+    if (services.localeService.current) document.documentElement.lang = services.localeService.current.slice(0, 2);
+  });
 
   const app = createApp(App);
   app.use(IonicVue);

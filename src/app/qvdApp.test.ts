@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryNativeStore, createRecordingConsole, createTestDevice, createTestPlatform } from '../../test-support/testPlatform';
+import { createServices } from './services';
+import { defaultStartSteps, startApp, type StartSteps } from './qvdApp';
+
+function boot(opts: { language?: string; nativeFails?: boolean; holdGate?: boolean } = {}) {
+  const order: string[] = [];
+  const console = createRecordingConsole();
+  const platform = createTestPlatform({
+    console,
+    device: createTestDevice(opts.language),
+    nativeStore: createMemoryNativeStore({ fail: opts.nativeFails }),
+    loggerComponent: { enableDebugging: (...args) => order.push(`logger ${JSON.stringify(args)}`) },
+    statusBar: { backgroundColorByHexString: (c) => order.push(`statusBar ${c}`), styleDefault: () => order.push('styleDefault') },
+  });
+  const services = createServices(platform);
+  let releaseGate: () => void = () => {};
+  const gateRuns: number[] = [];
+  const steps: StartSteps = {
+    ...defaultStartSteps(services),
+    initializeHttpPlugin: async () => order.push('initializeHttpPlugin'),
+    startAppStateMonitor: () => order.push('appState'),
+    enableSSLPinning: async () => order.push('pinning'),
+    registerPush: () => order.push('push'),
+    registerNavigationGuard: () => order.push('guard'),
+    navigationToApp: (resolve) => {
+      gateRuns.push(Date.now());
+      order.push('gate');
+      if (opts.holdGate) releaseGate = resolve;
+      else resolve();
+    },
+  };
+  const pluginsReady = new Promise<void>((r) => services.events.on('pluginsReady', () => r()));
+  services.events.on('pluginsReady', () => order.push('pluginsReady'));
+  const started = startApp(services, steps);
+  return { services, order, console, started, pluginsReady, gateRuns, releaseGate: () => releaseGate() };
+}
+
+describe('start routine', () => {
+  it('runs its steps in order and announces pluginsReady after the ready handler has started everything', async () => {
+    const { order, started, pluginsReady, services } = boot();
+    await started;
+    await pluginsReady;
+    expect(order).toEqual([
+      'logger [false,2,"OrvantisRORALog"]',
+      'statusBar #0067CD',
+      'initializeHttpPlugin',
+      'guard',
+      'styleDefault',
+      'appState',
+      'pinning',
+      'push',
+      'pluginsReady',
+      'gate',
+    ]);
+    expect(services.globals).toMatchObject({ appVersion: '1.6.10', appBuild: 100, initialLoad: true, debugMode: false });
+    expect(services.globals.deviceUUID).toBe('00000000-0000-4000-8000-000000000000');
+  });
+
+  it.each([
+    ['fr', 'fr-FR'],
+    ['fr-FR', 'fr-FR'],
+    ['fr-CA', 'fr-FR'],
+    ['en-GB', 'en-US'],
+    ['de-DE', 'en-US'],
+    ['FR-fr', 'en-US'],
+  ])('phone language %s chooses %s', async (language, code) => {
+    const { services, started } = boot({ language });
+    await started;
+    expect(services.localeService.current).toBe(code);
+  });
+
+  it('announces pluginsReady and opens the gate although the native store fails everything', async () => {
+    const { pluginsReady, order, console } = boot({ nativeFails: true });
+    await pluginsReady;
+    expect(order).toContain('gate');
+    expect(console.text()).toContain('Error: Get for favorites');
+  });
+
+  it('holds the demo-data promise until the gate resolves it, and runs the gate again on a second pluginsReady', async () => {
+    const { services, pluginsReady, releaseGate, gateRuns, console } = boot({ holdGate: true });
+    await pluginsReady;
+    let settled = false;
+    void services.globals.demoDataPromise.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+    releaseGate();
+    await services.globals.demoDataPromise;
+    services.events.emit('pluginsReady');
+    expect(gateRuns).toHaveLength(2);
+    expect(console.text().match(/App Version: '1\.6\.10'/g)).toHaveLength(2);
+  });
+});
