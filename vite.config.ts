@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { devStandIns } from './test-support/devStandIns';
+import { devStandIns } from './test-support/devStandIns.ts';
 
 export default defineConfig({
   plugins: [vue(), devStandIns()],

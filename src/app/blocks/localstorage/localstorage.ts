@@ -50,12 +50,13 @@ export class LocalStorage {
     this.mirror(`Set for ${key}`, () => this.native.setItem(key, value));
   }
 
-  get<T = unknown>(key: string, defaultValue?: T): T | string | undefined {
+  /** The stored value parsed as JSON; callers test what they get, since any text may be stored. */
+  get(key: string, defaultValue?: unknown): unknown {
     const stored = this.web.getItem(key);
     const textForm = stored === null || stored === '' ? defaultValue : stored;
     if (typeof textForm !== 'string') return textForm;
     try {
-      return JSON.parse(textForm) as T;
+      return JSON.parse(textForm) as unknown;
     } catch {
       return textForm;
     }
