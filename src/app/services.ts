@@ -7,6 +7,12 @@ import { Logger } from './blocks/logger/logger';
 import { MemoryToaster, type Toaster } from './blocks/logger/toaster';
 import { EventBus } from './core/events';
 import { Features } from './featureToggles/features';
+import { Conversions } from './core/conversions/conversions';
+import { installationSettingsFrom } from './core/constants/account';
+import { Constants } from './core/constants/constants';
+import type { Dialogs } from './core/utilities/dialogs';
+import { Utilities } from './core/utilities/utilities';
+import { IonicDialogs } from './widgets/ionicDialogs';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -19,6 +25,12 @@ export interface Services {
   localstorage: LocalStorage;
   localeService: LocaleService;
   features: Features;
+  /** The domain vocabulary: codes, labels, limits, patterns and the translated choice lists. */
+  constants: Constants;
+  utilities: Utilities;
+  conversions: Conversions;
+  /** The Ionic dialogs; Node tests give a fake (test-support/fakeDialogs.ts) in overrides. */
+  dialogs: Dialogs;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
@@ -42,5 +54,9 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   );
   provide('localeService', () => new LocaleService((p) => platform.fetchAsset(p), () => services.logger));
   provide('features', () => new Features());
+  provide('constants', () => new Constants((key) => services.localeService.t(key), installationSettingsFrom(import.meta.env)));
+  provide('utilities', () => new Utilities(services));
+  provide('conversions', () => new Conversions());
+  provide('dialogs', () => new IonicDialogs(() => services.utilities, (what, err) => services.logger.error(`dialogs.${what}() - error: `, err)));
   return services;
 }

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { pattern } from './patterns';
+
+const accepts = (kind: string | undefined | null, input: string) => pattern(kind).test(input);
+
+describe('name pattern (no kind, "", "username", "password", any other kind)', () => {
+  it.each([
+    ['', false],
+    ['Zone 1', true],
+    ['x'.repeat(20), true],
+    ['x'.repeat(21), false],
+    ['Salle de réunion', true],
+    ['会议室', true],
+    ['Переговорная', true],
+    ['غرفة', true],
+    ['😀'.repeat(20), true],
+    ['😀'.repeat(21), false],
+    ['   ', true],
+    ...[...'/|~<>;\\\'"'].map((c): [string, boolean] => [`Zone${c}1`, false]),
+    ['Zone\n1', false],
+    ['Zone\t1', false],
+    ['Zone\u00001', false],
+    ['Zone\u007f', false],
+    ['Zone\u0085', false],
+    ['Zone\u2028', false],
+    ['Zone&1', true],
+    ['Zone%1', true],
+    ['Zone+1', true],
+  ])('%j is accepted: %s', (input, ok) => {
+    for (const kind of [undefined, null, '', 'username', 'password', 'anything']) expect(accepts(kind, input)).toBe(ok);
+  });
+});
+
+describe('"changePassword" pattern', () => {
+  it.each([
+    ['Abcdef1!', true],
+    ['abcdef1!', false],
+    ['Abcdefg!', false],
+    ['Abcdefg1', false],
+    ['Abcde1!', false],
+    ['Abcdef1!Abcdef1!', true],
+    ['Abcdef1!Abcdef1!x', false],
+    ['Abcdef1-', true],
+    ['Abcdef1+', false],
+    ['Abcdef1&', false],
+    ['Abcdef1%', false],
+    ['Abcdef1!+', false],
+    ['Äbcdef1!', false],
+    ['Ab cdef1!', true],
+    ['Abcdef1!\n', false],
+    ['', false],
+  ])('%j is accepted: %s', (input, ok) => expect(accepts('changePassword', input)).toBe(ok));
+
+  it.each([...'/|~<>;\\\'"'])('a new password with %s passes, but fails the login password pattern', (c) => {
+    const password = `Abcdef1${c}`;
+    expect(accepts('changePassword', password)).toBe(true);
+    expect(accepts('password', password)).toBe(false);
+  });
+
+  it('counts every ASCII punctuation character but %, & and + as special', () => {
+    const special = [...'!"#$\'()*,-./:;<=>?@[\\]^_`{|}~'];
+    expect(special).toHaveLength(29);
+    for (const c of special) expect(accepts('changePassword', `Abcdef1${c}`)).toBe(true);
+  });
+});
+
+describe('"integer" and "holdTime" patterns', () => {
+  it.each([
+    ['0', true],
+    ['7000', true],
+    ['999999999', true],
+    ['1234567890', false],
+    ['', false],
+    ['-1', false],
+    ['10.5', false],
+    ['1e3', false],
+    [' 5', false],
+    ['٣', false],
+  ])('%j is accepted: %s', (input, ok) => {
+    expect(accepts('integer', input)).toBe(ok);
+    expect(accepts('holdTime', input)).toBe(ok);
+  });
+});
+
+describe('"floats" pattern', () => {
+  it.each([
+    ['', true],
+    ['12', true],
+    ['0.5', true],
+    ['7200', true],
+    ['0.02', true],
+    ['.5', false],
+    ['1.', false],
+    ['12a', false],
+    ['1.51.2', false],
+    ['1..2', false],
+    ['-1', false],
+    ['1'.repeat(15), true],
+    ['1'.repeat(16), false],
+  ])('%j is accepted: %s', (input, ok) => expect(accepts('floats', input)).toBe(ok));
+});
+
+describe('"ipAddress" pattern', () => {
+  it.each([
+    ['192.168.1.1', true],
+    ['0.0.0.0', true],
+    ['255.255.255.255', true],
+    ['001.02.3.4', true],
+    ['256.1.1.1', false],
+    ['1.1.1', false],
+    ['1.1.1.1.1', false],
+    ['1.1.1.1000', false],
+    ['0001.1.1.1', false],
+    ['a.b.c.d', false],
+    ['', false],
+    ['10.0.0.1 ', false],
+  ])('%j is accepted: %s', (input, ok) => expect(accepts('ipAddress', input)).toBe(ok));
+});
+
+it('hands every caller its own expression', () => {
+  expect(pattern('integer')).not.toBe(pattern('integer'));
+});
+
+it.each(['username', 'changePassword', 'integer', 'floats', 'holdTime', 'ipAddress'])(
+  'the %s pattern also compiles as an HTML input pattern (unicode-sets mode)',
+  (kind) => {
+    const inHtml = new RegExp(`^(?:${pattern(kind).source})$`, 'v');
+    expect(inHtml.test('Abcdef1!') === pattern(kind).test('Abcdef1!')).toBe(true);
+  },
+);

@@ -1,0 +1,67 @@
+/**
+ * What users may type. Every pattern matches the whole input. Control characters are refused
+ * everywhere and every length is bounded, since typed text is stored and sent to the ZOR.
+ */
+
+/** Kinds of input with a pattern of their own; any other kind gets the name pattern. */
+export type PatternKind = 'username' | 'password' | 'changePassword' | 'integer' | 'floats' | 'holdTime' | 'ipAddress';
+
+export const NAME_MAX_LENGTH = 20;
+export const NEW_PASSWORD_MIN_LENGTH = 8;
+export const NEW_PASSWORD_MAX_LENGTH = 16;
+/** Nine digits keep every typed whole number within a signed 32-bit value. */
+export const INTEGER_MAX_DIGITS = 9;
+/** Longest typed number of seconds, point included; the longest fade rate, 7200, needs 4. */
+export const FLOATS_MAX_LENGTH = 15;
+
+/** Characters no typed name may hold. */
+export const NAME_EXCLUDED_CHARACTERS = '/|~<>;\\\'"';
+/** Characters a new password must not hold. */
+export const NEW_PASSWORD_EXCLUDED_CHARACTERS = '+&%';
+
+const ASCII_PUNCTUATION = '!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~';
+/** The special characters of a new password: ASCII punctuation other than the excluded ones. */
+export const NEW_PASSWORD_SPECIAL_CHARACTERS = [...ASCII_PUNCTUATION]
+  .filter((c) => !NEW_PASSWORD_EXCLUDED_CHARACTERS.includes(c))
+  .join('');
+
+/**
+ * A character-class body that holds exactly these characters. Hex escapes read the same in the
+ * unicode mode used here and in the stricter mode of an HTML input's pattern attribute.
+ */
+const classOf = (chars: string): string =>
+  [...chars].map((c) => (/[A-Za-z0-9]/.test(c) ? c : `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`)).join('');
+
+/** Control characters and the line and paragraph separators, which would break records and log lines. */
+const CONTROL = '\\p{Cc}\\p{Zl}\\p{Zp}';
+
+const NAME = `^[^${classOf(NAME_EXCLUDED_CHARACTERS)}${CONTROL}]{1,${NAME_MAX_LENGTH}}$`;
+const CHANGE_PASSWORD =
+  `^(?=.*[A-Z])(?=.*[0-9])(?=.*[${classOf(NEW_PASSWORD_SPECIAL_CHARACTERS)}])` +
+  `[^${classOf(NEW_PASSWORD_EXCLUDED_CHARACTERS)}${CONTROL}]{${NEW_PASSWORD_MIN_LENGTH},${NEW_PASSWORD_MAX_LENGTH}}$`;
+const INTEGER = `^[0-9]{1,${INTEGER_MAX_DIGITS}}$`;
+// One number or nothing: "1.51.2" is not two numbers run together.
+const FLOATS = `^(?=.{0,${FLOATS_MAX_LENGTH}}$)(\\d+(\\.\\d+)?)?$`;
+const HOLD_TIME = `^[0-9]{1,${INTEGER_MAX_DIGITS}}$`;
+const OCTET = '(25[0-5]|2[0-4][0-9]|[01]?[0-9]?[0-9])';
+const IP_ADDRESS = `^(${OCTET}\\.){3}${OCTET}$`;
+
+const SOURCES: Record<PatternKind, string> = {
+  username: NAME,
+  password: NAME,
+  changePassword: CHANGE_PASSWORD,
+  integer: INTEGER,
+  floats: FLOATS,
+  holdTime: HOLD_TIME,
+  ipAddress: IP_ADDRESS,
+};
+
+/**
+ * The pattern of a kind of input; no kind, the empty text or an unknown kind gives the name
+ * pattern. A new expression each call, so no caller can disturb another's.
+ */
+export function pattern(kind?: string | null): RegExp {
+  const source = kind && Object.prototype.hasOwnProperty.call(SOURCES, kind) ? SOURCES[kind as PatternKind] : NAME;
+  // Unicode mode: a letter outside the Basic Multilingual Plane counts as one character.
+  return new RegExp(source, 'u');
+}

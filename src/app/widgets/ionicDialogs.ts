@@ -1,0 +1,246 @@
+import type * as IonicVue from '@ionic/vue';
+import type { ControllerRegistrar } from '../core/utilities/controllerRegistry';
+import {
+  POPUP_CLOSED_ROLE,
+  type ActionSheetOptions,
+  type AlertHandle,
+  type AlertOptions,
+  type AlertResult,
+  type AlertValues,
+  type Dialogs,
+  type ModalDismissal,
+  type ModalHandle,
+  type ModalOptions,
+} from '../core/utilities/dialogs';
+
+export type IonicControllers = Pick<
+  typeof IonicVue,
+  'alertController' | 'modalController' | 'actionSheetController' | 'loadingController'
+>;
+
+interface Showing {
+  el?: HTMLIonModalElement;
+  ended: Promise<ModalDismissal>;
+  hideAsked?: { data?: unknown; role?: string };
+}
+
+type Overlay = { dismiss(data?: unknown, role?: string): Promise<boolean>; remove(): void };
+
+/**
+ * The dialogs of the running app, drawn by Ionic's overlay controllers. The kit is loaded on first
+ * use, so a container made in Node never pulls it in; Node tests give the container a fake instead.
+ */
+export class IonicDialogs implements Dialogs {
+  private loading: { el: HTMLIonLoadingElement; message: string } | undefined;
+  private loadingWanted: string | null = null;
+  private loadingChain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly registry: () => ControllerRegistrar,
+    private readonly onFailure: (what: string, err: unknown) => void = () => {},
+    private readonly controllers: () => Promise<IonicControllers> = () => import('@ionic/vue'),
+  ) {}
+
+  alert(options: AlertOptions): Promise<AlertResult> {
+    return this.openAlert(options).result;
+  }
+
+  openAlert(options: AlertOptions): AlertHandle {
+    let tapped = -1;
+    const buttons = (options.buttons ?? []).map((b, i) => {
+      const button = typeof b === 'string' ? { text: b } : b;
+      return {
+        text: button.text,
+        role: button.role,
+        cssClass: button.cssClass,
+        handler: (values: AlertValues | undefined) => {
+          if (button.handler?.(values ?? {}) === false) return false;
+          tapped = i;
+          return true;
+        },
+      };
+    });
+    const popup = this.openOverlay<AlertResult>(
+      async () => {
+        const { alertController } = await this.controllers();
+        return alertController.create({
+          header: options.header,
+          subHeader: options.subHeader,
+          message: options.message,
+          inputs: options.inputs as IonicVue.AlertInput[] | undefined,
+          buttons,
+          cssClass: options.cssClass,
+          backdropDismiss: options.backdropDismiss,
+        });
+      },
+      (role, data) => ({ button: tapped, role, values: (data as { values?: AlertValues } | undefined)?.values }),
+      { button: -1, role: POPUP_CLOSED_ROLE },
+      'alert',
+    );
+    return popup;
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<number> {
+    let chosen = -1;
+    const buttons: IonicVue.ActionSheetButton[] = options.buttons.map((text, i) => ({
+      text,
+      handler: () => {
+        chosen = i;
+      },
+    }));
+    if (options.cancelText !== undefined) buttons.push({ text: options.cancelText, role: 'cancel' });
+    return this.openOverlay<number>(
+      async () => {
+        const { actionSheetController } = await this.controllers();
+        return actionSheetController.create({ header: options.header, buttons, cssClass: options.cssClass });
+      },
+      () => chosen,
+      -1,
+      'actionSheet',
+    ).result;
+  }
+
+  createModal(options: ModalOptions): ModalHandle {
+    const listeners = new Set<(d: ModalDismissal) => void>();
+    let current: Showing | undefined;
+
+    const handle: ModalHandle = {
+      id: options.id,
+      get isShown() {
+        return current !== undefined;
+      },
+      show: () => {
+        if (current) return current.ended;
+        let end!: (d: ModalDismissal) => void;
+        const showing: Showing = { ended: new Promise<ModalDismissal>((r) => (end = r)) };
+        current = showing;
+        const finish = (d: ModalDismissal) => {
+          if (current === showing) current = undefined;
+          end(d);
+          listeners.forEach((l) => l(d));
+        };
+        void (async () => {
+          try {
+            const { modalController } = await this.controllers();
+            const props = typeof options.props === 'function' ? options.props(handle) : options.props;
+            const el = await modalController.create({
+              component: options.component as IonicVue.ModalOptions['component'],
+              componentProps: props,
+              cssClass: options.cssClass,
+              backdropDismiss: options.backdropDismiss,
+            });
+            if (showing.hideAsked) {
+              el.remove();
+              finish({ id: options.id, ...showing.hideAsked });
+              return;
+            }
+            showing.el = el;
+            void el.onDidDismiss().then(({ data, role }) => finish({ id: options.id, data, role }));
+            await el.present();
+          } catch (err) {
+            this.onFailure('createModal', err);
+            finish({ id: options.id, role: POPUP_CLOSED_ROLE });
+          }
+        })();
+        return showing.ended;
+      },
+      hide: async (data?: unknown, role: string = POPUP_CLOSED_ROLE) => {
+        const showing = current;
+        if (!showing) return;
+        if (showing.el) await showing.el.dismiss(data, role);
+        else showing.hideAsked = { data, role };
+      },
+      onHidden: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    this.registry().registerControllerModal(handle);
+    return handle;
+  }
+
+  showLoadingOverlay(message: string): void {
+    this.loadingWanted = message;
+    this.syncLoading();
+  }
+
+  hideLoadingOverlay(): void {
+    this.loadingWanted = null;
+    this.syncLoading();
+  }
+
+  /** Brings the overlay to the last state asked for; steps run one after another, so a quick hide cannot overtake a show. */
+  private syncLoading(): void {
+    this.loadingChain = this.loadingChain
+      .then(async () => {
+        const wanted = this.loadingWanted;
+        if (wanted === null) {
+          const shown = this.loading;
+          this.loading = undefined;
+          if (shown) await shown.el.dismiss();
+          return;
+        }
+        if (this.loading) {
+          if (this.loading.message !== wanted) {
+            this.loading.el.message = wanted;
+            this.loading.message = wanted;
+          }
+          return;
+        }
+        const { loadingController } = await this.controllers();
+        const el = await loadingController.create({ message: wanted });
+        this.loading = { el, message: wanted };
+        await el.present();
+      })
+      .catch((err) => this.onFailure('loadingOverlay', err));
+  }
+
+  /**
+   * Registers the popup at once and draws it when the kit is ready. A close asked for before it
+   * is drawn keeps it from appearing; the answer settles exactly once.
+   */
+  private openOverlay<R>(
+    create: () => Promise<Overlay & { present(): Promise<void>; onDidDismiss(): Promise<{ data?: unknown; role?: string }> }>,
+    answer: (role: string | undefined, data: unknown) => R,
+    closedAnswer: R,
+    what: string,
+  ): { result: Promise<R>; close(): void } {
+    let settle!: (r: R) => void;
+    let settled = false;
+    let el: Overlay | undefined;
+    let closeAsked = false;
+    const result = new Promise<R>((resolve) => {
+      settle = (r) => {
+        if (settled) return;
+        settled = true;
+        resolve(r);
+      };
+    });
+    const handle = {
+      result,
+      close: () => {
+        if (settled) return;
+        closeAsked = true;
+        if (el) void el.dismiss(undefined, POPUP_CLOSED_ROLE).catch((err) => this.onFailure(what, err));
+      },
+    };
+    this.registry().registerControllerPopup(handle);
+    void (async () => {
+      try {
+        const overlay = await create();
+        if (closeAsked) {
+          overlay.remove();
+          settle(closedAnswer);
+          return;
+        }
+        el = overlay;
+        void overlay.onDidDismiss().then(({ data, role }) => settle(role === POPUP_CLOSED_ROLE ? closedAnswer : answer(role, data)));
+        await overlay.present();
+      } catch (err) {
+        this.onFailure(what, err);
+        settle(closedAnswer);
+      }
+    })();
+    return handle;
+  }
+}
