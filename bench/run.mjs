@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 const benches = [
   ['npx', ['tsx', 'bench/startup.ts']],
+  ['npx', ['tsx', 'bench/db.bench.ts']],
 ];
 
 let failed = false;

@@ -6,9 +6,9 @@ import { createWebHttp } from '../src/platform/http';
 import type { NativeStore } from '../src/platform/nativeStore';
 import type { Platform } from '../src/platform/platform';
 import { createWebPushClient } from '../src/platform/push';
-import { createWebSqlDatabase } from '../src/platform/sqlDatabase';
 import { createMemoryWebStore } from '../src/platform/webStore';
 import { createWebWebSocket } from '../src/platform/webSocket';
+import { createNodeSqlDatabase } from './nodeSqlDatabase';
 
 /** A native store in memory; `fail` makes every operation answer with a failure. */
 export function createMemoryNativeStore(opts: { fail?: boolean } = {}): NativeStore & { map: Map<string, unknown> } {
@@ -59,7 +59,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     inAppBrowser: { open: () => ({ on: () => () => {}, close: () => {} }) },
     push: createWebPushClient(),
     appState: { start() {}, stop() {}, isOnline: () => true, connectionType: () => 'wifi' },
-    sql: createWebSqlDatabase(),
+    sql: createNodeSqlDatabase(),
     http: createWebHttp(),
     webSocket: createWebWebSocket(),
     dnsSd: createWebDnsSd(),

@@ -13,6 +13,9 @@ import { Constants } from './core/constants/constants';
 import type { Dialogs } from './core/utilities/dialogs';
 import { Utilities } from './core/utilities/utilities';
 import { IonicDialogs } from './widgets/ionicDialogs';
+import { PendingDemoInstallation, type DemoInstallation } from './data/migrations/demoInstallation';
+import { MigrationService } from './data/migrations/migrationService';
+import { DbService } from './data/store/dbService';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -31,6 +34,12 @@ export interface Services {
   conversions: Conversions;
   /** The Ionic dialogs; Node tests give a fake (test-support/fakeDialogs.ts) in overrides. */
   dialogs: Dialogs;
+  /** Opens, migrates and resets the demo database. */
+  migrationService: MigrationService;
+  /** The local store of demo mode: every statement on the demo database. */
+  dbService: DbService;
+  /** The store operations and generators that the migration steps run to write the demo installation. */
+  demoInstallation: DemoInstallation;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
@@ -58,5 +67,8 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('utilities', () => new Utilities(services));
   provide('conversions', () => new Conversions());
   provide('dialogs', () => new IonicDialogs(() => services.utilities, (what, err) => services.logger.error(`dialogs.${what}() - error: `, err)));
+  provide('migrationService', () => new MigrationService(services));
+  provide('dbService', () => new DbService(services));
+  provide('demoInstallation', () => new PendingDemoInstallation(services));
   return services;
 }

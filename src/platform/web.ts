@@ -17,8 +17,10 @@ import { createWebStore } from './webStore';
 
 export function createWebPlatform(): Platform {
   const base = new URL(import.meta.env.BASE_URL, globalThis.location.href);
+  const clock = createClock();
+  const fetchAsset = (path: string) => fetch(new URL(path, base));
   return {
-    clock: createClock(),
+    clock,
     console: globalThis.console,
     device: createWebDevice(),
     statusBar: createWebStatusBar(),
@@ -29,11 +31,11 @@ export function createWebPlatform(): Platform {
     inAppBrowser: createWebInAppBrowser(),
     push: createWebPushClient(),
     appState: createWebAppState(),
-    sql: createWebSqlDatabase(),
+    sql: createWebSqlDatabase({ fetchAsset, clock }),
     http: createWebHttp(),
     webSocket: createWebWebSocket(),
     dnsSd: createWebDnsSd(),
     loggerComponent: createWebLoggerComponent(),
-    fetchAsset: (path) => fetch(new URL(path, base)),
+    fetchAsset,
   };
 }
