@@ -38,7 +38,7 @@ export class IonicDialogs implements Dialogs {
   constructor(
     private readonly registry: () => ControllerRegistrar,
     private readonly onFailure: (what: string, err: unknown) => void = () => {},
-    private readonly controllers: () => Promise<IonicControllers> = () => import('@ionic/vue'),
+    private readonly controllers: () => Promise<IonicControllers> = () => import('./ionicControllers'),
   ) {}
 
   alert(options: AlertOptions): Promise<AlertResult> {
