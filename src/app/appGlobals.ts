@@ -8,6 +8,8 @@ export interface AppGlobals {
   initialLoad: boolean;
   deviceUUID: string;
   demoDataPromise: Promise<void>;
+  /** The id of the ZOR's own pairing controller, set by the side-menu shell once it has read it. */
+  zorControllerId?: number;
 }
 
 export function createAppGlobals(): AppGlobals {
