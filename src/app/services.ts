@@ -16,6 +16,17 @@ import { IonicDialogs } from './widgets/ionicDialogs';
 import { PendingDemoInstallation, type DemoInstallation } from './data/migrations/demoInstallation';
 import { MigrationService } from './data/migrations/migrationService';
 import { DbService } from './data/store/dbService';
+import { RequestMap } from './data/requestMap';
+import { WebService } from './data/webService';
+import { ErrorHandlingService } from './data/errorHandlingService';
+import { WebSocketService } from './data/webSocketService';
+import { AttachableNavigation, type StateNavigation } from './data/stateNavigation';
+import { DiscoveryService } from './data/discoveryService';
+import { ConnectionPromptService } from './data/connectionPromptService';
+import { GatewayService } from './data/gatewayService';
+import { DataService } from './data/dataService';
+import { AppStatusService } from './data/appStatusService';
+import type { DataSource } from './data/dataSource';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -40,6 +51,28 @@ export interface Services {
   dbService: DbService;
   /** The store operations and generators that the migration steps run to write the demo installation. */
   demoInstallation: DemoInstallation;
+  /** The ZOR's REST requests by name. */
+  requestMap: RequestMap;
+  /** The REST transport to the ZOR. */
+  webService: WebService;
+  /** Reactions to failed requests, the automatic re-login and the low-level login and logout. */
+  errorHandlingService: ErrorHandlingService;
+  /** The ZOR's WebSocket notification channel. */
+  webSocketService: WebSocketService;
+  /** Where the user is and how to go elsewhere; the router is attached once it exists. */
+  navigation: StateNavigation;
+  /** Finds ZORs on the local network by DNS-SD. */
+  discoveryService: DiscoveryService;
+  /** What the app does when the ZOR ends a session or the socket closes. */
+  connectionPromptService: ConnectionPromptService;
+  /** The live data source: every contract operation answered by the current ZOR. */
+  gatewayService: GatewayService;
+  /** The data-source switch and the session: login, logout, subscriptions, pending changes. */
+  dataService: DataService;
+  /** Pause, resume and the network, from the platform's app-state monitor. */
+  appStatusService: AppStatusService;
+  /** The demo data source. */
+  demoService: DataSource;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
@@ -70,5 +103,18 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('migrationService', () => new MigrationService(services));
   provide('dbService', () => new DbService(services));
   provide('demoInstallation', () => new PendingDemoInstallation(services));
+  provide('requestMap', () => new RequestMap(services));
+  provide('webService', () => new WebService(services));
+  provide('errorHandlingService', () => new ErrorHandlingService(services));
+  provide('webSocketService', () => new WebSocketService(services));
+  provide('navigation', () => new AttachableNavigation((m) => services.logger.log(m)));
+  provide('discoveryService', () => new DiscoveryService(services));
+  provide('connectionPromptService', () => new ConnectionPromptService(services));
+  provide('gatewayService', () => new GatewayService(services));
+  provide('dataService', () => new DataService(services));
+  provide('appStatusService', () => new AppStatusService(services));
+  provide('demoService', () => {
+    throw new Error('demoService is not registered yet');
+  });
   return services;
 }

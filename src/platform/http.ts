@@ -1,32 +1,147 @@
-/** Answer of the maker's HTTP client component. */
+import { createClock, type Clock } from './clock';
+
+/** Answer of the HTTP client component, handed to exactly one of the two callbacks of a request. */
 export interface HttpAnswer {
+  /** The HTTP status, or one of the component's own codes below. */
   status: number;
-  /** The body as JSON text. */
+  /** The body as text, JSON as a rule. */
   data?: string;
+  /** Text of the failure: the body of an error answer, or what went wrong on the way. */
   error?: string;
   url: string;
 }
 
-export type HttpMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
+/** The component's own codes for failures that have no HTTP status. */
+export const HTTP_STATUS_TIMEOUT = -1001;
+export const HTTP_STATUS_UNREACHABLE = -1004;
+export const HTTP_STATUS_CERTIFICATE = 555;
+
+export type HttpCallback = (answer: HttpAnswer) => void;
+
+/** One HTTPS request: url, JSON body (sent with DELETE too), headers, callbacks, time-out in ms. */
+export type HttpRequestOperation = (
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+  success: HttpCallback,
+  failure: HttpCallback,
+  timeoutMs: number,
+) => void;
+
+/** What the component reports at start: extra certificates it found that are not approved yet. */
+export interface HttpInitialization {
+  certficates: string[];
+}
 
 /** The maker's HTTP client component with certificate pinning. */
 export interface VelmoHttp {
-  pluginInitialize(): Promise<unknown>;
-  saveCertificates(): Promise<unknown>;
+  pluginInitialize(): Promise<HttpInitialization>;
+  /** Approves the certificates found at start; answers the list of saved ones. */
+  saveCertificates(): Promise<string[]>;
   clearCustomCertificates(): Promise<unknown>;
   enableSSLPinning(enable: boolean): Promise<unknown>;
-  request(method: HttpMethod, url: string, body: unknown, headers: Record<string, string>, timeoutMs: number): Promise<HttpAnswer>;
-  uncatchPinnedHost(host: string): Promise<unknown>;
+  get: HttpRequestOperation;
+  post: HttpRequestOperation;
+  put: HttpRequestOperation;
+  patch: HttpRequestOperation;
+  delete: HttpRequestOperation;
+  /** Forgets the pinned connection to the ZOR, after a logout. */
+  uncatchPinnedHost(): Promise<unknown>;
 }
 
-export function createWebHttp(): VelmoHttp {
-  const ok = async () => 'OK';
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface WebHttpOptions {
+  fetch?: FetchLike;
+  clock?: Clock;
+}
+
+/** Error codes of a TLS handshake that failed on the server's certificate (as Node reports them). */
+const CERTIFICATE_CODES = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+function causeCode(err: unknown): string | undefined {
+  for (let e: unknown = err, depth = 0; e && typeof e === 'object' && depth < 4; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && CERTIFICATE_CODES.has(code)) return code;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+function describe(err: unknown): string {
+  if (err instanceof Error) {
+    const cause = (err as { cause?: unknown }).cause;
+    return cause instanceof Error ? `${err.message}: ${cause.message}` : err.message;
+  }
+  return String(err);
+}
+
+/**
+ * The component on `fetch`. A browser gives a page no say over certificates, so on the web the
+ * browser's own certificate check stands in for pinning: the pinning operations answer as the
+ * component does, and a host whose certificate the browser refuses cannot be reached (-1004).
+ * Where the runtime names a certificate failure (Node), it is reported as a mismatch (555).
+ */
+export function createWebHttp(options: WebHttpOptions = {}): VelmoHttp {
+  const doFetch: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+  const clock = options.clock ?? createClock();
+
+  function send(method: string): HttpRequestOperation {
+    return (url, body, headers, success, failure, timeoutMs) => {
+      const controller = new AbortController();
+      let timedOut = false;
+      let settled = false;
+      const once = (cb: HttpCallback, answer: HttpAnswer) => {
+        if (settled) return;
+        settled = true;
+        clock.clearTimeout(timer);
+        cb(answer);
+      };
+      const timer = clock.setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        once(failure, { status: HTTP_STATUS_TIMEOUT, error: 'The request timed out.', url });
+      }, timeoutMs > 0 ? timeoutMs : 20000);
+
+      const init: RequestInit = { method, headers, signal: controller.signal };
+      // A GET cannot carry a body in fetch; the ZOR's GET requests have none.
+      if (method !== 'GET' && body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);
+
+      // A fetch that throws at once (a malformed URL) fails like one that cannot reach its host.
+      new Promise<Response>((resolve) => resolve(doFetch(url, init)))
+        .then(async (res) => {
+          const text = await res.text();
+          if (res.status >= 200 && res.status < 300) once(success, { status: res.status, data: text, url });
+          else once(failure, { status: res.status, error: text, url });
+        })
+        .catch((err: unknown) => {
+          if (timedOut) return;
+          const cert = causeCode(err);
+          if (cert) once(failure, { status: HTTP_STATUS_CERTIFICATE, error: `Certificate not trusted (${cert})`, url });
+          else once(failure, { status: HTTP_STATUS_UNREACHABLE, error: describe(err), url });
+        });
+    };
+  }
+
   return {
-    pluginInitialize: ok,
-    saveCertificates: ok,
-    clearCustomCertificates: ok,
-    enableSSLPinning: ok,
-    request: async (_m, url) => ({ status: -1004, error: 'not available', url }),
-    uncatchPinnedHost: ok,
+    pluginInitialize: async () => ({ certficates: [] }),
+    saveCertificates: async () => [],
+    clearCustomCertificates: async () => 'OK',
+    enableSSLPinning: async () => 'OK',
+    get: send('GET'),
+    post: send('POST'),
+    put: send('PUT'),
+    patch: send('PATCH'),
+    delete: send('DELETE'),
+    uncatchPinnedHost: async () => 'OK',
   };
 }

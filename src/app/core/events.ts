@@ -15,6 +15,24 @@ export interface AppEvents {
   daylightSet_status: unknown;
   network_status: unknown;
   UpdateDeviceCount: unknown;
+  /** A ZOR found by discovery, or announced again; payload the discovery record. */
+  gatewayResolved: unknown;
+  /** A ZOR's announcement went away; payload the discovery record. */
+  gatewayRemoved: unknown;
+  /** The network came back or went away; payload the network state reported before. */
+  onIsOnline: string | undefined;
+  onIsOffline: string | undefined;
+  onAppPause: boolean;
+  onAppResume: void;
+  /** The WebSocket component reported an error (iOS only); payload its text. */
+  webSocketClientError: string;
+  /** The WebSocket closed; payload the close data {code, reason, wasClean}. */
+  webSocketClientClose: unknown;
+  /** The ZOR's notices before it ends a session; payload {code}, possibly as JSON text. */
+  connection_status: unknown;
+  close_connection: unknown;
+  /** A wallstation blinks; payload a yes/no. */
+  wallStation_action: unknown;
 }
 
 export type EventName = keyof AppEvents;

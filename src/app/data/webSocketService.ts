@@ -1,0 +1,259 @@
+import type { TimerHandle } from '../../platform/clock';
+import type { VelmoWebSocketCallbacks, VelmoWebSocketClient, VelmoWebSocketCloseData } from '../../platform/webSocket';
+import { format } from '../core/utilities/format';
+import type { Services } from '../services';
+import { ZOR_PORT } from './requestPackaging';
+import { generateRequestId } from './requestId';
+
+export const WS_URI_PATTERN = '{0}://{1}:{2}/v1';
+export const RESTART_DELAY_MS = 3000;
+export const DEVICE_JOINED_RELEASE_MS = 3000;
+/** A start that neither opens nor fails in this time is given up, so no login waits forever. */
+export const START_TIMEOUT_MS = 20000;
+const SEPARATOR = '-'.repeat(66);
+const NO_ERROR_EVENT = 'error occurred!';
+
+/** A notification of the ZOR as it is queued: its `params`, whose `data` is the payload. */
+export interface NotificationParams {
+  data: unknown;
+  [member: string]: unknown;
+}
+
+export interface AuthenticateRequest {
+  id: string;
+  method: 'authenticate';
+  params: { data: { token: string } };
+  jsonrpc: '2.0';
+}
+
+/** One client with the flag that says whether its callbacks still reach the app. */
+interface Connection {
+  client: VelmoWebSocketClient | undefined;
+  attached: boolean;
+  /** Ends a start still waiting on this client. */
+  abandon?: () => void;
+}
+
+function paramsOf(message: unknown): { method: string; params: NotificationParams } | undefined {
+  if (message === null || typeof message !== 'object') return undefined;
+  const { method, params } = message as { method?: unknown; params?: unknown };
+  if (typeof method !== 'string' || method === '') return undefined;
+  if (params === null || typeof params !== 'object') return undefined;
+  const data = (params as { data?: unknown }).data;
+  if (data === undefined || data === null) return undefined;
+  return { method, params: params as NotificationParams };
+}
+
+function holdsDeviceJoined(data: unknown): boolean {
+  return data !== null && typeof data === 'object' && Object.prototype.hasOwnProperty.call(data, 'lastDeviceJoined');
+}
+
+/**
+ * The ZOR's notification channel: one secure WebSocket per session, authenticated with the
+ * session token, whose notifications become app-wide events named after their method.
+ * Device-joined notices are held back and released one per timer firing. A client that is
+ * replaced or restarted is detached and closed, so two sockets never deliver at once and the
+ * close of an old one is never taken for a lost session.
+ */
+export class WebSocketService {
+  webSocketClient: VelmoWebSocketClient | undefined;
+  clientOpen: boolean | undefined;
+  resourceURI: string | undefined;
+  readonly lastDeviceJoinedArray: NotificationParams[] = [];
+  private current: Connection | undefined;
+  /** Clients forgotten but still attached: they deliver until the next start detaches them. */
+  private readonly forgotten = new Set<Connection>();
+
+  constructor(private readonly services: Services) {}
+
+  private get clock() {
+    return this.services.platform.clock;
+  }
+
+  private get isIOS(): boolean {
+    return this.services.platform.device.platform.toLowerCase() === 'ios';
+  }
+
+  /** Opens a client for the ZOR and authenticates on it; resolves {token} once that is sent. */
+  startWSClient(address: string | undefined | null, token: string | undefined | null): Promise<{ token: string }> {
+    const { logger, events, platform } = this.services;
+    this.retireAll();
+    if (!address) {
+      logger.log('webSocketService.startWSClient() - no ZOR address, so no socket to open.');
+      return Promise.reject(undefined);
+    }
+    const uri = format(WS_URI_PATTERN, 'wss', address, ZOR_PORT);
+    this.resourceURI = uri;
+    const connection: Connection = { client: undefined, attached: true };
+
+    return new Promise<{ token: string }>((resolve, reject) => {
+      let opened = false;
+      let settled = false;
+      const settle = (ok: boolean, value?: unknown) => {
+        if (settled) return;
+        settled = true;
+        this.clock.clearTimeout(timer);
+        if (ok) resolve(value as { token: string });
+        else reject(value);
+      };
+      connection.abandon = () => settle(false, 'replaced');
+      const timer: TimerHandle = this.clock.setTimeout(() => {
+        if (settled) return;
+        logger.error(format('webSocketService.startWSClient() - no answer from {0} in {1}ms', uri, START_TIMEOUT_MS));
+        settle(false, 'timeout');
+        this.retire(connection);
+      }, START_TIMEOUT_MS);
+
+      const callbacks: VelmoWebSocketCallbacks = {
+        onOpen: () => {
+          if (!connection.attached) return;
+          opened = true;
+          this.clientOpen = true;
+          if (!token) {
+            logger.log('webSocketService.onOpen(): currentToken is null, so not able to authenticate.');
+            settle(false, undefined);
+            return;
+          }
+          const authenticate: AuthenticateRequest = {
+            id: generateRequestId(this.clock.now()),
+            method: 'authenticate',
+            params: { data: { token } },
+            jsonrpc: '2.0',
+          };
+          this.sendWSMessage(authenticate).then(
+            () => settle(true, { token }),
+            (err: unknown) => {
+              logger.log('webSocketService.onOpen(). Authentication failed: ', err);
+              settle(false, err);
+            },
+          );
+        },
+        onMessage: (event) => {
+          if (connection.attached) this.onMessage(event?.data);
+        },
+        onError: (event) => {
+          if (!connection.attached) return;
+          const data = event?.data ?? NO_ERROR_EVENT;
+          logger.error(format('webSocketService.onError() - {0}', data));
+          if (this.isIOS) {
+            logger.log(SEPARATOR);
+            events.emit('webSocketClientError', data);
+          }
+          settle(false, data);
+        },
+        onClose: (event) => {
+          if (!connection.attached) return;
+          logger.log(SEPARATOR);
+          const data: VelmoWebSocketCloseData | undefined = event?.data;
+          events.emit('webSocketClientClose', data);
+          // A socket that closes before it ever opened must still end the start.
+          if (!opened) settle(false, data);
+        },
+        onLogMessage: () => {},
+      };
+      let client: VelmoWebSocketClient;
+      try {
+        client = platform.webSocket.open(uri, { enableSSLPinning: true }, callbacks);
+      } catch (err) {
+        logger.error(format('webSocketService.startWSClient() - cannot open {0}: {1}', uri, String(err)));
+        connection.attached = false;
+        settle(false, String(err));
+        return;
+      }
+      connection.client = client;
+      this.current = connection;
+      this.webSocketClient = client;
+    });
+  }
+
+  /** Forgets the current client, waits, then starts a new one; settles as that start does. */
+  resetWSClient(address: string | undefined | null, token: string | undefined | null): Promise<{ token: string }> {
+    this.clientOpen = undefined;
+    this.retireAll();
+    return new Promise((resolve, reject) => {
+      this.clock.setTimeout(() => {
+        this.startWSClient(address, token).then(resolve, reject);
+      }, RESTART_DELAY_MS);
+    });
+  }
+
+  /**
+   * With `sendClose` the socket is closed and its close is reported; without it the client is
+   * only dropped (the network is gone) and is closed at the next start.
+   */
+  closeWSClient(sendClose = true): void {
+    const { logger } = this.services;
+    logger.log('webSocketService.closeWSClient() - Attempting to close socket');
+    const connection = this.current;
+    if (!connection?.client) return;
+    logger.log('webSocketService.closeWSClient() - Sending web socket close command');
+    if (sendClose) this.closeQuietly(connection.client);
+    this.forgotten.add(connection);
+    this.current = undefined;
+    this.webSocketClient = undefined;
+  }
+
+  sendWSMessage(message: unknown): Promise<void> {
+    const client = this.webSocketClient;
+    if (!this.clientOpen) {
+      this.services.logger.log("webSocketService.sendWSMessage() - Web Socket client not open, so can't send message.");
+      return Promise.reject(undefined);
+    }
+    if (!client) return Promise.reject(undefined);
+    try {
+      client.send(message);
+      return Promise.resolve();
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+
+  /** Turns one parsed message into its event; device-joined notices go to the queue. */
+  onMessage(message: unknown): void {
+    const notification = paramsOf(message);
+    if (!notification) return;
+    const { method, params } = notification;
+    if (holdsDeviceJoined(params.data)) {
+      this.lastDeviceJoinedArray.push(params);
+      this.startReleaseTimer();
+      return;
+    }
+    this.services.events.emitDynamic(method, params.data);
+  }
+
+  private startReleaseTimer(): void {
+    const handle: TimerHandle = this.clock.setInterval(() => {
+      const next = this.lastDeviceJoinedArray.shift();
+      if (!next) {
+        this.clock.clearInterval(handle);
+        return;
+      }
+      this.services.events.emitDynamic('network_status', next.data);
+    }, DEVICE_JOINED_RELEASE_MS);
+  }
+
+  private closeQuietly(client: VelmoWebSocketClient): void {
+    try {
+      client.close();
+    } catch (err) {
+      this.services.logger.log('webSocketService - closing a client failed: ', err);
+    }
+  }
+
+  private retire(connection: Connection): void {
+    connection.attached = false;
+    if (connection.client) this.closeQuietly(connection.client);
+    connection.abandon?.();
+    this.forgotten.delete(connection);
+    if (this.current === connection) {
+      this.current = undefined;
+      this.webSocketClient = undefined;
+    }
+  }
+
+  /** Detaches and closes the current client and every forgotten one. */
+  private retireAll(): void {
+    if (this.current) this.retire(this.current);
+    for (const connection of [...this.forgotten]) this.retire(connection);
+  }
+}

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZorSimControl } from '../../test-support/zor-sim/control';
+import { startZorSim, type ZorSim } from '../../test-support/zor-sim/server';
+import { createSimTransport } from '../../test-support/zor-sim/simTransport';
+import { createWebHttp, type HttpAnswer, type VelmoHttp } from './http';
+
+let sim: ZorSim;
+let control: ZorSimControl;
+let http: VelmoHttp;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  sim = await startZorSim({ port: 0 });
+  control = new ZorSimControl(sim.controlUrl);
+  ({ http, close } = await createSimTransport(sim));
+});
+afterAll(async () => {
+  await close?.();
+  await sim?.stop();
+});
+
+type Outcome = { via: 'success' | 'failure'; answer: HttpAnswer; calls: number };
+
+/** Runs one request; resolves with the callback that answered, and counts every callback call. */
+function request(client: VelmoHttp, method: 'get' | 'post' | 'delete', url: string, body: unknown, timeout = 5000): Promise<Outcome> {
+  return new Promise((resolve) => {
+    let calls = 0;
+    const done = (via: Outcome['via']) => (answer: HttpAnswer) => {
+      calls++;
+      // Give a second callback the chance to show up before the outcome is read.
+      setTimeout(() => resolve({ via, answer, calls }), 50);
+    };
+    client[method](url, body, { 'Content-Type': 'application/json' }, done('success'), done('failure'), timeout);
+  });
+}
+
+const zorUrl = (path: string) => `https://127.0.0.1:52725/v1${path}`;
+
+describe('HTTP client component on fetch', () => {
+  it('answers a 2xx through the success callback with the body as text', async () => {
+    const { via, answer } = await request(http, 'post', zorUrl('/authentication/login'), { userName: 'x', password: 'y' });
+    expect(via).toBe('success');
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.data as string)).toEqual({ token: null, userType: 0 });
+  });
+
+  it('sends the JSON body with a DELETE, and none with a GET', async () => {
+    await control.clearRequests();
+    await request(http, 'delete', zorUrl('/areas/2/endpoints'), { endpoints: [{ deviceId: 1, endpointId: 1 }] });
+    await request(http, 'get', zorUrl('/areas'), { ignored: true });
+    const [del, get] = await control.requests();
+    expect(del.body).toEqual({ endpoints: [{ deviceId: 1, endpointId: 1 }] });
+    expect(get.body).toBeUndefined();
+  });
+
+  it('answers an error status through the failure callback with the body as the error', async () => {
+    const { via, answer } = await request(http, 'get', zorUrl('/areas'), undefined);
+    expect(via).toBe('failure');
+    expect(answer.status).toBe(401);
+    expect(JSON.parse(answer.error as string)).toMatchObject({ errorCode: 'QVD.AUTH.E.0201' });
+  });
+
+  it('reports a time-out as -1001, once', async () => {
+    await control.answerNext({ hang: true });
+    const { via, answer, calls } = await request(http, 'get', zorUrl('/areas'), undefined, 200);
+    expect({ via, status: answer.status, calls }).toEqual({ via: 'failure', status: -1001, calls: 1 });
+  });
+
+  it('reports a host that refuses the connection as -1004', async () => {
+    const { via, answer } = await request(http, 'get', 'https://127.0.0.2:52725/v1/areas', undefined);
+    expect({ via, status: answer.status }).toEqual({ via: 'failure', status: -1004 });
+  });
+
+  it('reports a server certificate it does not trust as a mismatch (555)', async () => {
+    const untrusting = createWebHttp();
+    const { via, answer } = await request(untrusting, 'get', `https://127.0.0.1:${sim.port}/v1/areas`, undefined);
+    expect({ via, status: answer.status }).toEqual({ via: 'failure', status: 555 });
+  });
+
+  it('keeps the answers of the pinning operations', async () => {
+    await expect(http.pluginInitialize()).resolves.toEqual({ certficates: [] });
+    await expect(http.saveCertificates()).resolves.toEqual([]);
+    await expect(http.enableSSLPinning(true)).resolves.toBe('OK');
+    await expect(http.clearCustomCertificates()).resolves.toBe('OK');
+    await expect(http.uncatchPinnedHost()).resolves.toBe('OK');
+  });
+});

@@ -1,0 +1,134 @@
+import fixture from './fixture.json';
+
+/** Loosely typed records: the simulator keeps what it is sent. */
+export type Rec = Record<string, unknown> & { id: number };
+export interface EndpointRef {
+  deviceId: number;
+  endpointId: number;
+}
+
+export interface Account {
+  userName: string;
+  password: string;
+  userType: number;
+}
+
+export interface AreaRec extends Rec {
+  name: string;
+  zones: Array<Rec & { endpoints: EndpointRef[] }>;
+  scenes: Rec[];
+  occupancySets: Array<Rec & { inputEndpoints: EndpointRef[]; zones: number[]; occupancySets: Rec[] }>;
+  daylightSets: Array<Rec & { outputEndpoints: EndpointRef[]; zones: number[]; inputEndpoint: EndpointRef | null }>;
+}
+
+export interface DeviceRec extends Rec {
+  deviceType: number;
+  deviceSubtype: number;
+  endpoints: Array<Rec & { areaId: number; endpointDecorators: Rec[] }>;
+}
+
+export interface ActionSequenceRec extends Rec {
+  actions: Array<{ sequenceNumber: number; action: Rec }>;
+}
+
+function clone<T>(value: T): T {
+  return structuredClone(value);
+}
+
+/** The installation the simulator serves; every test run starts from the fixture. */
+export class Installation {
+  accounts: Account[] = clone(fixture.accounts);
+  controller: Rec = clone(fixture.controller);
+  networks: Rec[] = clone(fixture.networks);
+  devices: DeviceRec[] = clone(fixture.devices) as DeviceRec[];
+  areas: AreaRec[] = clone(fixture.areas) as unknown as AreaRec[];
+  schedules: Rec[] = clone(fixture.schedules);
+  actionSequences: ActionSequenceRec[] = clone(fixture.actionSequences) as ActionSequenceRec[];
+  private lastId = 1000;
+
+  nextId(): number {
+    return ++this.lastId;
+  }
+
+  area(id: number): AreaRec | undefined {
+    return this.areas.find((a) => a.id === id);
+  }
+
+  device(id: number): DeviceRec | undefined {
+    return this.devices.find((d) => d.id === id);
+  }
+
+  endpoint(ref: EndpointRef) {
+    return this.device(ref.deviceId)?.endpoints.find((e) => e.id === ref.endpointId);
+  }
+
+  /** A device without its endpoints' nesting back to it. */
+  deviceView(device: DeviceRec): Rec {
+    return {
+      ...clone(device),
+      endpoints: device.endpoints.map((e) => this.endpointView(device, e, false)),
+    };
+  }
+
+  endpointView(device: DeviceRec, endpoint: DeviceRec['endpoints'][number], withDevice = true): Rec {
+    const area = this.area(endpoint.areaId);
+    const { areaId: _areaId, ...rest } = clone(endpoint);
+    const view: Rec = {
+      ...rest,
+      area: area ? { id: area.id, parentId: area.parentId, name: area.name, isDefault: area.isDefault, hasAlerts: area.hasAlerts } : null,
+    };
+    if (withDevice) {
+      const { endpoints: _e, ...deviceOnly } = clone(device);
+      view.device = deviceOnly;
+    }
+    return view;
+  }
+
+  refView(ref: EndpointRef): Rec | undefined {
+    const device = this.device(ref.deviceId);
+    const endpoint = device?.endpoints.find((e) => e.id === ref.endpointId);
+    return device && endpoint ? this.endpointView(device, endpoint) : undefined;
+  }
+
+  areaEndpoints(area: AreaRec): Rec[] {
+    return this.devices.flatMap((d) => d.endpoints.filter((e) => e.areaId === area.id).map((e) => this.endpointView(d, e)));
+  }
+
+  zoneView(zone: AreaRec['zones'][number]): Rec {
+    return { ...clone(zone), endpoints: zone.endpoints.map((r) => this.refView(r)).filter(Boolean) };
+  }
+
+  areaSummary(area: AreaRec): Rec {
+    const { zones: _z, scenes: _s, occupancySets: _o, daylightSets: _d, ...summary } = clone(area);
+    return summary as Rec;
+  }
+
+  areaView(area: AreaRec): Rec {
+    return {
+      ...this.areaSummary(area),
+      zones: area.zones.map((z) => this.zoneView(z)),
+      endpoints: this.areaEndpoints(area),
+    };
+  }
+
+  scheduleView(schedule: Rec): Rec {
+    const sequence = this.actionSequences.find((s) => s.id === schedule.actionSequenceId);
+    return { ...clone(schedule), actionSequence: sequence ? clone(sequence) : null };
+  }
+
+  /** Moves endpoints to an area; they leave the zones of every other area. */
+  moveEndpoints(refs: EndpointRef[], areaId: number): void {
+    for (const ref of refs) {
+      const endpoint = this.endpoint(ref);
+      if (!endpoint) continue;
+      endpoint.areaId = areaId;
+      for (const area of this.areas) {
+        for (const zone of area.zones) zone.endpoints = zone.endpoints.filter((e) => !sameRef(e, ref));
+      }
+    }
+  }
+}
+
+export function sameRef(a: EndpointRef, b: EndpointRef): boolean {
+  return Number(a.deviceId) === Number(b.deviceId) && Number(a.endpointId) === Number(b.endpointId);
+}
