@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 const benches = [
   ['npx', ['tsx', 'bench/startup.ts']],
   ['npx', ['tsx', 'bench/db.bench.ts']],
+  ['npx', ['tsx', 'bench/store.bench.ts']],
   ['npx', ['tsx', 'bench/channel.bench.ts']],
 ];
 

@@ -26,7 +26,7 @@ import { ConnectionPromptService } from './data/connectionPromptService';
 import { GatewayService } from './data/gatewayService';
 import { DataService } from './data/dataService';
 import { AppStatusService } from './data/appStatusService';
-import type { DataSource } from './data/dataSource';
+import { DemoService } from './data/demoService';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -72,7 +72,7 @@ export interface Services {
   /** Pause, resume and the network, from the platform's app-state monitor. */
   appStatusService: AppStatusService;
   /** The demo data source. */
-  demoService: DataSource;
+  demoService: DemoService;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
@@ -113,8 +113,6 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('gatewayService', () => new GatewayService(services));
   provide('dataService', () => new DataService(services));
   provide('appStatusService', () => new AppStatusService(services));
-  provide('demoService', () => {
-    throw new Error('demoService is not registered yet');
-  });
+  provide('demoService', () => new DemoService(services));
   return services;
 }

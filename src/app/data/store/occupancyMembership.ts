@@ -1,0 +1,128 @@
+import { isPartOfIntegratedSensor } from '../../core/utilities/predicates';
+import type { EndpointTuple } from '../records';
+import { atomically, detached, type JournalledContext } from './journal';
+import { updateOccupancyProperty } from './occupancySets';
+import { IN_IDS, StoreError, firstRow, idList, query, settleAll } from './sql';
+import type { Row, StoreContext } from './storeContext';
+import { notAvailableYet } from './pending';
+import { STORE_DEFAULT_VALUES } from './storeTables';
+import { getZone } from './zones';
+
+const TEST_MODE = 'isTestMode';
+
+/** The joining sensor takes the set's hold time, read from the set when the statement runs. */
+const COPY_SET_HOLD_TIME =
+  'UPDATE endpointOccupancySensor SET holdTime = (SELECT holdTime FROM occupancySets WHERE id = ?), ' +
+  'isAutoHoldTime = (SELECT isAutoHoldTime FROM occupancySets WHERE id = ?)';
+
+/** The membership row, the sensor marked assigned, and the set's hold time on every occupancy sensor of the device. */
+function addDeviceSensor(ctx: StoreContext, deviceId: unknown, endpointId: unknown, setId: unknown, areaId: unknown): Promise<Row[][]> {
+  return settleAll([
+    query(ctx, 'INSERT INTO occupancySetSensorEndpoints (occupancySetId, areaId, deviceId, endpointId) VALUES (?, ?, ?, ?)', [
+      setId as number,
+      areaId as number,
+      deviceId as number,
+      endpointId as number,
+    ]),
+    query(ctx, 'UPDATE endpoints SET isAssigned = 1 WHERE id = ?', [endpointId as number]),
+    query(ctx, `${COPY_SET_HOLD_TIME} WHERE deviceId = ?`, [setId as number, setId as number, deviceId as number]),
+  ]);
+}
+
+async function firstSensorEndpoint(ctx: StoreContext, deviceId: unknown): Promise<unknown> {
+  const row = await firstRow(ctx, 'SELECT endpointId FROM endpointOccupancySensor WHERE deviceId = ? ORDER BY id', [deviceId as number]);
+  if (!row) throw new StoreError(`Device ${String(deviceId)} has no occupancy sensor`);
+  return row.endpointId;
+}
+
+/** An integrated sensor's occupancy sensor joins the set its output's zone is in. */
+export async function promisesForAddSensorToOccSetForIS(ctx: StoreContext, deviceId: unknown, occupancySetId: unknown, areaId: unknown, endpointId?: unknown) {
+  const sensor = endpointId ?? (await firstSensorEndpoint(ctx, deviceId));
+  return addDeviceSensor(ctx, deviceId, sensor, occupancySetId, areaId);
+}
+
+/** The device's occupancy sensor joins the first occupancy set of the default area. */
+export async function promisesForAddSensorToDefaultOccSet(ctx: StoreContext, deviceId: unknown) {
+  const { defaultAreaId } = STORE_DEFAULT_VALUES;
+  const [set, sensor] = await Promise.all([
+    firstRow(ctx, 'SELECT id FROM occupancySets WHERE areaId = ? ORDER BY id', [defaultAreaId]),
+    firstSensorEndpoint(ctx, deviceId),
+  ]);
+  if (!set) throw new StoreError('The default area has no occupancy set');
+  return addDeviceSensor(ctx, deviceId, sensor, set.id, defaultAreaId);
+}
+
+/** One sensor joins the set: the membership row, the sensor assigned, and the set's hold time on that sensor. */
+export function promisesForAddSensorToOccSet(ctx: StoreContext, deviceId: unknown, endpointId: unknown, occupancySetId: unknown, areaId: unknown) {
+  if (areaId === null || areaId === undefined) {
+    ctx.log(`Bad area:  areaId: ${String(areaId)}, occSetId: ${String(occupancySetId)}, deviceId: ${String(deviceId)}, endpointId: ${String(endpointId)}`);
+  }
+  return [
+    query(ctx, 'INSERT INTO occupancySetSensorEndpoints (occupancySetId, areaId, deviceId, endpointId) VALUES (?, ?, ?, ?)', [
+      occupancySetId as number,
+      areaId as number,
+      deviceId as number,
+      endpointId as number,
+    ]),
+    query(ctx, 'UPDATE endpoints SET isAssigned = 1 WHERE id = ? AND deviceId = ?', [endpointId as number, deviceId as number]),
+    query(ctx, `${COPY_SET_HOLD_TIME} WHERE deviceId = ? AND endpointId = ?`, [
+      occupancySetId as number,
+      occupancySetId as number,
+      deviceId as number,
+      endpointId as number,
+    ]),
+  ];
+}
+
+export async function assignSensorsToOccSet(ctx: StoreContext, occupancySetId: unknown, areaId: unknown, tuples: EndpointTuple[]) {
+  return settleAll(tuples.flatMap((t) => promisesForAddSensorToOccSet(ctx, t.deviceId, t.endpointId, occupancySetId, areaId)));
+}
+
+/**
+ * The zones join the set, and with each the occupancy sensor of every integrated sensor whose
+ * output is in it; the set's test mode then reaches all of its sensors.
+ */
+export function assignZonesToOccSet(ctx: StoreContext, occupancySetId: unknown, areaId: unknown, zoneIds: unknown[]): Promise<void> {
+  return atomically(ctx, async (c) => {
+    const zones = await Promise.all(zoneIds.map((id) => getZone(c, areaId, id)));
+    const sensorDevices = new Set<unknown>();
+    for (const zone of zones) for (const e of zone.endpoints ?? []) if (isPartOfIntegratedSensor(e)) sensorDevices.add(e.device?.id);
+    await trackJoin(c, occupancySetId, zoneIds, sensorDevices);
+    await settleAll(
+      zoneIds.map((id) => query(c, 'UPDATE zones SET occupancySetId = ? WHERE areaId = ? AND id = ?', [occupancySetId as number, areaId as number, id as number])),
+    );
+    for (const deviceId of sensorDevices) await promisesForAddSensorToOccSetForIS(c, deviceId, occupancySetId, areaId);
+    if (sensorDevices.size === 0) return;
+    const set = await firstRow(c, 'SELECT isTestMode FROM occupancySets WHERE id = ?', [occupancySetId as number]);
+    void updateOccupancyProperty(detached(ctx), { areaId: areaId as number, occupancySetId: occupancySetId as number, propertyName: TEST_MODE, propertyValue: set?.isTestMode }).catch(
+      (err: unknown) => ctx.log('dbService.assignZonesToOccSet() - test mode not pushed to the sensors: ', err),
+    );
+  });
+}
+
+async function trackJoin(ctx: JournalledContext, setId: unknown, zoneIds: unknown[], sensorDevices: Set<unknown>): Promise<void> {
+  await ctx.journal.track('zones', `id IN ${IN_IDS}`, [idList(zoneIds)]);
+  if (sensorDevices.size === 0) return;
+  const devices = idList(sensorDevices);
+  await ctx.journal.trackInserts('occupancySetSensorEndpoints', 'occupancySetId = ?', [setId as number]);
+  await ctx.journal.track('endpoints', `deviceId IN ${IN_IDS}`, [devices]);
+  await ctx.journal.track('endpointOccupancySensor', `deviceId IN ${IN_IDS}`, [devices]);
+}
+
+// Not written here yet: each refuses until its rules are.
+
+export function removeSensorsFromOccSet(_ctx: StoreContext, _occupancySetId: unknown, _areaId: unknown, _tuples: unknown): Promise<never> {
+  return notAvailableYet('removeSensorsFromOccSet');
+}
+
+export function removeZonesFromOccSet(_ctx: StoreContext, _occupancySetId: unknown, _areaId: unknown, _zoneIds: unknown): Promise<never> {
+  return notAvailableYet('removeZonesFromOccSet');
+}
+
+export function addAssociatedOccupancySets(_ctx: StoreContext, _owner: unknown, _list: unknown): Promise<never> {
+  return notAvailableYet('addAssociatedOccupancySets');
+}
+
+export function removeAssociatedOccupancySets(_ctx: StoreContext, _owner: unknown, _list: unknown): Promise<never> {
+  return notAvailableYet('removeAssociatedOccupancySets');
+}

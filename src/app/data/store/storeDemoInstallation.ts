@@ -1,0 +1,79 @@
+import type { Services } from '../../services';
+import { PendingDemoInstallation, type AreaListEntry, type DemoInstallation, type SeedArea, type SeedScene } from '../migrations/demoInstallation';
+import { createArea } from './areaCreation';
+import { getAreas } from './areas';
+import { createDaylightSet } from './daylightSets';
+import { StoreError } from './sql';
+import { createScene } from './scenes';
+import type { StoreContext } from './storeContext';
+
+/**
+ * The migration steps' way into the store: areas, scenes and daylight sets are written by the
+ * store's own operations; the device and schedule generators are those given.
+ */
+export class StoreDemoInstallation implements DemoInstallation {
+  private readonly generators: DemoInstallation;
+
+  constructor(
+    private readonly services: Services,
+    generators?: DemoInstallation,
+  ) {
+    this.generators = generators ?? new PendingDemoInstallation(services);
+  }
+
+  private get store(): StoreContext {
+    return this.services.demoService.store;
+  }
+
+  async getAreas(): Promise<readonly AreaListEntry[]> {
+    const list = await getAreas(this.store);
+    if (list === -1) throw new StoreError('The areas could not be read');
+    return list as AreaListEntry[];
+  }
+  createArea(area: SeedArea): Promise<unknown> {
+    return createArea(this.store, area);
+  }
+  createDaylightSet(areaId: number, set: { feedbackType: string }): Promise<unknown> {
+    return createDaylightSet(this.store, areaId, set);
+  }
+  createScene(scene: SeedScene): Promise<unknown> {
+    return createScene(this.store, scene);
+  }
+
+  createAreaDevices(areaId: number): Promise<unknown> {
+    return this.generators.createAreaDevices(areaId);
+  }
+  createBatteryPoweredWallstations(areas: readonly AreaListEntry[]): Promise<unknown> {
+    return this.generators.createBatteryPoweredWallstations(areas);
+  }
+  createOutdoorControlModules(areas: readonly AreaListEntry[]): Promise<unknown> {
+    return this.generators.createOutdoorControlModules(areas);
+  }
+  createISBLEDevices(areas: readonly AreaListEntry[]): Promise<unknown> {
+    return this.generators.createISBLEDevices(areas);
+  }
+  createISHighDevices(areas: readonly AreaListEntry[]): Promise<unknown> {
+    return this.generators.createISHighDevices(areas);
+  }
+  createISLowDevices(areas: readonly AreaListEntry[]): Promise<unknown> {
+    return this.generators.createISLowDevices(areas);
+  }
+  createISBLETileDevices(areas: readonly AreaListEntry[]): Promise<unknown> {
+    return this.generators.createISBLETileDevices(areas);
+  }
+  createPowerModules(areas: readonly AreaListEntry[]): Promise<unknown> {
+    return this.generators.createPowerModules(areas);
+  }
+  createQivDevices(areas: readonly AreaListEntry[]): Promise<unknown> {
+    return this.generators.createQivDevices(areas);
+  }
+  createRSPOneChOr347VRSPDevices(areas: readonly AreaListEntry[], deviceType: number, deviceSubType: number): Promise<unknown> {
+    return this.generators.createRSPOneChOr347VRSPDevices(areas, deviceType, deviceSubType);
+  }
+  generateSchedules(): Promise<unknown> {
+    return this.generators.generateSchedules();
+  }
+  generateAstroSchedules(): Promise<unknown> {
+    return this.generators.generateAstroSchedules();
+  }
+}
