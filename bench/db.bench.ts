@@ -53,7 +53,8 @@ const seed = await emptySeed();
 const script = await rawScript();
 
 async function throughEngine(): Promise<number> {
-  const demo = createDemoDb({ seed, accounts: CHEAP_ACCOUNTS });
+  // The script writes no demo installation, so neither does the engine side.
+  const demo = createDemoDb({ seed, accounts: CHEAP_ACCOUNTS, emptyInstallation: true });
   await demo.ready;
   const t = performance.now();
   const db = await demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME);

@@ -2,7 +2,7 @@ import type { SqlValue } from '../src/platform/sqlDatabase';
 import { createMemorySqlFiles, type SqlDatabaseFacility, type SqlFileStore } from '../src/platform/sqlDatabase';
 import type { DemoAccountSettings } from '../src/app/data/migrations/demoAccounts';
 import { DEFAULT_DEMO_ACCOUNTS } from '../src/app/data/migrations/demoAccounts';
-import type { DemoInstallation } from '../src/app/data/migrations/demoInstallation';
+import { PendingDemoInstallation, type DemoInstallation } from '../src/app/data/migrations/demoInstallation';
 import { DEMO_DATABASE_NAME, MigrationService, sortKeys, isSchemaKey } from '../src/app/data/migrations/migrationService';
 import { createDbMigrations, type DbMigrations, type MigrationContext } from '../src/app/data/migrations/registry';
 import { createServices, type Services } from '../src/app/services';
@@ -46,6 +46,8 @@ export interface DemoDbOptions {
   sql?: SqlDatabaseFacility;
   registry?: (ctx: MigrationContext) => DbMigrations;
   installation?: DemoInstallation;
+  /** The steps write no areas, devices or schedules: the database holds the schema, gateways and accounts only. */
+  emptyInstallation?: boolean;
   accounts?: DemoAccountSettings;
   overrides?: Partial<Services>;
 }
@@ -67,14 +69,19 @@ export function createDemoDb(opts: DemoDbOptions = {}): DemoDb {
   const console = createRecordingConsole();
   const dialogs = new FakeDialogs();
   let migrationService: MigrationService | undefined;
-  const services: Services = createServices(createTestPlatform({ sql, console }), {
+  let empty: DemoInstallation | undefined;
+  const overrides: Partial<Services> = {
     dialogs,
     ...(opts.installation ? { demoInstallation: opts.installation } : {}),
     get migrationService() {
       return (migrationService ??= new MigrationService(services, { registry: opts.registry, accounts: opts.accounts ?? QUICK_ACCOUNTS }));
     },
     ...opts.overrides,
-  });
+  };
+  if (opts.emptyInstallation) {
+    Object.defineProperty(overrides, 'demoInstallation', { get: () => (empty ??= new PendingDemoInstallation(services)) });
+  }
+  const services: Services = createServices(createTestPlatform({ sql, console }), overrides);
   services.localeService.setLocaleByDisplayName('English');
   return { services, dialogs, console, files, sql, ready: services.localeService.loaded };
 }

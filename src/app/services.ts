@@ -13,7 +13,7 @@ import { Constants } from './core/constants/constants';
 import type { Dialogs } from './core/utilities/dialogs';
 import { Utilities } from './core/utilities/utilities';
 import { IonicDialogs } from './widgets/ionicDialogs';
-import { PendingDemoInstallation, type DemoInstallation } from './data/migrations/demoInstallation';
+import type { DemoInstallation } from './data/migrations/demoInstallation';
 import { MigrationService } from './data/migrations/migrationService';
 import { DbService } from './data/store/dbService';
 import { RequestMap } from './data/requestMap';
@@ -27,6 +27,8 @@ import { GatewayService } from './data/gatewayService';
 import { DataService } from './data/dataService';
 import { AppStatusService } from './data/appStatusService';
 import { DemoService } from './data/demoService';
+import { StoreDemoInstallation } from './data/store/storeDemoInstallation';
+import { DemoGenerators } from './data/migrations/demoGenerators';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -102,7 +104,7 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('dialogs', () => new IonicDialogs(() => services.utilities, (what, err) => services.logger.error(`dialogs.${what}() - error: `, err)));
   provide('migrationService', () => new MigrationService(services));
   provide('dbService', () => new DbService(services));
-  provide('demoInstallation', () => new PendingDemoInstallation(services));
+  provide('demoInstallation', () => new StoreDemoInstallation(services, (store) => new DemoGenerators(store)));
   provide('requestMap', () => new RequestMap(services));
   provide('webService', () => new WebService(services));
   provide('errorHandlingService', () => new ErrorHandlingService(services));

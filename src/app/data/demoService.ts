@@ -335,14 +335,16 @@ export class DemoService implements DataSource {
     this.services.logger.log('demoService.updateScene');
     return scenes.updateScene(this.store, areaId, scene);
   }
+  /** The list entries carry their weekdays as the stored text. */
   getSchedules(): Answer<Schedule[]> {
-    return schedules.getSchedules(this.store);
+    return schedules.getSchedules(this.store) as unknown as Answer<Schedule[]>;
   }
+  /** A missing schedule reads as the empty list. */
   getSchedule(scheduleId: number): Answer<Schedule> {
-    return schedules.getSchedule(this.store, scheduleId);
+    return schedules.getSchedule(this.store, scheduleId) as Answer<Schedule>;
   }
   updateScheduleAttribute(scheduleId: number, attributeObject: ScheduleChange): Answer<Schedule> {
-    return schedules.updateScheduleAttribute(this.store, scheduleId, attributeObject);
+    return schedules.updateScheduleAttribute(this.store, scheduleId, attributeObject) as unknown as Answer<Schedule>;
   }
   getActionSequences(): Answer<ActionSequence[]> {
     return actions.getActionSequences(this.store) as unknown as Answer<ActionSequence[]>;
@@ -393,9 +395,9 @@ export class DemoService implements DataSource {
     const id = await updateWallstationType(this.store, device);
     return this.getDevice(id as number);
   }
-  async configureWallstationButton(buttonObject: WallstationButton): Answer<unknown> {
-    await configureWallstationButton(this.store, buttonObject);
-    return buttonObject.deviceId;
+  /** The button's device id, or the empty text for a button without an action to change. */
+  configureWallstationButton(buttonObject: WallstationButton): Answer<unknown> {
+    return configureWallstationButton(this.store, buttonObject);
   }
   replaceDevice(deviceIdToReplace: number, replacementDeviceId: number): Answer<Device> {
     return replaceDevice(this.store, deviceIdToReplace, replacementDeviceId);

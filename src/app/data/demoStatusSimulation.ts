@@ -1,9 +1,10 @@
 import type { Services } from '../services';
-import { isZonable } from '../core/utilities/predicates';
-import type { CommandObject, DeviceAttribute, OccupancyPropertyCommand, PropertySetCommand, ZoneControl } from './records';
+import type { EventName } from '../core/events';
+import { isOSRAMOccSensor, isZonable } from '../core/utilities/predicates';
+import type { CommandObject, DeviceAttribute, Endpoint, OccupancyPropertyCommand, PropertySetCommand, ZoneControl } from './records';
 import { getArea, selectedScene } from './store/areas';
+import { getPMAssociatedDeviceIds, identifyAssociatedDevices, identifyParentDevice, togglePMIdentify } from './store/devices';
 import { getEndpoint } from './store/endpoints';
-import { notAvailableYet } from './store/pending';
 import { setPropertyValue as storePropertyValue } from './store/propertySet';
 import { updateOccupancyProperty as storeOccupancyProperty } from './store/occupancySets';
 import { changeSceneName as storeChangeSceneName } from './store/scenes';
@@ -19,12 +20,24 @@ const OK = 'Ok';
 export const PROPERTY_TEST_MODE_REVERT_MS = 15000;
 /** An occupancy set's test mode ends by itself after ten minutes, as on a ZOR. */
 export const OCCUPANCY_TEST_MODE_REVERT_MS = 600000;
+/** How long a device blinks when identified; an OSRAM occupancy sensor takes a minute. */
+export const IDENTIFY_REVERT_MS = 15000;
+export const OSRAM_IDENTIFY_REVERT_MS = 60000;
+
+/** A state that ends by itself later; its end is reported only while the screens are subscribed. */
+interface PendingRevert {
+  silenced: boolean;
+}
+
+type Raise = (name: EventName, payload: unknown) => void;
 
 /**
  * What a ZOR would do by itself after some commands: report the state change as a status event,
  * and end test modes after their time. The demo data source hands those commands here.
  */
 export class DemoStatusSimulation {
+  private readonly pending = new Set<PendingRevert>();
+
   constructor(
     private readonly services: Services,
     private readonly store: () => StoreContext,
@@ -34,23 +47,46 @@ export class DemoStatusSimulation {
     return this.store();
   }
 
-  private later(ms: number, run: () => void): void {
-    this.services.platform.clock.setTimeout(run, ms);
+  private raise(name: EventName, payload: unknown): void {
+    this.services.events.emit(name, payload);
+  }
+
+  private logFailure(what: string): (err: unknown) => void {
+    return (err) => this.services.logger.log(`demoService.${what}() - not written: `, err);
+  }
+
+  /**
+   * Ends a state after its time through the platform clock. The store is always brought back; the
+   * events of the end go out only if no unsubscription came in between, as the ZOR reports only to
+   * subscribed clients.
+   */
+  private later<T>(ms: number, run: (raise: Raise) => Promise<T> | T): Promise<T> {
+    const revert: PendingRevert = { silenced: false };
+    this.pending.add(revert);
+    return new Promise<T>((resolve, reject) => {
+      this.services.platform.clock.setTimeout(() => {
+        this.pending.delete(revert);
+        const raise: Raise = (name, payload) => {
+          if (!revert.silenced) this.raise(name, payload);
+        };
+        Promise.resolve()
+          .then(() => run(raise))
+          .then(resolve, reject);
+      }, ms);
+    });
   }
 
   async setPropertyValue(command: PropertySetCommand): Promise<unknown> {
     const endpointNamed = hasValue(command.endpointId);
-    if (command.propertyName === IDENTIFY) return notAvailableYet('identify');
+    if (command.propertyName === IDENTIFY) return this.identify(command, endpointNamed);
     if (command.propertyName === TEST_MODE && !('daylightSetId' in command)) {
       if (command.propertyValue === true) {
         await storePropertyValue(this.ctx, command);
-        return new Promise((resolve) =>
-          this.later(PROPERTY_TEST_MODE_REVERT_MS, () => {
-            command.propertyValue = false;
-            void storePropertyValue(this.ctx, command).catch((err: unknown) => this.services.logger.log('demoService.setPropertyValue() - test mode not ended: ', err));
-            resolve(OK);
-          }),
-        );
+        return this.later(PROPERTY_TEST_MODE_REVERT_MS, () => {
+          command.propertyValue = false;
+          void storePropertyValue(this.ctx, command).catch(this.logFailure('setPropertyValue'));
+          return OK;
+        });
       }
       return endpointNamed ? getEndpoint(this.ctx, command.deviceId, command.endpointId) : true;
     }
@@ -70,12 +106,55 @@ export class DemoStatusSimulation {
     const status = { area: { id: command.areaId }, id: command.occupancySetId, isTestMode: on };
     this.services.events.emit('occupancySet_status', status);
     if (!on) return;
-    this.later(OCCUPANCY_TEST_MODE_REVERT_MS, () => {
+    void this.later(OCCUPANCY_TEST_MODE_REVERT_MS, (raise) => {
       command.propertyValue = false;
-      void storeOccupancyProperty(this.ctx, command).catch((err: unknown) =>
-        this.services.logger.log('demoService.updateOccupancySetProperty() - test mode not ended: ', err),
-      );
-      this.services.events.emit('occupancySet_status', { ...status, isTestMode: false });
+      void storeOccupancyProperty(this.ctx, command).catch(this.logFailure('updateOccupancySetProperty'));
+      raise('occupancySet_status', { ...status, isTestMode: false });
+    });
+  }
+
+  /**
+   * Identify: the device (or the endpoint with its device) reports that it blinks and, when
+   * switched on, reports that it stopped after its time. A power module identified by its device id
+   * makes the devices on it blink.
+   */
+  private async identify(command: PropertySetCommand, endpointNamed: boolean): Promise<unknown> {
+    const ctx = this.ctx;
+    const value = command.propertyValue;
+    const endpoint = endpointNamed ? await getEndpoint(ctx, command.deviceId, command.endpointId) : undefined;
+    const failed = this.logFailure('setPropertyValue');
+    if (!endpoint) {
+      const deviceStatus = { id: command.deviceId, isIdentify: value };
+      this.raise('device_status', deviceStatus);
+      await identifyAssociatedDevices(ctx, command.deviceId, value).catch(failed);
+      if (value !== true) return true;
+      return this.later(IDENTIFY_REVERT_MS, async (raise) => {
+        raise('device_status', { ...deviceStatus, isIdentify: false });
+        await identifyAssociatedDevices(ctx, command.deviceId, false).catch(failed);
+        const [children] = await getPMAssociatedDeviceIds(ctx, command.deviceId).catch(() => [[]]);
+        for (const child of children ?? []) raise('device_status', { id: child.id, isIdentify: false });
+        return OK;
+      });
+    }
+
+    const { endpointStatus, deviceStatus } = identifyStatuses(endpoint, command.deviceId, value);
+    this.raise('endpoint_status', endpointStatus);
+    this.raise('device_status', deviceStatus);
+    const mark = { id: endpoint.id, device: { id: deviceStatus.id }, isIdentify: value };
+    const [, child] = await Promise.all([
+      togglePMIdentify(ctx, mark).catch(failed),
+      identifyParentDevice(ctx, deviceStatus.id, value).catch(() => false as const),
+    ]);
+    if (value !== true) return getEndpoint(ctx, command.deviceId, command.endpointId);
+    return this.later(isOSRAMOccSensor(endpoint) ? OSRAM_IDENTIFY_REVERT_MS : IDENTIFY_REVERT_MS, async (raise) => {
+      raise('endpoint_status', { ...endpointStatus, isIdentify: false });
+      raise('device_status', { ...deviceStatus, isIdentify: false });
+      await togglePMIdentify(ctx, { ...mark, isIdentify: false }).catch(failed);
+      if (child && hasValue(child.parent)) {
+        await togglePMIdentify(ctx, { id: child.parent, isIdentify: false }).catch(failed);
+        raise('device_status', { id: child.parent, isIdentify: false });
+      }
+      return OK;
     });
   }
 
@@ -117,8 +196,21 @@ export class DemoStatusSimulation {
     return Promise.resolve(true);
   }
 
+  /** No client listens any more: states still end at their time, but their ends go unreported. */
   unsubscribe(subscription: unknown): Promise<true> {
     this.services.logger.log('demoService.unsubscribe() - subscription: ', subscription);
+    for (const revert of this.pending) revert.silenced = true;
+    this.pending.clear();
     return Promise.resolve(true);
   }
+}
+
+/** The statuses a ZOR reports for an identified endpoint: the endpoint with its device, and the device. */
+function identifyStatuses(endpoint: Endpoint, deviceId: unknown, value: unknown) {
+  const device = endpoint.device;
+  const kind = device ? { deviceType: device.deviceType, deviceSubType: device.deviceSubtype } : {};
+  return {
+    endpointStatus: { id: endpoint.id, device: device ? { id: device.id, ...kind } : '', isIdentify: value },
+    deviceStatus: { id: device?.id ?? deviceId, isIdentify: value, ...kind },
+  };
 }

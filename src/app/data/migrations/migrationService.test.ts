@@ -22,9 +22,9 @@ const ALL_KEYS = (() => {
 })();
 
 /** Opens the bytes as the seed, migrates, and hands back the file as written. */
-async function migrate(seed: Uint8Array, registry?: (ctx: MigrationContext) => DbMigrations) {
+async function migrate(seed: Uint8Array, registry?: (ctx: MigrationContext) => DbMigrations, emptyInstallation = false) {
   const files = createMemorySqlFiles();
-  const demo = createDemoDb({ seed, files, registry });
+  const demo = createDemoDb({ seed, files, registry, emptyInstallation });
   const showLoading = vi.spyOn(demo.services.utilities, 'showLoading');
   const hideLoading = vi.spyOn(demo.services.utilities, 'hideLoading');
   await demo.ready;
@@ -89,6 +89,12 @@ describe('a fresh database', () => {
       'Loading Database...',
       'Loading Database...',
       'Creating Areas',
+      "Creating Area 'Construction Area'",
+      "Creating Area 'Office 101'",
+      "Creating Area 'Open Area'",
+      "Creating 'Construction Area'",
+      "Creating 'Office 101'",
+      "Creating 'Open Area'",
       `Migration Version '${FINAL_NON_SCHEMA}'`,
     ]);
     expect(fresh.hideLoading).toHaveBeenCalled();
@@ -122,12 +128,34 @@ describe('a fresh database', () => {
   });
 });
 
+/** The installation as the demo screens see it: devices with their area and kind, and the sets and schedules. */
+async function installation(bytes: Uint8Array) {
+  return {
+    devices: await readRows(bytes, 'SELECT id, name, areaId, deviceType, deviceSubtype, parent FROM devices ORDER BY id'),
+    endpoints: await readRows(bytes, 'SELECT count(*) AS n FROM endpoints'),
+    daylightSets: await readRows(bytes, 'SELECT id, name, areaId, feedbackType FROM daylightSets ORDER BY id'),
+    schedules: await readRows(bytes, 'SELECT id, name FROM schedules ORDER BY id'),
+  };
+}
+
 describe('a database left by an older build', () => {
+  // The installation plays no part in the version bookkeeping: these upgrades run without it.
+  let freshWithout: Awaited<ReturnType<typeof contents>>;
+  beforeAll(async () => {
+    freshWithout = await contents((await migrate(shippedSeed, undefined, true)).bytes);
+  });
+
   it.each(ALL_KEYS.slice(0, -1))('stopped after %s is brought to the same state as a fresh one', async (key) => {
-    const older = await buildDatabaseUpTo(key, { accounts: QUICK_ACCOUNTS });
-    const upgraded = await migrate(older);
+    const older = await buildDatabaseUpTo(key, { accounts: QUICK_ACCOUNTS, emptyInstallation: true });
+    const upgraded = await migrate(older, undefined, true);
     expect(completedSteps(upgraded.console.text())).toEqual(ALL_KEYS.slice(ALL_KEYS.indexOf(key) + 1));
+    expect(await contents(upgraded.bytes)).toEqual(freshWithout);
+  });
+
+  it.each(['201608041005', '20180823163300'])('stopped after %s gets the rest of the demo installation, as a fresh one has it', async (key) => {
+    const upgraded = await migrate(await buildDatabaseUpTo(key));
     expect(await contents(upgraded.bytes)).toEqual(freshContents);
+    expect(await installation(upgraded.bytes)).toEqual(await installation(fresh.bytes));
   });
 
   it('runs nothing of a phase whose latest key this build does not know, and reports that key', async () => {
@@ -149,11 +177,11 @@ describe('a database left by an older build', () => {
   });
 
   it('converts the relay switchpacks of an existing installation', async () => {
-    const older = await modify(await buildDatabaseUpTo('20190618104400Schema'), [
+    const older = await modify(await buildDatabaseUpTo('20190618104400Schema', { emptyInstallation: true }), [
       "INSERT INTO devices (id, name, areaId, deviceType, deviceSubtype) VALUES (1, 'SwitchPack 1', 1, 1, 2), (2, 'Dimmable 1', 1, 1, 1)",
       "INSERT INTO endpoints (deviceId, endpointType, endpointSubtype, endpointClass) VALUES (1, 1, 2, 1), (2, 1, 1, 1), (3, 1, 2, 2)",
     ]);
-    const upgraded = await migrate(older);
+    const upgraded = await migrate(older, undefined, true);
     expect(await readRows(upgraded.bytes, 'SELECT id, deviceType, deviceSubtype FROM devices ORDER BY id')).toEqual([
       { id: 1, deviceType: 23, deviceSubtype: 2 },
       { id: 2, deviceType: 1, deviceSubtype: 1 },
@@ -167,12 +195,12 @@ describe('a database left by an older build', () => {
 
   it('marks device statuses by id, a multiple of 24 ending UNKNOWN, and updates the battery of device 3', async () => {
     const devices = Array.from({ length: 30 }, (_, i) => `(${i + 1}, 'D${i + 1}', 1, 1)`).join(', ');
-    const older = await modify(await buildDatabaseUpTo('201701120900'), [
+    const older = await modify(await buildDatabaseUpTo('201701120900', { emptyInstallation: true }), [
       `INSERT INTO devices (id, name, areaId, deviceType) VALUES ${devices}`,
       'INSERT INTO deviceDecoratorBatteryPoweredDevice (deviceId, batteryVoltage, lowBatteryThreshold) VALUES (3, 3.0, 2.2)',
       "INSERT INTO zones (name, areaId, type) VALUES ('Plugs', 1, 'RECEPTACLE'), ('Lights', 1, 'DIMMABLE_LIGHT')",
     ]);
-    const upgraded = await migrate(older);
+    const upgraded = await migrate(older, undefined, true);
     const status = await readRows(upgraded.bytes, "SELECT id, deviceStatus FROM devices WHERE deviceStatus <> 'GOOD' ORDER BY id");
     expect(status).toEqual([
       { id: 8, deviceStatus: 'BAD' },
@@ -190,8 +218,8 @@ describe('a database left by an older build', () => {
   });
 
   it('gives the seed gateways their current names by address', async () => {
-    const older = await modify(await buildDatabaseUpTo('20190827180700'), ["UPDATE gateways SET name = 'old name'"]);
-    const upgraded = await migrate(older);
+    const older = await modify(await buildDatabaseUpTo('20190827180700', { emptyInstallation: true }), ["UPDATE gateways SET name = 'old name'"]);
+    const upgraded = await migrate(older, undefined, true);
     expect((await contents(upgraded.bytes)).gateways).toEqual(freshContents.gateways);
   });
 });
@@ -410,7 +438,7 @@ describe('the steps that write the demo installation', () => {
   });
 
   it('delete the battery wallstations before the new ones are written, leaving their endpoints', async () => {
-    const older = await modify(await buildDatabaseUpTo('20180823163300'), [
+    const older = await modify(await buildDatabaseUpTo('20180823163300', { emptyInstallation: true }), [
       "INSERT INTO devices (id, name, areaId, deviceType, deviceSubtype) VALUES (1, 'BPW 1', 1, 6, 17), (2, 'BPW 2', 1, 6, 12), (3, 'Wallstation 3', 1, 6, 11)",
       'INSERT INTO endpoints (deviceId, endpointType, endpointSubtype) VALUES (1, 3, 2)',
     ]);

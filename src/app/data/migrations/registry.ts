@@ -103,9 +103,10 @@ function deleteBatteryPoweredWallstations(ctx: MigrationContext): Promise<Statem
 
 async function createDemoAreas(ctx: MigrationContext): Promise<void> {
   const { installation } = ctx;
-  const created = SEED_AREAS.map((area) => installation.createArea(area));
   ctx.showLoading(ctx.t(CREATING_AREAS_KEY));
-  await Promise.all(created);
+  // One after the other: each area's zones must take consecutive ids, since the default area's
+  // fixed default zones are the first two.
+  for (const area of SEED_AREAS) await installation.createArea(area);
   for (const area of await installation.getAreas()) {
     ctx.showLoading(format(ctx.t(CREATING_KEY), area.name));
     const devices = installation.createAreaDevices(area.id);
@@ -228,7 +229,8 @@ export function createDbMigrations(ctx: MigrationContext): DbMigrations {
     Object.entries(steps).map(([key, body]) => [
       key,
       async () => {
-        await body();
+        const installation = ctx.installation;
+        await (installation.atomicStep ? installation.atomicStep(body) : body());
         ctx.log(`migrationService.dbMigrations[${key}] complete`);
       },
     ]),

@@ -23,7 +23,7 @@ const run = async (sql: string, params: Array<string | number | null> = []) => (
 const columns = async (table: string) => (await run(`PRAGMA table_info("${table}")`)).map((c) => [c.name, c.type, c.dflt_value]);
 
 beforeAll(async () => {
-  const demo = createDemoDb();
+  const demo = createDemoDb({ emptyInstallation: true });
   db = await demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME);
 });
 

@@ -8,7 +8,15 @@ import {
 } from '../../core/constants/typeCodes';
 import type { DaylightSet } from '../records';
 import { addEndpointFixture, failingStore, openDemoStore, snapshot, type DemoStore } from '../../../../test-support/demoStore';
-import { createDaylightSet, getDaylightSet, getDaylightSets, getdaylightSetsConfigView, updateDaylightSet, updateDaylightSetCLDStatus } from './daylightSets';
+import {
+  createDaylightSet,
+  getDaylightSet,
+  getDaylightSets,
+  getdaylightSetsConfigView,
+  setHighPriorityOverride,
+  updateDaylightSet,
+  updateDaylightSetCLDStatus,
+} from './daylightSets';
 
 let demo: DemoStore;
 beforeEach(async () => {
@@ -127,5 +135,46 @@ describe('daylight sets', () => {
     expect((await getDaylightSet(demo.store, 2, open.id)).isCLDLEnabled).toBe(true);
     await updateDaylightSetCLDStatus(demo.store, { areaId: 2, daylightSetId: open.id, propertyName: 'isCLDLEnabled', propertyValue: false });
     expect((await getDaylightSet(demo.store, 2, open.id)).isCLDLEnabled).toBe(true);
+  });
+});
+
+describe('the high-priority override', () => {
+  const light = () =>
+    addEndpointFixture(demo, {
+      areaId: 2,
+      deviceType: DEVICE_TYPE_DIMMABLE_LIGHT,
+      deviceSubtype: DEVICE_SUBTYPE_DIMMABLE_LIGHT,
+      endpointClass: ENDPOINT_CLASS_OUTPUT,
+      endpointType: ENDPOINT_TYPE_DIMMABLE_LIGHT,
+      endpointSubtype: ENDPOINT_SUBTYPE_GENERIC_DIMMABLE_LIGHT,
+      decorator: 'endpointDimmableLight',
+      decoratorRow: { requestedLevel: 5, actualLevel: 5 },
+    });
+  const levels = (endpointId: number, table = 'endpointDimmableLight') =>
+    demo.rows(`SELECT highPriorityOverrideLevel, actualLevel, requestedLevel FROM ${table} WHERE endpointId = ?`, [endpointId]);
+
+  it('holds the output at the level, which stays when the override is cleared', async () => {
+    const target = await light();
+    await expect(setHighPriorityOverride(demo.store, { ...target, level: 40, duration: 600000 })).resolves.toBe('Ok');
+    expect(await levels(target.endpointId)).toEqual([{ highPriorityOverrideLevel: 40, actualLevel: 40, requestedLevel: 40 }]);
+    await demo.services.demoService.clearHighPriorityOverride(target);
+    expect(await levels(target.endpointId)).toEqual([{ highPriorityOverrideLevel: 40, actualLevel: 40, requestedLevel: 40 }]);
+  });
+
+  it('writes the table of the decorator named, when one is', async () => {
+    const target = await light();
+    await demo.rows('INSERT INTO endpointOnOffReceptacle (endpointId, deviceId, requestedLevel, actualLevel) VALUES (?, ?, 0, 0)', [target.endpointId, target.deviceId]);
+    await setHighPriorityOverride(demo.store, { ...target, level: 100, endpointTypeName: 'receptacle' });
+    expect(await levels(target.endpointId, 'endpointOnOffReceptacle')).toEqual([{ highPriorityOverrideLevel: 100, actualLevel: 100, requestedLevel: 100 }]);
+    expect(await levels(target.endpointId)).toEqual([{ highPriorityOverrideLevel: 0, actualLevel: 5, requestedLevel: 5 }]);
+  });
+
+  it.each([
+    ['an endpoint that does not exist', { deviceId: 1, endpointId: 99999, level: 40 }],
+    ['a decorator without levels', { level: 40, endpointTypeName: 'occupancySensor' }],
+  ])('refuses %s', async (_what, object) => {
+    const target = await light();
+    await expect(setHighPriorityOverride(demo.store, { ...target, ...object })).rejects.toThrow();
+    expect(await levels(target.endpointId)).toEqual([{ highPriorityOverrideLevel: 0, actualLevel: 5, requestedLevel: 5 }]);
   });
 });

@@ -10,13 +10,15 @@ import {
 } from '../../core/constants/limits';
 import { DIMMABLE_LIGHT } from '../../core/constants/typeCodes';
 import { returnOLlevel } from '../../core/utilities/daylightLevels';
+import { filteredEndpoints } from '../../core/utilities/endpointLists';
 import { isDimmable } from '../../core/utilities/predicates';
 import { schemaColumn } from '../migrations/schema';
 import type { DaylightSet, Endpoint, PropertySetCommand } from '../records';
 import { getAreaIdentity } from './areas';
+import { removeOutputEndpointsFromDaylightSet, removeZonesFromOLSet, returnArrayOfObjects } from './daylightMembership';
 import { assembleEndpointIdentity, getDeviceIdentity } from './endpointIdentities';
+import { decoratorTable, getEndpointTableName } from './endpointTables';
 import { atomically } from './journal';
-import { notAvailableYet } from './pending';
 import { StoreError, firstRow, hasValue, query, settleAll, stored } from './sql';
 import type { Row, StoreContext } from './storeContext';
 import { COLUMN_LISTS } from './storeTables';
@@ -217,12 +219,43 @@ export function setCalibrateOverrideDaylightSets(): Promise<string> {
   return Promise.resolve('true');
 }
 
-// Not written here yet: each refuses until its rules are.
-
-export function setHighPriorityOverride(_ctx: StoreContext, _object: unknown): Promise<never> {
-  return notAvailableYet('setHighPriorityOverride');
+/**
+ * Holds the output at the level: its override, actual and requested level all take it. The
+ * duration is the ZOR's business; in the store the level stays until something else sets it.
+ */
+export async function setHighPriorityOverride(
+  ctx: StoreContext,
+  object: { deviceId?: unknown; endpointId?: unknown; level?: unknown; duration?: unknown; endpointTypeName?: unknown },
+): Promise<'Ok'> {
+  const row = await firstRow(ctx, 'SELECT * FROM endpoints WHERE id = ?', [object?.endpointId as number]);
+  if (!row) throw new StoreError(`No endpoint ${String(object?.endpointId)} to override`);
+  const table = decoratorTable(object.endpointTypeName) ?? getEndpointTableName(row as unknown as Endpoint);
+  const level = stored(object.level);
+  await query(ctx, `UPDATE ${table} SET highPriorityOverrideLevel = ?, actualLevel = ?, requestedLevel = ? WHERE deviceId = ? AND endpointId = ?`, [
+    level,
+    level,
+    level,
+    object.deviceId as number,
+    object.endpointId as number,
+  ]);
+  return 'Ok';
 }
 
-export function deleteDayLightSet(_ctx: StoreContext, _areaId: unknown, _daylightSetId: unknown): Promise<never> {
-  return notAvailableYet('deleteDayLightSet');
+/**
+ * Deletes the set once its zones, outputs and input sensor are out of it; an integrated sensor
+ * among them runs its own closed loop again.
+ */
+export function deleteDayLightSet(ctx: StoreContext, areaId: unknown, daylightSetId: unknown): Promise<void> {
+  return atomically(ctx, async (c) => {
+    const set = (await getDaylightSet(c, areaId, daylightSetId)) as Row;
+    const zones = (set.zones as Row[]) ?? [];
+    const features = { isFeatureEnabled: (name: string) => c.isFeatureEnabled(name) };
+    const outputs = filteredEndpoints([...((set.outputEndpoints as Endpoint[]) ?? [])], features) as Endpoint[];
+    const input = set.inputEndpoint as Endpoint | null;
+    await c.journal.track('daylightSets', 'id = ?', [daylightSetId as number]);
+    if (zones.length > 0) await removeZonesFromOLSet(c, areaId, daylightSetId, zones.map((z) => z.id));
+    if (outputs.length > 0) await removeOutputEndpointsFromDaylightSet(c, daylightSetId, returnArrayOfObjects(outputs), areaId);
+    if (input) await removeOutputEndpointsFromDaylightSet(c, daylightSetId, returnArrayOfObjects([input]), areaId);
+    await query(c, 'DELETE FROM daylightSets WHERE areaId = ? AND id = ?', [areaId as number, daylightSetId as number], true);
+  });
 }

@@ -4,7 +4,6 @@ import { atomically, detached, type JournalledContext } from './journal';
 import { updateOccupancyProperty } from './occupancySets';
 import { IN_IDS, StoreError, firstRow, idList, query, settleAll } from './sql';
 import type { Row, StoreContext } from './storeContext';
-import { notAvailableYet } from './pending';
 import { STORE_DEFAULT_VALUES } from './storeTables';
 import { getZone } from './zones';
 
@@ -74,8 +73,15 @@ export function promisesForAddSensorToOccSet(ctx: StoreContext, deviceId: unknow
   ];
 }
 
-export async function assignSensorsToOccSet(ctx: StoreContext, occupancySetId: unknown, areaId: unknown, tuples: EndpointTuple[]) {
-  return settleAll(tuples.flatMap((t) => promisesForAddSensorToOccSet(ctx, t.deviceId, t.endpointId, occupancySetId, areaId)));
+/** The sensors join the set; when one cannot, none has joined. */
+export function assignSensorsToOccSet(ctx: StoreContext, occupancySetId: unknown, areaId: unknown, tuples: EndpointTuple[]): Promise<Row[][]> {
+  return atomically(ctx, async (c) => {
+    const endpoints = idList(tuples.map((t) => t.endpointId));
+    await c.journal.trackInserts('occupancySetSensorEndpoints');
+    await c.journal.track('endpoints', `id IN ${IN_IDS}`, [endpoints]);
+    await c.journal.track('endpointOccupancySensor', `endpointId IN ${IN_IDS}`, [endpoints]);
+    return settleAll(tuples.flatMap((t) => promisesForAddSensorToOccSet(c, t.deviceId, t.endpointId, occupancySetId, areaId)));
+  });
 }
 
 /**
@@ -109,20 +115,75 @@ async function trackJoin(ctx: JournalledContext, setId: unknown, zoneIds: unknow
   await ctx.journal.track('endpointOccupancySensor', `deviceId IN ${IN_IDS}`, [devices]);
 }
 
-// Not written here yet: each refuses until its rules are.
-
-export function removeSensorsFromOccSet(_ctx: StoreContext, _occupancySetId: unknown, _areaId: unknown, _tuples: unknown): Promise<never> {
-  return notAvailableYet('removeSensorsFromOccSet');
+/** Deletes the sensor's membership row in the set; its isAssigned flag and settings stay. */
+export function promisesForRemoveSensorFromOccSet(ctx: StoreContext, deviceId: unknown, endpointId: unknown, occupancySetId: unknown, areaId: unknown) {
+  return query(ctx, 'DELETE FROM occupancySetSensorEndpoints WHERE occupancySetId = ? AND areaId = ? AND deviceId = ? AND endpointId = ?', [
+    occupancySetId as number,
+    areaId as number,
+    deviceId as number,
+    endpointId as number,
+  ]);
 }
 
-export function removeZonesFromOccSet(_ctx: StoreContext, _occupancySetId: unknown, _areaId: unknown, _zoneIds: unknown): Promise<never> {
-  return notAvailableYet('removeZonesFromOccSet');
+export function removeSensorsFromOccSet(ctx: StoreContext, occupancySetId: unknown, areaId: unknown, tuples: EndpointTuple[]): Promise<Row[][]> {
+  return atomically(ctx, async (c) => {
+    await c.journal.track('occupancySetSensorEndpoints', 'occupancySetId = ? AND areaId = ?', [occupancySetId as number, areaId as number]);
+    return settleAll(tuples.map((t) => promisesForRemoveSensorFromOccSet(c, t.deviceId, t.endpointId, occupancySetId, areaId)));
+  });
 }
 
-export function addAssociatedOccupancySets(_ctx: StoreContext, _owner: unknown, _list: unknown): Promise<never> {
-  return notAvailableYet('addAssociatedOccupancySets');
+/** The device's occupancy sensor leaves every set it is in. */
+export function promisesToRemoveSensorFromAllOccSets(ctx: StoreContext, deviceId: unknown) {
+  return query(ctx, 'DELETE FROM occupancySetSensorEndpoints WHERE deviceId = ?', [deviceId as number]);
 }
 
-export function removeAssociatedOccupancySets(_ctx: StoreContext, _owner: unknown, _list: unknown): Promise<never> {
-  return notAvailableYet('removeAssociatedOccupancySets');
+/**
+ * The zones leave the set; the occupancy sensor of every integrated sensor whose output is in one
+ * of them leaves every set, as it follows its output's zone.
+ */
+export function removeZonesFromOccSet(ctx: StoreContext, _occupancySetId: unknown, areaId: unknown, zoneIds: unknown[]): Promise<void> {
+  ctx.log('dbService.removeZonesFromOccSet() - Initialized');
+  return atomically(ctx, async (c) => {
+    const zones = await Promise.all(zoneIds.map((id) => getZone(c, areaId, id)));
+    const sensorDevices = new Set<unknown>();
+    for (const zone of zones) for (const e of zone.endpoints ?? []) if (isPartOfIntegratedSensor(e)) sensorDevices.add(e.device?.id);
+    await c.journal.track('zones', `id IN ${IN_IDS}`, [idList(zoneIds)]);
+    if (sensorDevices.size > 0) await c.journal.track('occupancySetSensorEndpoints', `deviceId IN ${IN_IDS}`, [idList(sensorDevices)]);
+    await settleAll(zoneIds.map((id) => query(c, 'UPDATE zones SET occupancySetId = NULL WHERE areaId = ? AND id = ?', [areaId as number, id as number])));
+    await settleAll([...sensorDevices].map((deviceId) => promisesToRemoveSensorFromAllOccSets(c, deviceId)));
+  });
+}
+
+interface SetAddress {
+  areaId?: unknown;
+  occupancySetId?: unknown;
+}
+
+const ASSOCIATION = 'occupancySetId = ? AND areaId = ? AND associatedSetId = ? AND associatedAreaId = ?';
+
+function associationParams(owner: SetAddress, entry: SetAddress): number[] {
+  return [owner.occupancySetId, owner.areaId, entry.occupancySetId, entry.areaId] as number[];
+}
+
+/** The owner lists each given set among its associated sets; the set may lie in another area. */
+export function addAssociatedOccupancySets(ctx: StoreContext, owner: SetAddress, list: { occupancySets?: SetAddress[] }): Promise<true> {
+  const entries = list?.occupancySets ?? [];
+  return atomically(ctx, async (c) => {
+    await c.journal.trackInserts('associatedOccupancySets', 'occupancySetId = ? AND areaId = ?', [owner.occupancySetId as number, owner.areaId as number]);
+    await settleAll(
+      entries.map((entry) =>
+        query(c, 'INSERT INTO associatedOccupancySets (occupancySetId, areaId, associatedSetId, associatedAreaId) VALUES (?, ?, ?, ?)', associationParams(owner, entry)),
+      ),
+    );
+    return true as const;
+  });
+}
+
+export function removeAssociatedOccupancySets(ctx: StoreContext, owner: SetAddress, list: { occupancySets?: SetAddress[] }): Promise<true> {
+  const entries = list?.occupancySets ?? [];
+  return atomically(ctx, async (c) => {
+    await c.journal.track('associatedOccupancySets', 'occupancySetId = ? AND areaId = ?', [owner.occupancySetId as number, owner.areaId as number]);
+    await settleAll(entries.map((entry) => query(c, `DELETE FROM associatedOccupancySets WHERE ${ASSOCIATION}`, associationParams(owner, entry))));
+    return true as const;
+  });
 }

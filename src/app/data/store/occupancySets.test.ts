@@ -14,6 +14,7 @@ import {
   getOccupancySets,
   renameOccupancySet,
   updateOccupancyProperty,
+  updateOccupancySetActionSequence,
 } from './occupancySets';
 
 let demo: DemoStore;
@@ -88,6 +89,14 @@ describe('occupancy sets', () => {
     expect(await snapshot(demo)).toEqual(before);
   });
 
+  it('refuses a seventh set in an area, writing nothing', async () => {
+    for (let i = 2; i <= 6; i++) await newSet(2, `Set ${i}`);
+    const before = await snapshot(demo);
+    await expect(createOccupancySet(demo.store, { areaId: 2, name: 'Seventh' })).rejects.toThrow('already has 6 occupancy sets');
+    expect(await snapshot(demo)).toEqual(before);
+    expect(await newSet(3, 'Elsewhere')).toBeGreaterThan(0);
+  });
+
   it('refuses a set read in another area than its own', async () => {
     await expect(getOccupancySet(demo.store, 3, office)).rejects.toThrow();
   });
@@ -151,5 +160,27 @@ describe('occupancy set properties', () => {
       updateOccupancyProperty(failingStore(demo.store, /UPDATE endpointOccupancySensor/), { areaId: 2, occupancySetId: office, propertyName: 'holdTime', propertyValue: 1 }),
     ).rejects.toThrow();
     expect(await snapshot(demo)).toEqual(before);
+  });
+});
+
+describe('occupancy set actions', () => {
+  const items = async (sequenceId: number) =>
+    demo.rows('SELECT i.sequenceNumber, a.instanceName FROM actionSequenceItem i JOIN actions a ON a.id = i.actionId WHERE i.actionSequenceId = ? ORDER BY i.sequenceNumber', [sequenceId]);
+
+  it('replace every action of the sequence by those given, numbered one after the other', async () => {
+    const [set] = await demo.rows('SELECT occupiedActionId, unOccupiedActionId FROM occupancySets WHERE id = ?', [office]);
+    const scene = (await demo.rows('SELECT id FROM scenes WHERE areaId = 2 ORDER BY id'))[0]!.id as number;
+    const select = { action: { name: 'selectScene', selectScene: { areaId: 2, sceneId: scene, fadeRate: 1500 } } };
+    const level = { action: { name: 'setZoneLevel', setZoneLevel: { areaId: 2, zone: '1', level: 30, fadeRate: 1500 } } };
+    for (let i = 0; i < 2; i++) {
+      await updateOccupancySetActionSequence(demo.store, { occupancySetId: office, actionSequence: { actions: [select, level] } }, 'setOccupiedAction');
+    }
+    expect(await items(set!.occupiedActionId as number)).toEqual([
+      { sequenceNumber: 1, instanceName: 'selectScene' },
+      { sequenceNumber: 2, instanceName: 'setZoneLevel' },
+    ]);
+    await updateOccupancySetActionSequence(demo.store, { occupancySetId: office, actionSequence: { actions: [] } }, 'anything else');
+    expect(await items(set!.unOccupiedActionId as number)).toEqual([]);
+    expect(await items(set!.occupiedActionId as number)).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { ACTION_INSTANCE_ROWS, ACTION_SET_OCCUPIED, ACTION_TABLE_NAMES, WALLSTATIONACTION } from '../../core/constants/actionInstances';
 import { actionInstanceFilter, getActionFromActionSequence, getActionInstanceNameObject } from '../../core/utilities/actions';
+import { MAX_OCC_SETS } from '../../core/constants/limits';
 import { format } from '../../core/utilities/format';
 import { isBatteryPoweredEndpoint, isOccSensorOnlyorOccSensorAndDimIn347VRSPDevice } from '../../core/utilities/predicates';
 import { schemaColumn } from '../migrations/schema';
@@ -122,9 +123,12 @@ async function controllingSetsLackTestMode(ctx: StoreContext, controlling: Row[]
 /**
  * A new set with its occupied and unoccupied sequences, each holding its default action (or one
  * shaped on the first action of a sequence given with the object). Yields the set's row as stored.
+ * An area holds at most six sets, as on a ZOR: a seventh is refused and nothing is written.
  */
 export function createOccupancySet(ctx: StoreContext, object: NewOccupancySetObject): Promise<Row | undefined> {
   return atomically(ctx, async (c) => {
+    const [count] = await query(c, 'SELECT COUNT(*) AS n FROM occupancySets WHERE areaId = ?', [object.areaId]);
+    if (Number(count?.n ?? 0) >= MAX_OCC_SETS) throw new StoreError(`Area ${String(object.areaId)} already has ${MAX_OCC_SETS} occupancy sets`);
     const isOccupiedLogical = 'isOccupiedLogical' in object ? stored(object.isOccupiedLogical) : 0;
     await query(c, 'INSERT INTO occupancySets (name, areaId, isOccupiedLogical) VALUES (?, ?, ?)', [stored(object.name), object.areaId, isOccupiedLogical]);
     const set = await firstRow(c, 'SELECT id FROM occupancySets WHERE id = (SELECT MAX(id) FROM occupancySets WHERE name = ? AND areaId = ?)', [
@@ -283,7 +287,13 @@ export function updateOccupancySetActionSequence(
       object.occupancySetId as number,
     ]);
     if (!sequence) return undefined;
-    await deleteActionBySequenceId(c, sequence.id);
+    // Every action the sequence holds goes, not only its first, so that it ends with exactly those given.
+    const [held] = await query(
+      c,
+      'SELECT COUNT(*) AS n FROM actionSequenceItem i JOIN actions atn ON atn.actionSequenceItemId = i.id WHERE i.actionSequenceId = ?',
+      [sequence.id as number],
+    );
+    for (let i = 0; i < Number(held?.n ?? 0); i++) await deleteActionBySequenceId(c, sequence.id);
     const created: Action[] = [];
     for (const entry of object.actionSequence?.actions ?? []) created.push(await createActionInActionSequence(c, entry.action, sequence.id, 1));
     return created;

@@ -17,6 +17,8 @@ export interface StoreDatabase {
 export interface StoreContext {
   db: StoreDatabase;
   log(...args: unknown[]): void;
+  /** Tells the user that something succeeded, as a short notice. */
+  success?(message: string): void;
   showLoading(text: string): void;
   t(key: string): string;
   /** A fraction from 0 up to 1, as Math.random gives. */
@@ -36,6 +38,7 @@ export function storeContextFrom(services: Services, db: StoreDatabase): StoreCo
   return {
     db,
     log: (...args) => services.logger.log(...args),
+    success: (message) => services.logger.success(message),
     showLoading: (text) => services.utilities.showLoading(text),
     t: (key) => services.localeService.t(key),
     random: () => Math.random(),

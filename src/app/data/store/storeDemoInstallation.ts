@@ -1,28 +1,51 @@
 import type { Services } from '../../services';
-import { PendingDemoInstallation, type AreaListEntry, type DemoInstallation, type SeedArea, type SeedScene } from '../migrations/demoInstallation';
+import {
+  PendingDemoInstallation,
+  type AreaListEntry,
+  type DemoGeneratorSet,
+  type DemoInstallation,
+  type SeedArea,
+  type SeedScene,
+} from '../migrations/demoInstallation';
 import { createArea } from './areaCreation';
 import { getAreas } from './areas';
 import { createDaylightSet } from './daylightSets';
 import { StoreError } from './sql';
 import { createScene } from './scenes';
+import { asOneWrite } from './stepUndo';
 import type { StoreContext } from './storeContext';
 
 /**
  * The migration steps' way into the store: areas, scenes and daylight sets are written by the
- * store's own operations; the device and schedule generators are those given.
+ * store's own operations; the device and schedule generators are those made with the store's
+ * context, or none, so that a database then holds the areas without devices or schedules.
  */
 export class StoreDemoInstallation implements DemoInstallation {
-  private readonly generators: DemoInstallation;
+  private readonly generators: DemoGeneratorSet;
+  /** The context of the step under way: everything the step writes shares its undo record. */
+  private stepContext: StoreContext | undefined;
 
   constructor(
     private readonly services: Services,
-    generators?: DemoInstallation,
+    generators?: (store: () => StoreContext) => DemoGeneratorSet,
   ) {
-    this.generators = generators ?? new PendingDemoInstallation(services);
+    this.generators = generators ? generators(() => this.store) : new PendingDemoInstallation(services);
   }
 
   private get store(): StoreContext {
-    return this.services.demoService.store;
+    return this.stepContext ?? this.services.demoService.store;
+  }
+
+  /** Steps run one at a time, so one step's context is all there is to keep. */
+  atomicStep<T>(run: () => Promise<T>): Promise<T> {
+    return asOneWrite(this.services.demoService.store, async (c) => {
+      this.stepContext = c;
+      try {
+        return await run();
+      } finally {
+        this.stepContext = undefined;
+      }
+    });
   }
 
   async getAreas(): Promise<readonly AreaListEntry[]> {

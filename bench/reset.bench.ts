@@ -1,0 +1,73 @@
+// A reset of the demo database: the file deleted and built anew from the shipped seed, every
+// migration step run, up to the complete demo installation (areas, devices, sets, scenes and
+// schedules). Against it the floor of any reset: the same reset when the seed already is the final
+// file, so that opening it runs no step. The part the installation takes is the difference to a
+// reset whose steps write no installation. Password hashing is timed on its own row, as in the
+// first-open bench: its work factor is a setting, the same whichever way the rows are written.
+import { DEFAULT_DEMO_ACCOUNTS } from '../src/app/data/migrations/demoAccounts';
+import { DEMO_DATABASE_NAME } from '../src/app/data/migrations/migrationService';
+import { hashPassword } from '../src/app/data/store/passwordHash';
+import { createMemorySqlFiles } from '../src/platform/sqlDatabase';
+import { createDemoDb, type DemoDbOptions } from '../test-support/demoDb';
+
+const RUNS = 9;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+/** Accounts hashed with one iteration, so that the rows measure the database work. */
+const CHEAP_ACCOUNTS = { ...DEFAULT_DEMO_ACCOUNTS, hashIterations: 1 };
+
+/** An open demo database; `reset` times one reset of it and yields the bytes it ends with. */
+async function openDemo(opts: Pick<DemoDbOptions, 'seed' | 'emptyInstallation'>) {
+  const files = createMemorySqlFiles();
+  const demo = createDemoDb({ ...opts, files, accounts: CHEAP_ACCOUNTS });
+  await demo.ready;
+  await demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME);
+  return {
+    async reset(): Promise<number> {
+      const t = performance.now();
+      await demo.services.migrationService.clearData();
+      return performance.now() - t;
+    },
+    async bytes(): Promise<Uint8Array> {
+      await (await demo.services.platform.sql.open(DEMO_DATABASE_NAME)).close();
+      return files.map.get(DEMO_DATABASE_NAME)!.slice();
+    },
+  };
+}
+
+async function timeResets(demo: Awaited<ReturnType<typeof openDemo>>): Promise<number> {
+  await demo.reset();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) samples.push(await demo.reset());
+  return median(samples);
+}
+
+const full = await openDemo({});
+const finalBytes = await full.bytes();
+const fromFinal = await openDemo({ seed: finalBytes });
+const withoutInstallation = await openDemo({ emptyInstallation: true });
+
+const reset = await timeResets(full);
+const floor = await timeResets(fromFinal);
+const bare = await timeResets(withoutInstallation);
+
+const hashed: number[] = [];
+for (let i = 0; i < 3; i++) {
+  const t = performance.now();
+  await Promise.all(DEFAULT_DEMO_ACCOUNTS.accounts.map((a) => hashPassword(a.password, DEFAULT_DEMO_ACCOUNTS.hashIterations)));
+  hashed.push(performance.now() - t);
+}
+
+console.log('\nDemo database: reset to the complete demo installation (Node, sql.js)');
+console.table([
+  { measure: 'reset: fresh database to the complete demo installation', value: ms(reset) },
+  { measure: 'floor: the same reset when the seed is the final file (no step runs)', value: ms(floor) },
+  { measure: 'ratio reset / floor', value: (reset / floor).toFixed(1) },
+  { measure: 'of the reset, the steps that write the installation', value: ms(reset - bare) },
+  { measure: `hashing the ${DEFAULT_DEMO_ACCOUNTS.accounts.length} demo passwords (${DEFAULT_DEMO_ACCOUNTS.hashIterations} iterations), on top`, value: ms(median(hashed)) },
+]);

@@ -1,0 +1,186 @@
+import { dbEndpointDecorators } from '../../core/constants/decorators';
+import { format } from '../../core/utilities/format';
+import { StoreError, firstRow, query, stored } from '../store/sql';
+import type { StoreContext } from '../store/storeContext';
+
+/**
+ * The row writers beneath the demo device creators: devices, endpoints with their power
+ * measurement, decorator rows and battery rows, each written as the demo screens will read it.
+ */
+
+export interface NewDevice {
+  name: string;
+  areaId: number;
+  deviceType: number;
+  deviceSubtype: number;
+}
+
+export interface NewEndpoint {
+  name: string;
+  areaId: number;
+  deviceId: number;
+  endpointType: number;
+  endpointSubtype: number;
+  endpointClass: number;
+  isAssigned: 0 | 1;
+}
+
+export type OutputDecorator = 'dimmableLight' | 'onOffLight' | 'receptacle';
+
+export interface OutputRow {
+  endpointId: number;
+  deviceId: number;
+  deviceType: OutputDecorator;
+  requestedLevel: number;
+  actualLevel: number;
+  zoneId: number | null;
+}
+
+export type InputRow =
+  | { endpointId: number; deviceId: number; deviceType: 'occupancySensor'; isOccupied: 0 | 1; holdTime: number; isAutoHoldTime: 0 | 1; isWalkthroughMode: 0 | 1 }
+  | { endpointId: number; deviceId: number; deviceType: 'openLoopDaylightSensor' | 'closedLoopDaylightSensor'; reading: number }
+  | { endpointId: number; deviceId: number; deviceType: 'deviceLink' | 'tunableWhite' };
+
+const FAILED_ENDPOINT = 'Failed to retrieve endpoint just inserted: {0}';
+const INSERT_ENDPOINT =
+  'INSERT INTO endpoints (name, areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned) VALUES (?, ?, ?, ?, ?, ?, ?)';
+
+/** A device's number: one more than the devices that match its kind's count. */
+export async function nextDeviceNumber(ctx: StoreContext, deviceType: number | readonly number[], deviceSubtype?: number): Promise<number> {
+  const types = typeof deviceType === 'number' ? [deviceType] : deviceType;
+  const bySubtype = deviceSubtype === undefined ? '' : ' AND deviceSubtype = ?';
+  const [row] = await query(ctx, `SELECT COUNT(*) AS n FROM devices WHERE deviceType IN (${types.map(() => '?').join(', ')})${bySubtype}`, [
+    ...types,
+    ...(deviceSubtype === undefined ? [] : [deviceSubtype]),
+  ]);
+  return Number(row?.n ?? 0) + 1;
+}
+
+/** Inserts the device and finds it again as the row just inserted: an older device of the same name is never taken. */
+export async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<number> {
+  const key = [stored(device.name), device.areaId, device.deviceType, device.deviceSubtype] as const;
+  await query(ctx, 'INSERT INTO devices (name, areaId, deviceType, deviceSubtype) VALUES (?, ?, ?, ?)', key);
+  const row = await firstRow(ctx, 'SELECT MAX(id) AS id FROM devices WHERE name = ? AND areaId = ? AND deviceType = ? AND deviceSubtype = ?', key);
+  if (row?.id === null || row?.id === undefined) throw new StoreError(`Failed to retrieve device just inserted: ${device.name}`);
+  return row.id as number;
+}
+
+/** The time of writing in UTC as "2024-03-05 07:08:09". */
+export function utcTimestamp(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = [date.getUTCFullYear(), two(date.getUTCMonth() + 1), two(date.getUTCDate())].join('-');
+  return `${day} ${[two(date.getUTCHours()), two(date.getUTCMinutes()), two(date.getUTCSeconds())].join(':')}`;
+}
+
+/** The made-up power figures of an endpoint, all from its id, so that every endpoint shows different ones. */
+export function powerMeasurementValues(endpointId: number) {
+  const by7 = endpointId % 7;
+  const by5 = endpointId % 5;
+  const by3 = endpointId % 3;
+  return {
+    energy: by7 === 0 ? 20.5 : 500 / by7,
+    inputVoltage: by5 === 0 ? 20.5 : 26 / by5,
+    inputCurrent: endpointId % 4 === 0 ? 1.02 : 4 / (by3 === 0 ? 5 : by3),
+    powerFactor: by7 / 8,
+    realPower: endpointId % 2 === 0 ? 1769.85 : 743,
+  };
+}
+
+/** Writes the endpoint and its power measurement; yields the new endpoint's id. */
+export async function createEndpoints(ctx: StoreContext, endpoint: NewEndpoint): Promise<number> {
+  const { name, areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned } = endpoint;
+  await query(ctx, INSERT_ENDPOINT, [stored(name), areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned]);
+  const row = await firstRow(ctx, 'SELECT MAX(id) AS id FROM endpoints WHERE name = ? AND deviceId = ? AND endpointSubtype = ?', [
+    stored(name),
+    deviceId,
+    endpointSubtype,
+  ]);
+  if (row?.id === null || row?.id === undefined) {
+    ctx.log(format(FAILED_ENDPOINT, INSERT_ENDPOINT));
+    throw new StoreError(format(FAILED_ENDPOINT, INSERT_ENDPOINT));
+  }
+  const id = row.id as number;
+  const m = powerMeasurementValues(id);
+  await query(
+    ctx,
+    'INSERT INTO endpointPowerMeasurement (endpointId, timestamp, energy, inputVoltage, inputCurrent, powerFactor, realPower) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [id, utcTimestamp(ctx.now()), m.energy, m.inputVoltage, m.inputCurrent, m.powerFactor, m.realPower],
+  );
+  return id;
+}
+
+/** The output decorator row: the level is requested, actual and override level at once. */
+export function createOutputEndpoint(ctx: StoreContext, row: OutputRow) {
+  return query(
+    ctx,
+    `INSERT INTO ${dbEndpointDecorators[row.deviceType]} (endpointId, deviceId, requestedLevel, actualLevel, highPriorityOverrideLevel, zoneId) VALUES (?, ?, ?, ?, ?, ?)`,
+    [row.endpointId, row.deviceId, row.requestedLevel, row.actualLevel, row.actualLevel, row.zoneId],
+  );
+}
+
+/** The decorator row of any other endpoint kind; kinds without values of their own get the table defaults. */
+export function createInputEndpoint(ctx: StoreContext, row: InputRow) {
+  const table = dbEndpointDecorators[row.deviceType];
+  switch (row.deviceType) {
+    case 'occupancySensor':
+      return query(ctx, `INSERT INTO ${table} (endpointId, deviceId, isOccupied, holdTime, isAutoHoldTime, isWalkthroughMode) VALUES (?, ?, ?, ?, ?, ?)`, [
+        row.endpointId,
+        row.deviceId,
+        row.isOccupied,
+        row.holdTime,
+        row.isAutoHoldTime,
+        row.isWalkthroughMode,
+      ]);
+    case 'openLoopDaylightSensor':
+    case 'closedLoopDaylightSensor':
+      return query(ctx, `INSERT INTO ${table} (endpointId, deviceId, reading) VALUES (?, ?, ?)`, [row.endpointId, row.deviceId, row.reading]);
+    default:
+      return query(ctx, `INSERT INTO ${table} (endpointId, deviceId) VALUES (?, ?)`, [row.endpointId, row.deviceId]);
+  }
+}
+
+export const LOW_BATTERY_THRESHOLD = 2.4;
+export const PARTIAL_BATTERY_THRESHOLD = 2.6;
+
+/** A demo battery's voltage: a whole number of volts from 0 to 8, from the device id. */
+export function batteryValues(deviceId: number, low = LOW_BATTERY_THRESHOLD, partial = PARTIAL_BATTERY_THRESHOLD, voltage = (deviceId + 2) % 9) {
+  return {
+    batteryVoltage: voltage,
+    lowBatteryThreshold: low,
+    isLowBattery: voltage < low ? 1 : 0,
+    partialBatteryThreshold: partial,
+    isPartialBattery: voltage < partial ? 1 : 0,
+  };
+}
+
+export function createDeviceBatteryPowerDecorator(ctx: StoreContext, deviceId: number, low?: number, partial?: number, voltage?: number) {
+  const b = batteryValues(deviceId, low, partial, voltage);
+  return query(
+    ctx,
+    'INSERT INTO deviceDecoratorBatteryPoweredDevice (deviceId, batteryVoltage, lowBatteryThreshold, isLowBattery, partialBatteryThreshold, isPartialBattery) ' +
+      'VALUES (?, ?, ?, ?, ?, ?)',
+    [deviceId, b.batteryVoltage, b.lowBatteryThreshold, b.isLowBattery, b.partialBatteryThreshold, b.isPartialBattery],
+  );
+}
+
+export interface AreaZones {
+  dimmable?: { id: number; occupancySetId: number | null };
+  receptacle?: { id: number; occupancySetId: number | null };
+}
+
+/**
+ * The area's first dimmable and first receptacle zone, in the order of the area's zone list, each
+ * with the id of the occupancy set it is in (null when it is in none, or the set is gone).
+ */
+export async function areaZones(ctx: StoreContext, areaId: number): Promise<AreaZones> {
+  const rows = await query(
+    ctx,
+    'SELECT z.id, z.type, o.id AS occupancySetId FROM zones z LEFT JOIN occupancySets o ON o.id = z.occupancySetId WHERE z.areaId = ? ORDER BY z.id',
+    [areaId],
+  );
+  const first = (type: string) => {
+    const row = rows.find((z) => String(z.type).toLowerCase() === type);
+    return row ? { id: row.id as number, occupancySetId: (row.occupancySetId as number | null) ?? null } : undefined;
+  };
+  return { dimmable: first('dimmable_light'), receptacle: first('receptacle') };
+}
