@@ -1,4 +1,5 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { passGate } from './support';
 
 function collectConsole(page: Page) {
   const errors: string[] = [];
@@ -16,7 +17,7 @@ test.describe('start-up', () => {
     const { errors, lines } = collectConsole(page);
     await page.goto('/');
     await expect.poll(() => lines.some((l) => l.includes("App Version: '1.6.10'"))).toBe(true);
-    await expect(page).toHaveURL(/#\/app\/gateways$/);
+    await passGate(page);
     expect(errors).toEqual([]);
   });
 
@@ -24,7 +25,8 @@ test.describe('start-up', () => {
     test.use({ locale: 'fr-FR' });
     test('shows the French texts when the browser speaks French', async ({ page }) => {
       await page.goto('/');
-      await expect(page.locator('ion-title')).toHaveText('ZOR');
+      await passGate(page);
+      await expect(page.getByText('Vous ne trouvez pas le Zorbridge ?')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     });
   });

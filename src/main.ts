@@ -9,9 +9,10 @@ import App from './app/App.vue';
 import { createWebPlatform } from './platform/web';
 import { createServices } from './app/services';
 import { installServices } from './app/vueServices';
-import { createAppRouter } from './app/states';
+import { createAppRouter } from './app/appRouter';
 import { startApp } from './app/qvdApp';
 import { DomToaster } from './app/widgets/domToaster';
+import { createClickDirective, createNgEnterDirective } from './app/widgets/clickDirectives';
 
 declare global {
   interface Window {
@@ -35,10 +36,13 @@ async function boot(): Promise<void> {
   app.use(IonicVue);
   installServices(app, services);
   app.config.errorHandler = (err, _instance, info) => services.exceptionHandler.report(err, info);
+  app.directive('click-directive', createClickDirective(platform.clock));
+  app.directive('ng-enter', createNgEnterDirective(() => platform.keyboard));
   const router = createAppRouter(services);
-  app.use(router);
 
+  // The start routine registers the demo guard and the gate before the first navigation begins.
   const started = startApp(services);
+  app.use(router);
   await router.isReady().catch(() => {});
   app.mount('#app');
   await started;

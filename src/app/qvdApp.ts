@@ -1,5 +1,11 @@
 import { format } from './core/utilities/format';
+import { afterGate } from './gate/autoLogin';
+import { PortalGate } from './gate/portalGate';
+import { PushNotifications } from './gate/pushNotifications';
+import { signInAddress } from './gate/signInAddress';
 import type { Services } from './services';
+import { demoGuard } from './stateRouter';
+import { DEMO_DATABASE_NAME } from './states';
 
 export const LOG_FILE_NAME = 'OrvantisRORALog';
 export const LOG_FILE_MAX_MB = 2;
@@ -22,18 +28,53 @@ export interface StartSteps {
   navigationToApp(resolveDemoData: () => void): void;
 }
 
+/** The origin the app is served from; the stand-in sign-in page of development builds lives there. */
+function appOrigin(): string {
+  return typeof globalThis.location === 'object' ? globalThis.location.origin : 'http://127.0.0.1';
+}
+
 export function defaultStartSteps(services: Services): StartSteps {
-  const { platform, logger } = services;
+  const { logger } = services;
+  let gate: PortalGate | undefined;
+  const portalGate = () =>
+    (gate ??= new PortalGate(
+      services,
+      () => signInAddress(services.constants, services.globals.debugMode, appOrigin()),
+      () =>
+        afterGate({
+          loadLocalData: () => services.dataService.loadLocalData(),
+          isDemo: () => services.dataService.isDemo(),
+          setCurrentGateway: (record) => services.dataService.setCurrentGateway(record),
+          lowLevelLogout: (record) => services.errorHandlingService.lowLevelLogout(record),
+          login: (record) => services.dataService.login(record as never),
+          storedGateway: () => services.localstorage.getObject('devGateway'),
+          clearCurrentGateway: async () => {
+            await services.localstorage.setObject('currentGateway', {});
+            services.localstorage.set('isLoggedIn', false);
+          },
+          deviceUUID: () => services.globals.deviceUUID,
+          location: () => services.stateRouter.location(),
+        }),
+    ));
   return {
-    initializeHttpPlugin: () => platform.http.pluginInitialize(),
-    startAppStateMonitor: () => {},
-    enableSSLPinning: () => platform.http.enableSSLPinning(true),
-    registerPush: () => {},
-    registerNavigationGuard: () => {},
-    navigationToApp: (resolve) => {
-      logger.log('qvdApp.navigationToApp() - no sign-in gate in this build step');
-      resolve();
+    initializeHttpPlugin: () => services.webService.initializeHttpPlugin(),
+    startAppStateMonitor: () => services.appStatusService.initialize(),
+    enableSSLPinning: () => services.webService.enableSSLPinning(),
+    registerPush: () => new PushNotifications(services).register(),
+    registerNavigationGuard: () => {
+      services.stateRouter.onStart(
+        demoGuard(
+          services.stateRouter,
+          {
+            isDemo: () => services.dataService.isDemo(),
+            demoService: () => services.demoService as unknown as ReturnType<Parameters<typeof demoGuard>[1]['demoService']>,
+            log: (...args) => logger.log(...args),
+          },
+          DEMO_DATABASE_NAME,
+        ),
+      );
     },
+    navigationToApp: (resolve) => portalGate().navigationToApp(resolve),
   };
 }
 

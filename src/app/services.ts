@@ -29,6 +29,12 @@ import { AppStatusService } from './data/appStatusService';
 import { DemoService } from './data/demoService';
 import { StoreDemoInstallation } from './data/store/storeDemoInstallation';
 import { DemoGenerators } from './data/migrations/demoGenerators';
+import { createShellValues, type ShellValuesState } from './layout/shellValues';
+import { AppiumTesterService } from './appiumTester/appiumTesterService';
+import { RouterNavigation } from './stateRouter';
+import { EndpointService } from './endpoints/endpointService';
+import { DeviceService } from './devices/deviceService';
+import { AreaService } from './areas/areaService';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -75,6 +81,20 @@ export interface Services {
   appStatusService: AppStatusService;
   /** The demo data source. */
   demoService: DemoService;
+  /** Alerts that no navigation and no resume closes (push notifications): not registered anywhere. */
+  unregisteredDialogs: Dialogs;
+  /** The values the side-menu shell shares with the screens: nav-bar slots, back class, colour family. */
+  shellValues: ShellValuesState;
+  /** Answers the raw request console from the local store. */
+  appiumTesterService: AppiumTesterService;
+  /** The navigation states over the router: listeners of navigation start and success, resolved values, back. */
+  stateRouter: RouterNavigation;
+  /** Endpoint view models and type labels, endpoint reads and writes, membership tuples and tile-strip upkeep. */
+  endpointService: EndpointService;
+  /** Device view models and the operations on one device. */
+  deviceService: DeviceService;
+  /** The area list, area view models with their tiles, the default and current area, scenes, raise and lower. */
+  areaService: AreaService;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
@@ -116,5 +136,19 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('dataService', () => new DataService(services));
   provide('appStatusService', () => new AppStatusService(services));
   provide('demoService', () => new DemoService(services));
+  provide(
+    'unregisteredDialogs',
+    () =>
+      new IonicDialogs(
+        () => ({ registerControllerPopup() {}, registerControllerModal() {} }),
+        (what, err) => services.logger.error(`dialogs.${what}() - error: `, err),
+      ),
+  );
+  provide('shellValues', () => createShellValues());
+  provide('appiumTesterService', () => new AppiumTesterService(services));
+  provide('stateRouter', () => new RouterNavigation((...args) => services.logger.log(...args)));
+  provide('endpointService', () => new EndpointService(services));
+  provide('deviceService', () => new DeviceService(services));
+  provide('areaService', () => new AreaService(services));
   return services;
 }

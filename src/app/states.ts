@@ -1,32 +1,412 @@
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw, Router } from 'vue-router';
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import { CONTACT_CLOSURE_INTERFACE, POWER_MODULE, type FeatureReader } from './core/constants/featureNames';
+import {
+  getEndpointIdForSingleEndpointDevice,
+  is347VRSPDevice,
+  isCMOnlyDevice,
+  isOccupancySensor,
+  isTAVRODimmableDevice,
+} from './core/utilities/predicates';
+import type { Device, Endpoint, SubscriptionObject } from './data/records';
 import type { Services } from './services';
 
 export const FALLBACK_ADDRESS = '/app/gateways';
+export const GATEWAYS_STATE = 'app.gateways';
+export const DEMO_DATABASE_NAME = 'qvdDb.sqlite3';
 
-/** The navigation states: each a route named as the state, with the address of the state table. */
-export function createRoutes(): RouteRecordRaw[] {
+/** Colour families: the status-bar colour and the style class `viewColor` of a screen. */
+export const COLOUR_FAMILIES = {
+  blue: { statusBar: '#003D6E', viewColor: 'velmo-blue' },
+  purple: { statusBar: '#692465', viewColor: 'velmo-purple' },
+  red: { statusBar: '#831E22', viewColor: 'velmo-red' },
+  orange: { statusBar: '#A54423', viewColor: 'velmo-orange' },
+  green: { statusBar: '#2E6B35', viewColor: 'velmo-green' },
+} as const;
+
+export type ColourFamily = keyof typeof COLOUR_FAMILIES;
+
+export type StateParams = Record<string, string | number>;
+
+/**
+ * What a resolve step ends with: the screen opens with the value, another navigation takes the
+ * place of this one, the screen still shown goes back as its back button would, or the navigation
+ * fails and the screen still shown stays.
+ */
+export type ResolveOutcome =
+  | { kind: 'open'; value: unknown }
+  | { kind: 'redirect'; name: string; params?: StateParams }
+  | { kind: 'back' }
+  | { kind: 'stay' };
+
+// What the resolve steps need of the feature services; each screen's owner provides the service.
+export interface AreaServiceForStates {
+  getAreas(): Promise<unknown>;
+  getArea(areaId: string | number): Promise<{ scenes?: unknown; isDefault?: unknown; selectedScene?: unknown; demandResponse?: unknown } & object>;
+}
+export interface DeviceServiceForStates {
+  getDevice(deviceId: string | number, withEndpointDetails?: boolean): Promise<Device>;
+  createSubscriptionForDevices(device: Device): SubscriptionObject;
+}
+export interface EndpointServiceForStates {
+  getEndpoint(deviceId: string | number, endpointId: string | number): Promise<Endpoint>;
+  createSubscriptionForEndpoints(endpoint: Endpoint): SubscriptionObject;
+}
+export interface ZoneServiceForStates {
+  getZone(areaId: string | number, zoneId: string | number): Promise<object>;
+  createSubscriptionForZones(areaId: string | number, zone: object): SubscriptionObject;
+}
+export interface OccupancyServiceForStates {
+  getOccupancySets(areaId: string | number): Promise<unknown>;
+  getOccupancySet(areaId: string | number, setId: string | number): Promise<Record<string, unknown>>;
+  getAssociatedOccupancySets(areaId: string | number, setId: string | number): Promise<unknown>;
+}
+export interface DaylightServiceForStates {
+  getDaylightSets(areaId: number): Promise<unknown>;
+  getDaylightSet(areaId: string | number, setId: string | number): Promise<unknown>;
+}
+export interface SceneServiceForStates {
+  getScene(sceneId: string | number, areaId: string | number): Promise<unknown>;
+}
+export interface ScheduleServiceForStates {
+  getSchedule(scheduleId: string | number, extended: boolean): Promise<unknown>;
+}
+export interface ActionServiceForStates {
+  getActionSequences(): Promise<unknown[]>;
+}
+
+export interface FeatureServicesForStates {
+  areaService: AreaServiceForStates;
+  deviceService: DeviceServiceForStates;
+  endpointService: EndpointServiceForStates;
+  zoneService: ZoneServiceForStates;
+  occupancyService: OccupancyServiceForStates;
+  daylightService: DaylightServiceForStates;
+  sceneService: SceneServiceForStates;
+  scheduleService: ScheduleServiceForStates;
+  actionService: ActionServiceForStates;
+}
+
+/** What the session offers the resolve steps. */
+export interface SessionForStates {
+  logout(hideAlert?: boolean): Promise<unknown>;
+  returnNetworkIdsForSubscription(): number[];
+  registerSubscription(subscription: SubscriptionObject): void;
+  subscribe(): Promise<unknown>;
+}
+
+export interface ResolveDeps {
+  demoDataPromise(): Promise<void>;
+  session(): SessionForStates;
+  /** A feature service, or none while the screen's owner is not part of the build. */
+  feature<K extends keyof FeatureServicesForStates>(name: K): FeatureServicesForStates[K] | undefined;
+  features: FeatureReader;
+  setFamily(family: ColourFamily): void;
+  /** The "Invalid data" alert of a malformed record. */
+  typeError(): void;
+  hideLoading(): void;
+  alert(titleKey: string, textKey: string): void;
+  t(key: string): string;
+  log(...args: unknown[]): void;
+}
+
+export type ResolveStep = (params: StateParams, deps: ResolveDeps) => Promise<ResolveOutcome>;
+
+const open = (value: unknown): ResolveOutcome => ({ kind: 'open', value });
+
+/**
+ * The reaction to a failed load: nothing was sent (true) leads to the gateway list; a malformed
+ * record shows its alert and goes back; anything else goes back (the error reactions have
+ * informed the user already).
+ */
+export function failedLoad(reason: unknown, deps: ResolveDeps): ResolveOutcome {
+  if (reason === true) return { kind: 'redirect', name: GATEWAYS_STATE };
+  if (reason instanceof TypeError) deps.typeError();
+  return { kind: 'back' };
+}
+
+class ServiceMissing extends Error {}
+
+function need<K extends keyof FeatureServicesForStates>(deps: ResolveDeps, name: K): FeatureServicesForStates[K] {
+  const service = deps.feature(name);
+  if (!service) throw new ServiceMissing(name);
+  return service;
+}
+
+/**
+ * Waits for the gate, loads, sets the family and yields. A screen whose feature service is not
+ * in the build opens without a value, so its place in the app can already be reached.
+ */
+async function standard(deps: ResolveDeps, family: ColourFamily, load: () => Promise<unknown>): Promise<ResolveOutcome> {
+  await deps.demoDataPromise();
+  try {
+    const value = await load();
+    deps.setFamily(family);
+    return open(value);
+  } catch (err) {
+    if (err instanceof ServiceMissing) {
+      deps.log(`states - ${err.message} is not part of this build; the screen opens without data`);
+      deps.setFamily(family);
+      return open(undefined);
+    }
+    return failedLoad(err, deps);
+  }
+}
+
+/** The subscription of a detail screen goes out before the screen opens, so no notification is missed. */
+function subscribeAtOnce(deps: ResolveDeps, subscription: SubscriptionObject): void {
+  const session = deps.session();
+  subscription.networks = session.returnNetworkIdsForSubscription();
+  session.registerSubscription(subscription);
+  void session.subscribe().catch((err: unknown) => deps.log('states - subscribe failed: ', err));
+}
+
+function asNumber(value: string | number | undefined): number {
+  return Number(value);
+}
+
+const gateways: ResolveStep = async (_params, deps) => {
+  await deps.demoDataPromise();
+  let loggedOut = true;
+  try {
+    await deps.session().logout(true);
+  } catch (err) {
+    deps.log('states - app.gateways: logout failed: ', err);
+    loggedOut = false;
+  }
+  deps.setFamily('blue');
+  return loggedOut ? open([]) : { kind: 'stay' };
+};
+
+const nothingToLoad =
+  (value: unknown): ResolveStep =>
+  async (_params, deps) => {
+    await deps.demoDataPromise();
+    deps.setFamily('blue');
+    return open(value);
+  };
+
+const occupancySetDetail: ResolveStep = (p, deps) =>
+  standard(deps, 'purple', async () => {
+    const [set, sequences] = await Promise.all([
+      need(deps, 'occupancyService').getOccupancySet(p.areaid, p.setid),
+      need(deps, 'actionService').getActionSequences(),
+    ]);
+    set.actionSequenceList = sequences;
+    return set;
+  });
+
+const demandResponse: ResolveStep = async (p, deps) => {
+  await deps.demoDataPromise();
+  let area: Awaited<ReturnType<AreaServiceForStates['getArea']>>;
+  try {
+    area = await need(deps, 'areaService').getArea(p.areaid);
+  } catch (err) {
+    if (err instanceof ServiceMissing) return standard(deps, 'orange', async () => undefined);
+    return failedLoad(err, deps);
+  }
+  if (area && typeof area === 'object' && 'demandResponse' in area) {
+    deps.setFamily('orange');
+    return open(area);
+  }
+  deps.hideLoading();
+  deps.alert('view.areas.noDemandResponse', 'view.areas.noDemandResponseText');
+  deps.log('states - app.demandResponse: ', deps.t('view.areas.noDemandResponseText'));
+  return { kind: 'stay' };
+};
+
+const devices: ResolveStep = async (p, deps) => {
+  await deps.demoDataPromise();
+  let device: Device;
+  let service: DeviceServiceForStates;
+  try {
+    service = need(deps, 'deviceService');
+    device = await service.getDevice(p.deviceid, false);
+  } catch (err) {
+    if (err instanceof ServiceMissing) return standard(deps, 'blue', async () => undefined);
+    return failedLoad(err, deps);
+  }
+  const shownAsEndpoint =
+    (isTAVRODimmableDevice(device) && (isCMOnlyDevice(device) || deps.features.isFeatureEnabled(POWER_MODULE) !== true)) ||
+    (is347VRSPDevice(device) && deps.features.isFeatureEnabled(CONTACT_CLOSURE_INTERFACE) !== true);
+  subscribeAtOnce(deps, service.createSubscriptionForDevices(device));
+  deps.setFamily('blue');
+  if (shownAsEndpoint) {
+    return {
+      kind: 'redirect',
+      name: 'app.endpoints',
+      params: { deviceid: asNumber(device.id), endpointid: asNumber((getEndpointIdForSingleEndpointDevice(device, deps.features) ?? undefined) as number | undefined) },
+    };
+  }
+  return open(device);
+};
+
+const endpoints: ResolveStep = async (p, deps) => {
+  await deps.demoDataPromise();
+  let endpoint: Endpoint;
+  try {
+    const service = need(deps, 'endpointService');
+    endpoint = await service.getEndpoint(p.deviceid, p.endpointid);
+    subscribeAtOnce(deps, service.createSubscriptionForEndpoints(endpoint));
+  } catch (err) {
+    if (err instanceof ServiceMissing) return standard(deps, 'blue', async () => undefined);
+    return failedLoad(err, deps);
+  }
+  deps.setFamily('blue');
+  if (!isOccupancySensor(endpoint)) return open(endpoint);
+  try {
+    const deviceId = endpoint.device?.id as number;
+    endpoint.device = await need(deps, 'deviceService').getDevice(deviceId);
+    return open(endpoint);
+  } catch (err) {
+    deps.log('states - app.endpoints: the sensor device could not be read: ', err);
+    return { kind: 'stay' };
+  }
+};
+
+const zoneDetails: ResolveStep = (p, deps) =>
+  standard(deps, 'blue', async () => {
+    const service = need(deps, 'zoneService');
+    const zone = await service.getZone(p.areaid, p.zoneid);
+    deps.setFamily('blue');
+    subscribeAtOnce(deps, service.createSubscriptionForZones(p.areaid, zone));
+    return zone;
+  });
+
+const scenes: ResolveStep = (p, deps) =>
+  standard(deps, 'blue', async () => {
+    const area = await need(deps, 'areaService').getArea(p.areaid);
+    const list = (Array.isArray(area.scenes) ? area.scenes : []) as unknown[] & { isAreaDefault?: unknown; selectedScene?: unknown };
+    list.isAreaDefault = area.isDefault;
+    list.selectedScene = area.selectedScene;
+    return [list, area];
+  });
+
+/** Where a state's page comes from; screens of later work open the placeholder until they exist. */
+type PageLoader = () => Promise<Component>;
+const pending: PageLoader = () => import('./layout/PendingScreen.vue');
+
+export interface StateDefinition {
+  name: string;
+  /** The state's own part of the address, after "/app". */
+  url: string;
+  page: PageLoader;
+  /** The name under which the screen receives the resolved value. */
+  resolveName: string;
+  resolve: ResolveStep;
+}
+
+/** The navigation states under the side-menu shell `app`, in the order of the state table. */
+export const STATES: readonly StateDefinition[] = [
+  { name: 'app.gateways', url: '/gateways', page: () => import('./gateways/Gateways.vue'), resolveName: 'gateways', resolve: gateways },
+  {
+    name: 'app.appiumTester',
+    url: '/appiumTester',
+    page: () => import('./appiumTester/AppiumTester.vue'),
+    resolveName: 'testSpecs',
+    resolve: nothingToLoad([]),
+  },
+  { name: 'app.areas', url: '/areas', page: pending, resolveName: 'areas', resolve: (_p, d) => standard(d, 'blue', () => need(d, 'areaService').getAreas()) },
+  {
+    name: 'app.area-details',
+    url: '/areas/:areaid',
+    page: pending,
+    resolveName: 'area',
+    resolve: (p, d) => standard(d, 'blue', () => need(d, 'areaService').getArea(p.areaid)),
+  },
+  { name: 'app.area-detail-menu', url: '/areas/menu/:areaid', page: pending, resolveName: 'area', resolve: nothingToLoad(1) },
+  {
+    name: 'app.occupancysets',
+    url: '/areas/:areaid/occupancySets',
+    page: pending,
+    resolveName: 'occupancySets',
+    resolve: (p, d) => standard(d, 'purple', () => need(d, 'occupancyService').getOccupancySets(p.areaid)),
+  },
+  { name: 'app.occupancyset-detail', url: '/areas/:areaid/occupancySets/:setid', page: pending, resolveName: 'occupancySet', resolve: occupancySetDetail },
+  {
+    name: 'app.assococcsets',
+    url: '/areas/:areaid/occupancySets/:setid/associatedOccSets',
+    page: pending,
+    resolveName: 'assocOccupancySets',
+    resolve: (p, d) => standard(d, 'purple', () => need(d, 'occupancyService').getAssociatedOccupancySets(p.areaid, p.setid)),
+  },
+  {
+    name: 'app.daylightsets',
+    url: '/areas/:areaid/daylightSets',
+    page: pending,
+    resolveName: 'daylightSets',
+    resolve: (p, d) => standard(d, 'red', () => need(d, 'daylightService').getDaylightSets(asNumber(p.areaid))),
+  },
+  {
+    name: 'app.daylightset-detail',
+    url: '/areas/:areaid/daylightSets/:setid',
+    page: pending,
+    resolveName: 'daylightSet',
+    resolve: (p, d) => standard(d, 'red', () => need(d, 'daylightService').getDaylightSet(p.areaid, p.setid)),
+  },
+  { name: 'app.demandResponse', url: '/areas/:areaid/demandResponse', page: pending, resolveName: 'area', resolve: demandResponse },
+  { name: 'app.devices', url: '/devices/:deviceid', page: pending, resolveName: 'device', resolve: devices },
+  { name: 'app.endpoints', url: '/devices/:deviceid/endpoint/:endpointid', page: pending, resolveName: 'endpoint', resolve: endpoints },
+  {
+    name: 'app.schedules-detail',
+    url: '/schedules/:scheduleid',
+    page: pending,
+    resolveName: 'schedule',
+    resolve: (p, d) => standard(d, 'green', () => need(d, 'scheduleService').getSchedule(p.scheduleid, true)),
+  },
+  { name: 'app.zone-details', url: '/areas/:areaid/zone/:zoneid', page: pending, resolveName: 'zone', resolve: zoneDetails },
+  { name: 'app.scenes', url: '/areas/:areaid/scenes', page: pending, resolveName: 'scenesData', resolve: scenes },
+  {
+    name: 'app.scene-details',
+    url: '/areas/:areaid/scenes/:sceneid',
+    page: pending,
+    resolveName: 'scene',
+    resolve: (p, d) => standard(d, 'blue', () => need(d, 'sceneService').getScene(p.sceneid, p.areaid)),
+  },
+];
+
+export function stateDefinition(name: string | undefined): StateDefinition | undefined {
+  return STATES.find((s) => s.name === name);
+}
+
+const realPages = { shell: () => import('./layout/Layout.vue'), page: (s: StateDefinition) => s.page };
+
+/**
+ * The routes: the abstract shell `app` with every state as its child, and the fallback address for
+ * whatever matches no state, the empty start address included.
+ */
+export function createRoutes(pages: { shell: PageLoader; page(state: StateDefinition): PageLoader } = realPages): RouteRecordRaw[] {
   return [
     { path: '/', redirect: FALLBACK_ADDRESS },
     {
       path: '/app',
       name: 'app',
-      component: () => import('./layout/Layout.vue'),
+      component: pages.shell,
       children: [
         { path: '', redirect: FALLBACK_ADDRESS },
-        { path: 'gateways', name: 'app.gateways', component: () => import('./gateways/Gateways.vue') },
+        ...STATES.map((s) => ({ path: s.url.slice(1), name: s.name, component: pages.page(s), meta: { resolveName: s.resolveName } })),
       ],
     },
     { path: '/:pathMatch(.*)*', redirect: FALLBACK_ADDRESS },
   ];
 }
 
-export function createAppRouter(services: Services): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes: createRoutes() });
-  // No screen opens before the sign-in gate has settled the demo-data promise.
-  router.beforeEach(async () => {
-    await services.globals.demoDataPromise;
-    return true;
-  });
-  return router;
+/** The resolve steps' view of the container. */
+export function resolveDeps(services: Services): ResolveDeps {
+  const t = (key: string) => services.localeService.t(key);
+  return {
+    demoDataPromise: () => services.globals.demoDataPromise,
+    session: () => services.dataService,
+    feature: (name) => (services as unknown as Partial<FeatureServicesForStates>)[name],
+    features: services.features,
+    setFamily: (family) => {
+      services.platform.statusBar?.backgroundColorByHexString(COLOUR_FAMILIES[family].statusBar);
+      services.shellValues.viewColor = COLOUR_FAMILIES[family].viewColor;
+    },
+    typeError: () => services.errorHandlingService.typeError(),
+    hideLoading: () => services.utilities.hideLoading(),
+    alert: (titleKey, textKey) => void services.dialogs.alert({ header: t(titleKey), message: t(textKey), buttons: [t('view.standard.ok')] }),
+    t,
+    log: (...args) => services.logger.log(...args),
+  };
 }

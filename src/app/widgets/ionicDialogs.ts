@@ -67,7 +67,8 @@ export class IonicDialogs implements Dialogs {
           header: options.header,
           subHeader: options.subHeader,
           message: options.message,
-          inputs: options.inputs as IonicVue.AlertInput[] | undefined,
+          // An alert whose inputs are set to undefined cannot draw itself.
+          inputs: (options.inputs ?? []) as IonicVue.AlertInput[],
           buttons,
           cssClass: options.cssClass,
           backdropDismiss: options.backdropDismiss,

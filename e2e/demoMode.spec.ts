@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_ADMIN, answer, logIn, openApp, openMenu, snapshot, switchToDemo } from './support';
+
+test.describe('demo mode', () => {
+  test('the demo administrator logs in, reaches the areas, and logs out again', async ({ page }, testInfo) => {
+    await openApp(page);
+    await switchToDemo(page);
+    await expect(page.getByText("ZOR's (4)")).toBeVisible();
+    await snapshot(page, testInfo.outputPath('gateway-list-demo.png'));
+
+    await page.getByText('10.100.100.100').click();
+    await expect(page.locator('ion-modal').getByRole('textbox', { name: 'Username' })).toBeVisible();
+    await snapshot(page, testInfo.outputPath('login-dialog.png'));
+    await logIn(page, DEMO_ADMIN);
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await openMenu(page);
+    // The demo ZOR reports its pairing switch at random; either entry stands for it.
+    await expect(page.getByRole('button', { name: /^(Discover New Devices|Stop Discovering Devices)$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Change Password' })).toBeVisible();
+    await snapshot(page, testInfo.outputPath('side-menu.png'));
+    await page.getByRole('button', { name: 'ZOR Log Out' }).click();
+    await answer(page, 'Log Out');
+    await expect(page).toHaveURL(/#\/app\/gateways$/);
+    await expect(page.getByText("ZOR's (4)")).toBeVisible();
+  });
+
+  test('a wrong password is refused with its text and the dialog stays', async ({ page }) => {
+    await openApp(page);
+    await switchToDemo(page);
+    await page.getByText('10.100.100.101').click();
+    await logIn(page, { userName: DEMO_ADMIN.userName, password: 'wrong-one' });
+    await expect(page.getByText('The username and/or password you provided is incorrect.')).toBeVisible();
+    await expect(page).toHaveURL(/#\/app\/gateways$/);
+  });
+});

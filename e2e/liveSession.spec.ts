@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { answer, closeMenu, commandKeys, logInToSimulator, openMenu, requestNames, sim } from './support';
+
+test.describe('live mode against the simulator', () => {
+  test.beforeEach(async () => {
+    await sim.reset();
+    await sim.clearRequests();
+  });
+
+  test('add by address, log in as administrator, pair a device and log out', async ({ page }) => {
+    await logInToSimulator(page);
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Discover New Devices' }).click();
+    await expect(page.locator('ion-alert')).toContainText(/Initiating sequence to find devices on Zorbridge .+ \(127\.0\.0\.1\)/);
+    await answer(page, 'OK');
+    await expect(page).toHaveURL(/#\/app\/areas\/1$/);
+
+    // A device of the simulator's installation, so the screens that read it find it.
+    const joined = { id: 10, name: 'Downlight 1', deviceType: 1, deviceSubtype: 1 };
+    await sim.notify('network_status', { lastDeviceJoined: joined, masterNetworkInterface: { masterNetworkProperties: { permitAssociation: true } } });
+    await expect(page.getByText('Downlight 1 joined!')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('img', { name: 'Pairing is on' })).toBeVisible();
+
+    // The live source reports no pending changes without asking the ZOR, so Commit stays hidden.
+    await openMenu(page);
+    await expect(page.getByRole('button', { name: 'Commit', exact: true })).toHaveCount(0);
+    await closeMenu(page);
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'ZOR Log Out' }).click();
+    await answer(page, 'Log Out');
+    await expect(page).toHaveURL(/#\/app\/gateways$/);
+    await expect.poll(() => requestNames()).toContain('logout');
+
+    const names = await requestNames();
+    expect(names.slice(0, 3)).toEqual(['login', 'deviceConfiguration', 'getNetworks']);
+    expect(names[names.length - 1]).toBe('logout');
+    const commands = await commandKeys();
+    // The login subscribes, pairing is switched on, and the area screen subscribes again.
+    const pairing = commands.indexOf('setPropertyValueAction');
+    expect(commands.indexOf('subscribe')).toBeGreaterThanOrEqual(0);
+    expect(commands.indexOf('subscribe')).toBeLessThan(pairing);
+    expect(commands.lastIndexOf('subscribe')).toBeGreaterThan(pairing);
+  });
+});

@@ -1,0 +1,97 @@
+import { expect, type Page } from '@playwright/test';
+import { ZorSimControl } from '../test-support/zor-sim/control';
+
+/** The simulator the configuration starts; its control endpoint on loopback steers it. */
+export const sim = new ZorSimControl(`http://127.0.0.1:${Number(process.env.ZOR_SIM_CONTROL_PORT ?? 18726)}`);
+
+export const SIM_ADMIN = { userName: 'QvdAdmin', password: 'Sim-Admin-1!' };
+export const DEMO_ADMIN = { userName: 'QvdAdmin', password: 'dyrVolta' };
+
+/** Signs in at the stand-in portal page the gate opens on a fresh profile. */
+export async function passGate(page: Page): Promise<void> {
+  const portal = page.frameLocator('iframe.velmo-in-app-browser');
+  await portal.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.locator('iframe.velmo-in-app-browser')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/app\/gateways$/);
+}
+
+/** Opens the app on a fresh profile and passes the gate. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await passGate(page);
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.getByRole('button', { name: 'Close menu' })).toBeInViewport({ ratio: 1 });
+}
+
+/** A screenshot for the reviewer, once the loading overlay and the animations have settled. */
+export async function snapshot(page: Page, path: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+}
+
+/** Taps a confirmation's button by its text. */
+export async function answer(page: Page, button: string): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: button, exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+export async function switchToDemo(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('switch').click();
+  await answer(page, 'Yes');
+  // The mode switch leaves the menu open; the gateway list, built anew, closes it.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page.getByText('10.100.100.100')).toBeVisible();
+}
+
+export async function closeMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+export async function logIn(page: Page, account: { userName: string; password: string }): Promise<void> {
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.getByText('Log In').first()).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Username' }).fill(account.userName);
+  await dialog.getByRole('textbox', { name: 'Password' }).fill(account.password);
+  await dialog.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** Adds the simulator by address on the gateway list; its login dialog opens at once. */
+export async function addSimulator(page: Page, name = 'Simulator'): Promise<void> {
+  await page.getByRole('button', { name: 'Add ZOR' }).click();
+  const dialog = page.locator('ion-modal');
+  await dialog.getByRole('textbox', { name: 'Enter Name' }).fill(name);
+  await dialog.getByRole('textbox', { name: 'Enter IP' }).fill('127.0.0.1');
+  await dialog.getByRole('button', { name: 'Connect' }).click();
+}
+
+/** Opens the app, adds the simulator and logs in to it as its administrator. */
+export async function logInToSimulator(page: Page): Promise<void> {
+  await openApp(page);
+  await addSimulator(page);
+  await logIn(page, SIM_ADMIN);
+  await expect(page).toHaveURL(/#\/app\/areas$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** The names of the simulator's routes the app reached, in the order it reached them. */
+export async function requestNames(): Promise<string[]> {
+  return (await sim.requests()).map((r) => r.routeNames[0] ?? `${r.method} ${r.path}`);
+}
+
+/** What an EXECUTE command posted to the simulator asked for. */
+export async function commandKeys(): Promise<string[]> {
+  const keys: string[] = [];
+  for (const r of await sim.requests()) {
+    if (r.routeNames[0] !== 'executeCommand') continue;
+    const actions = (r.body as { actions?: { actions?: Array<{ action?: Record<string, unknown> }> } })?.actions?.actions ?? [];
+    for (const a of actions) keys.push(...Object.keys(a.action ?? {}).filter((k) => k !== 'id'));
+  }
+  return keys;
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { createRoutes, type FeatureServicesForStates, type ResolveDeps } from './states';
+import { RouterNavigation, demoGuard, type NavigationStart } from './stateRouter';
+
+function setUp(services: Partial<FeatureServicesForStates> = {}) {
+  const calls: string[] = [];
+  const deps: ResolveDeps = {
+    demoDataPromise: () => Promise.resolve(),
+    session: () => ({
+      logout: async () => undefined,
+      returnNetworkIdsForSubscription: () => [],
+      registerSubscription: () => {},
+      subscribe: async () => undefined,
+    }),
+    feature: (name) => services[name] as never,
+    features: { isFeatureEnabled: () => false },
+    setFamily: (f) => calls.push(`family ${f}`),
+    typeError: () => calls.push('typeError'),
+    hideLoading: () => {},
+    alert: () => {},
+    t: (k) => k,
+    log: () => {},
+  };
+  const blank = async () => ({ render: () => null });
+  const router = createRouter({ history: createMemoryHistory(), routes: createRoutes({ shell: blank, page: () => blank }) });
+  const navigation = new RouterNavigation();
+  navigation.attach(router, () => deps);
+  return { router, navigation, calls };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('navigation over the router', () => {
+  it('starts at the gateway list and keeps what the resolve step yielded for the screen', async () => {
+    const { router, navigation } = setUp();
+    await router.push('/');
+    expect(navigation.currentStateName()).toBe('app.gateways');
+    expect(navigation.resolvedValue('app.gateways')).toEqual([]);
+    await router.push('/nowhere/at/all');
+    expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
+  });
+
+  it('a load that sent nothing goes to the gateway list instead', async () => {
+    const { router, navigation } = setUp({ areaService: { getAreas: async () => [], getArea: () => Promise.reject(true) } });
+    await router.push('/app/gateways');
+    expect(await navigation.navigate('app.area-details', { areaid: 2 })).toBe(true);
+    expect(navigation.currentStateName()).toBe('app.gateways');
+  });
+
+  it('a failed load goes back from the screen still shown, or stays where there is no back', async () => {
+    const getArea = vi.fn(async (id: string | number) => (id === '9' ? Promise.reject({ status: 500 }) : { id }));
+    const { router, navigation } = setUp({ areaService: { getAreas: async () => [], getArea } });
+    let canGoBack = false;
+    navigation.attachViews({ canGoBack: () => canGoBack, handleNavigateBack: () => router.back(), handleNavigate: (t) => void router.push(t) });
+    await router.push('/app/areas/1');
+    expect(await navigation.navigate('app.area-details', { areaid: 9 })).toBe(false);
+    expect(router.currentRoute.value.fullPath).toBe('/app/areas/1');
+
+    await router.push('/app/areas/2');
+    canGoBack = true;
+    expect(await navigation.navigate('app.area-details', { areaid: 9 })).toBe(false);
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/app/areas/1');
+  });
+
+  it('every start listener runs, and any one of them can cancel the navigation', async () => {
+    const { router, navigation } = setUp();
+    await router.push('/app/appiumTester');
+    const seen: NavigationStart[] = [];
+    navigation.onStart((s) => {
+      seen.push(s);
+      return false;
+    });
+    navigation.onStart((s) => void seen.push(s));
+    expect(await navigation.navigate('app.gateways')).toBe(false);
+    expect(seen).toHaveLength(2);
+    expect(seen[0].to.name).toBe('app.gateways');
+    expect(seen[0].from?.name).toBe('app.appiumTester');
+    expect(navigation.currentStateName()).toBe('app.appiumTester');
+  });
+
+  it('a navigation to the screen shown runs its resolve again when asked for a reload', async () => {
+    const { router, navigation, calls } = setUp();
+    await router.push('/app/gateways');
+    calls.length = 0;
+    expect(await navigation.navigate('app.gateways', undefined, { reload: true })).toBe(true);
+    expect(calls).toEqual(['family blue']);
+  });
+
+  describe('the demo guard', () => {
+    function guarded(opts: { demo: boolean; open: () => Promise<unknown> }) {
+      const { router, navigation, calls } = setUp();
+      let initialized = false;
+      const initializeDb = vi.fn((name?: string) => {
+        initialized = true;
+        calls.push(`initializeDb ${name}`);
+        return opts.open();
+      });
+      navigation.onStart(
+        demoGuard(navigation, { isDemo: () => opts.demo, demoService: () => ({ isInitialized: () => initialized, initializeDb }), log: () => {} }, 'qvdDb.sqlite3'),
+      );
+      return { router, navigation, calls, initializeDb };
+    }
+
+    it('opens the database before the first screen in demo mode, then shows the screen asked for', async () => {
+      const { router, navigation, calls, initializeDb } = guarded({ demo: true, open: async () => ({}) });
+      await router.push('/app/appiumTester');
+      await settle();
+      expect(calls).toEqual(['initializeDb qvdDb.sqlite3', 'family blue']);
+      expect(navigation.currentStateName()).toBe('app.appiumTester');
+      await navigation.navigate('app.gateways');
+      expect(initializeDb).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the navigation cancelled when the database cannot be opened', async () => {
+      const { router, navigation } = guarded({ demo: true, open: () => Promise.reject(new Error('no file')) });
+      await router.push('/app/appiumTester');
+      await settle();
+      expect(navigation.currentStateName()).toBeUndefined();
+    });
+
+    it('does nothing in live mode', async () => {
+      const { router, initializeDb, navigation } = guarded({ demo: false, open: async () => ({}) });
+      await router.push('/app/appiumTester');
+      expect(initializeDb).not.toHaveBeenCalled();
+      expect(navigation.currentStateName()).toBe('app.appiumTester');
+    });
+  });
+});

@@ -1,0 +1,273 @@
+import { shallowReactive } from 'vue';
+import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router';
+import type { StateNavigation } from './data/stateNavigation';
+import { stateDefinition, type ResolveDeps, type StateParams } from './states';
+
+/** One end of a navigation as the listeners see it. */
+export interface StatePlace {
+  name: string | undefined;
+  params: StateParams;
+  fullPath: string;
+}
+
+export interface NavigationStart {
+  to: StatePlace;
+  from: StatePlace | null;
+}
+
+/** A listener of navigation start; returning false cancels the navigation (the others still run). */
+export type StartListener = (start: NavigationStart) => boolean | void;
+export type SuccessListener = (to: StatePlace, from: StatePlace | null) => void;
+
+/** How the screen framework should move: forward (default), as a new root without back, or back. */
+export type Direction = 'forward' | 'root' | 'back';
+
+export type NavigationParams = Record<string, string | number>;
+
+export interface NavigateOptions {
+  /** Runs the target's resolve step again even when its screen is the one shown. */
+  reload?: boolean;
+  direction?: Direction;
+}
+
+/** A navigation state as the services see it: its name and the parameters it was opened with. */
+export interface NavigationState {
+  name: string;
+  params?: NavigationParams;
+}
+
+/** The view stack of the screen framework (Ionic's navigation manager), where it is present. */
+export interface ViewStackNavigator {
+  handleNavigate(path: RouteLocationRaw, routerAction?: 'push' | 'pop' | 'replace', routerDirection?: 'forward' | 'back' | 'root' | 'none'): void;
+  handleNavigateBack(defaultHref?: string): void;
+  canGoBack(deep?: number): boolean;
+  getCurrentRouteInfo?(): { pushedByRoute?: string; lastPathname?: string };
+}
+
+function place(route: RouteLocationNormalized): StatePlace | null {
+  if (!route.matched.length) return null;
+  const params: StateParams = {};
+  for (const [k, v] of Object.entries(route.params)) params[k] = Array.isArray(v) ? v.join('/') : v;
+  return { name: typeof route.name === 'string' ? route.name : undefined, params, fullPath: route.fullPath };
+}
+
+function textParams(params: NavigationParams | undefined): Record<string, string> {
+  return Object.fromEntries(Object.entries(params ?? {}).map(([k, v]) => [k, String(v)]));
+}
+
+/**
+ * The app's navigation over the router: states by name, the navigation-start and -success
+ * listeners of the shell and the start routine, the values the resolve steps yielded, and back
+ * navigation through the screen framework's view stack.
+ */
+export class RouterNavigation implements StateNavigation {
+  /** The value each state's resolve step yielded last, by state name. */
+  readonly resolved = shallowReactive(new Map<string, unknown>());
+  private router: Router | undefined;
+  private views: ViewStackNavigator | undefined;
+  private readonly startListeners = new Set<StartListener>();
+  private readonly successListeners = new Set<SuccessListener>();
+  /** Navigations asked for and not yet settled, by the address they go to. */
+  private waiters: Array<{ path: string; settle: (ok: boolean) => void }> = [];
+  private started = 0;
+  /** Where the latest navigation is going, until it has settled. */
+  private pending: string | undefined;
+
+  constructor(private readonly log: (...args: unknown[]) => void = () => {}) {}
+
+  attachViews(views: ViewStackNavigator): void {
+    this.views = views;
+  }
+
+  onStart(listener: StartListener): () => void {
+    this.startListeners.add(listener);
+    return () => this.startListeners.delete(listener);
+  }
+
+  onSuccess(listener: SuccessListener): () => void {
+    this.successListeners.add(listener);
+    return () => this.successListeners.delete(listener);
+  }
+
+  /** Runs the resolve step of each state before its screen opens. */
+  attach(router: Router, deps: () => ResolveDeps): void {
+    this.router = router;
+    router.beforeEach(async (to, from) => {
+      const number = ++this.started;
+      this.pending = to.fullPath;
+      const start: NavigationStart = { to: place(to) ?? { name: undefined, params: {}, fullPath: to.fullPath }, from: place(from) };
+      if (!this.notifyStart(start)) return false;
+      const state = stateDefinition(start.to.name);
+      if (!state) return true;
+      const outcome = await state.resolve(start.to.params, deps());
+      // A newer navigation has taken this one's place; its outcome no longer matters.
+      if (number !== this.started) return false;
+      switch (outcome.kind) {
+        case 'open':
+          this.resolved.set(state.name, outcome.value);
+          return true;
+        case 'redirect': {
+          const target = { name: outcome.name, params: textParams(outcome.params) };
+          this.redirectWaiters(to.fullPath, router.resolve(target).fullPath);
+          return target;
+        }
+        case 'back':
+          if (this.canGoBack()) queueMicrotask(() => this.back());
+          return false;
+        case 'stay':
+          return false;
+      }
+    });
+    router.afterEach((to, from, failure) => {
+      if (this.pending === to.fullPath) this.pending = undefined;
+      // Asking for the screen already shown is no failure: the user is where they wanted to be.
+      this.settleWaiters(to.fullPath, !failure || isNavigationFailure(failure, NavigationFailureType.duplicated));
+      if (failure) return;
+      const toPlace = place(to);
+      if (toPlace) this.notifySuccess(toPlace, place(from));
+    });
+  }
+
+  /** Runs every start listener; false when any of them cancelled the navigation. */
+  notifyStart(start: NavigationStart): boolean {
+    let cancelled = false;
+    for (const listener of [...this.startListeners]) {
+      try {
+        if (listener(start) === false) cancelled = true;
+      } catch (err) {
+        this.log('navigation - a navigation-start listener failed: ', err);
+      }
+    }
+    return !cancelled;
+  }
+
+  notifySuccess(to: StatePlace, from: StatePlace | null): void {
+    for (const listener of [...this.successListeners]) {
+      try {
+        listener(to, from);
+      } catch (err) {
+        this.log('navigation - a navigation-success listener failed: ', err);
+      }
+    }
+  }
+
+  /** Goes to a state; true once its screen has opened, false when the navigation failed or was replaced. */
+  navigate(state: string, params?: NavigationParams, options: NavigateOptions = {}): Promise<boolean> {
+    const router = this.router;
+    if (!router) {
+      this.log(`navigation.go(${state}) - no router yet`);
+      return Promise.resolve(false);
+    }
+    const target: RouteLocationRaw = { name: state, params: textParams(params), force: options.reload === true };
+    let path: string;
+    try {
+      path = router.resolve(target).fullPath;
+    } catch (err) {
+      this.log(`navigation.go(${state}) - no such state: `, err);
+      return Promise.resolve(false);
+    }
+    const settled = new Promise<boolean>((settle) => this.waiters.push({ path, settle }));
+    try {
+      if (this.views) {
+        const direction = options.direction ?? 'forward';
+        this.views.handleNavigate(target, direction === 'back' ? 'pop' : 'push', direction);
+      } else {
+        void router.push(target).catch((err) => this.log('navigation - push failed: ', err));
+      }
+    } catch (err) {
+      this.log(`navigation.go(${state}) - failed: `, err);
+      this.settleWaiters(path, false);
+    }
+    return settled;
+  }
+
+  /**
+   * Any completed navigation settles every request as done (a redirect, or a later navigation,
+   * took its place); a failed one settles only the requests for its own address.
+   */
+  private redirectWaiters(from: string, to: string): void {
+    for (const w of this.waiters) if (w.path === from) w.path = to;
+  }
+
+  private settleWaiters(path: string, ok: boolean): void {
+    const done = this.waiters.filter((w) => ok || w.path === path);
+    this.waiters = this.waiters.filter((w) => !done.includes(w));
+    done.forEach((w) => w.settle(ok));
+  }
+
+  go(state: string, params?: NavigationParams, options?: NavigateOptions): Promise<void> {
+    return this.navigate(state, params, options).then(() => undefined);
+  }
+
+  /** Starts a cancelled navigation again, with its resolve steps run afresh. */
+  retry(to: StatePlace): Promise<boolean> {
+    if (!to.name) return Promise.resolve(false);
+    return this.navigate(to.name, to.params, { reload: true });
+  }
+
+  current(): NavigationState | null {
+    const route = this.router?.currentRoute.value;
+    if (!route) return null;
+    const p = place(route);
+    return p?.name ? { name: p.name, params: p.params } : null;
+  }
+
+  currentStateName(): string | undefined {
+    return this.current()?.name;
+  }
+
+  /** What the state's resolve step yielded for its screen: the one way a page reads it. */
+  resolvedValue<T = unknown>(state: string): T | undefined {
+    return this.resolved.get(state) as T | undefined;
+  }
+
+  /** The address the app is on its way to, or else the one it is at. */
+  location(): string {
+    return this.pending ?? this.router?.currentRoute.value.fullPath ?? '';
+  }
+
+  /** Whether the screen shown has a screen before it in the history. */
+  canGoBack(): boolean {
+    if (this.views) return this.views.canGoBack();
+    const back = this.router?.options.history.state.back;
+    return typeof back === 'string' && back !== '';
+  }
+
+  /** The address the back button returns to, when there is one. */
+  backPath(): string | undefined {
+    if (!this.canGoBack()) return undefined;
+    if (this.views) return this.views.getCurrentRouteInfo?.().pushedByRoute;
+    const back = this.router?.options.history.state.back;
+    return typeof back === 'string' ? back : undefined;
+  }
+
+  /** What the screen's back button does. */
+  back(): void {
+    if (this.views) this.views.handleNavigateBack();
+    else this.router?.back();
+  }
+}
+
+export interface DemoGuardDeps {
+  isDemo(): boolean;
+  /** The demo data source, or none while it is not part of the build. */
+  demoService(): { isInitialized(): boolean; initializeDb(name?: string): Promise<unknown> } | undefined;
+  log(...args: unknown[]): void;
+}
+
+/**
+ * Holds the first navigation in demo mode until the local database is open, then starts the same
+ * navigation again. When the database cannot be opened the navigation stays cancelled; the user
+ * has seen the opening's alert.
+ */
+export function demoGuard(navigation: Pick<RouterNavigation, 'retry'>, deps: DemoGuardDeps, databaseName: string): StartListener {
+  return ({ to }) => {
+    const demo = deps.demoService();
+    if (!deps.isDemo() || !demo || demo.isInitialized()) return;
+    demo.initializeDb(databaseName).then(
+      () => navigation.retry(to),
+      (err: unknown) => deps.log('navigation - the demo database could not be opened: ', err),
+    );
+    return false;
+  };
+}
