@@ -8,6 +8,7 @@ const benches = [
   ['npx', ['tsx', 'bench/store.bench.ts']],
   ['npx', ['tsx', 'bench/channel.bench.ts']],
   ['npx', ['tsx', 'bench/reset.bench.ts']],
+  ['npx', ['tsx', 'bench/areaScreen.bench.ts']],
 ];
 
 let failed = false;

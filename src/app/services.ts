@@ -14,6 +14,8 @@ import type { Dialogs } from './core/utilities/dialogs';
 import { Utilities } from './core/utilities/utilities';
 import { IonicDialogs } from './widgets/ionicDialogs';
 import type { DemoInstallation } from './data/migrations/demoInstallation';
+import { DemoGenerators } from './data/migrations/demoGenerators';
+import { StoreDemoInstallation } from './data/store/storeDemoInstallation';
 import { MigrationService } from './data/migrations/migrationService';
 import { DbService } from './data/store/dbService';
 import { RequestMap } from './data/requestMap';
@@ -21,20 +23,21 @@ import { WebService } from './data/webService';
 import { ErrorHandlingService } from './data/errorHandlingService';
 import { WebSocketService } from './data/webSocketService';
 import { AttachableNavigation, type StateNavigation } from './data/stateNavigation';
+import { DemoService } from './data/demoService';
 import { DiscoveryService } from './data/discoveryService';
 import { ConnectionPromptService } from './data/connectionPromptService';
 import { GatewayService } from './data/gatewayService';
 import { DataService } from './data/dataService';
 import { AppStatusService } from './data/appStatusService';
-import { DemoService } from './data/demoService';
-import { StoreDemoInstallation } from './data/store/storeDemoInstallation';
-import { DemoGenerators } from './data/migrations/demoGenerators';
 import { createShellValues, type ShellValuesState } from './layout/shellValues';
 import { AppiumTesterService } from './appiumTester/appiumTesterService';
 import { RouterNavigation } from './stateRouter';
 import { EndpointService } from './endpoints/endpointService';
 import { DeviceService } from './devices/deviceService';
 import { AreaService } from './areas/areaService';
+import { ActionService } from './data/actionService';
+import { ScheduleService } from './schedules/scheduleService';
+import { AreaDialogService } from './areas/areaDialogs';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -69,6 +72,8 @@ export interface Services {
   webSocketService: WebSocketService;
   /** Where the user is and how to go elsewhere; the router is attached once it exists. */
   navigation: StateNavigation;
+  /** The demo data source: the contract answered from the local database. */
+  demoService: DemoService;
   /** Finds ZORs on the local network by DNS-SD. */
   discoveryService: DiscoveryService;
   /** What the app does when the ZOR ends a session or the socket closes. */
@@ -79,8 +84,6 @@ export interface Services {
   dataService: DataService;
   /** Pause, resume and the network, from the platform's app-state monitor. */
   appStatusService: AppStatusService;
-  /** The demo data source. */
-  demoService: DemoService;
   /** Alerts that no navigation and no resume closes (push notifications): not registered anywhere. */
   unregisteredDialogs: Dialogs;
   /** The values the side-menu shell shares with the screens: nav-bar slots, back class, colour family. */
@@ -95,6 +98,12 @@ export interface Services {
   deviceService: DeviceService;
   /** The area list, area view models with their tiles, the default and current area, scenes, raise and lower. */
   areaService: AreaService;
+  /** Action sequences and actions, the action form with its rebuild and validation, and the action dialog. */
+  actionService: ActionService;
+  /** The schedule list, one schedule with the forms of its actions, and schedule attribute changes. */
+  scheduleService: ScheduleService;
+  /** The area dialogs: create, rename, copy and delete an area, and the paired-devices list. */
+  areaDialogService: AreaDialogService;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
@@ -130,12 +139,12 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('errorHandlingService', () => new ErrorHandlingService(services));
   provide('webSocketService', () => new WebSocketService(services));
   provide('navigation', () => new AttachableNavigation((m) => services.logger.log(m)));
+  provide('demoService', () => new DemoService(services));
   provide('discoveryService', () => new DiscoveryService(services));
   provide('connectionPromptService', () => new ConnectionPromptService(services));
   provide('gatewayService', () => new GatewayService(services));
   provide('dataService', () => new DataService(services));
   provide('appStatusService', () => new AppStatusService(services));
-  provide('demoService', () => new DemoService(services));
   provide(
     'unregisteredDialogs',
     () =>
@@ -150,5 +159,15 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('endpointService', () => new EndpointService(services));
   provide('deviceService', () => new DeviceService(services));
   provide('areaService', () => new AreaService(services));
+  provide('actionService', () => new ActionService(services, () => import('./layout/ActionConfig.vue').then((m) => m.default)));
+  provide('scheduleService', () => new ScheduleService(services));
+  provide(
+    'areaDialogService',
+    () =>
+      new AreaDialogService(services, {
+        areaPopup: () => import('./areas/AreaPopup.vue').then((m) => m.default),
+        pairedDevices: () => import('./areas/PairedDevicesModal.vue').then((m) => m.default),
+      }),
+  );
   return services;
 }

@@ -306,11 +306,11 @@ export const STATES: readonly StateDefinition[] = [
     resolveName: 'testSpecs',
     resolve: nothingToLoad([]),
   },
-  { name: 'app.areas', url: '/areas', page: pending, resolveName: 'areas', resolve: (_p, d) => standard(d, 'blue', () => need(d, 'areaService').getAreas()) },
+  { name: 'app.areas', url: '/areas', page: () => import('./areas/Areas.vue'), resolveName: 'areas', resolve: (_p, d) => standard(d, 'blue', () => need(d, 'areaService').getAreas()) },
   {
     name: 'app.area-details',
     url: '/areas/:areaid',
-    page: pending,
+    page: () => import('./areas/AreaDetails.vue'),
     resolveName: 'area',
     resolve: (p, d) => standard(d, 'blue', () => need(d, 'areaService').getArea(p.areaid)),
   },

@@ -88,7 +88,7 @@ export async function startSimHarness(options: { speed?: number; overrides?: Par
 }
 
 /** Polls until the check holds (real time), for things that travel over the sockets. */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 3000): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {

@@ -1,0 +1,81 @@
+// The area detail screen in headless Chromium, demo mode, production build of a page that mounts
+// it as the app does: the time to open areas of 64 and 256 endpoints, and the main-thread time per
+// endpoint status notification applied to the open screen against a plain reactive write of the
+// same value. Each figure is the median of several runs.
+import { execSync, spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../test-support/chromium';
+
+const PORT = Number(process.env.BENCH_AREA_PORT ?? 4183);
+const OPENS = 7;
+const NOTIFICATIONS = 1000;
+const ROUNDS = 5;
+const SIZES = [64, 256] as const;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+execSync('npx vite build --config bench/areaScreen.vite.config.ts', { stdio: 'ignore' });
+// Vite itself, not through npx, so that ending the child ends the server.
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--config', 'bench/areaScreen.vite.config.ts', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
+const base = `http://127.0.0.1:${PORT}`;
+for (let i = 0; i < 100; i++) {
+  try {
+    await fetch(base);
+    break;
+  } catch {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await page.goto(`${base}/bench/areaScreenPage.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  await page.evaluate(() => window.bench.setUp!());
+
+  const opened: Record<number, number> = {};
+  const areas: Record<number, { areaId: number; deviceIds: number[] }> = {};
+  for (const size of SIZES) {
+    areas[size] = (await page.evaluate((n) => window.bench.makeArea!(n as never), size)) as { areaId: number; deviceIds: number[] };
+    // A first opening warms the page's code and the database up.
+    await page.evaluate((id) => window.bench.openArea!(id as never), areas[size].areaId);
+  }
+  for (const size of SIZES) {
+    const runs: number[] = [];
+    for (let i = 0; i < OPENS; i++) runs.push((await page.evaluate((id) => window.bench.openArea!(id as never), areas[size]!.areaId)) as number);
+    const shown = (await page.evaluate(() => window.bench.tiles!())) as number;
+    if (shown !== size) throw new Error(`the area of ${size} endpoints shows ${shown} tiles`);
+    opened[size] = median(runs);
+  }
+
+  const big = areas[256]!;
+  await page.evaluate((id) => window.bench.openArea!(id as never), big.areaId);
+  const notified: number[] = [];
+  const written: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    notified.push((await page.evaluate(([ids, n]) => window.bench.applyNotifications!(ids as never, n as never), [big.deviceIds, NOTIFICATIONS] as const)) as number);
+    written.push((await page.evaluate(([ids, n]) => window.bench.applyPlainWrites!(ids as never, n as never), [big.deviceIds, NOTIFICATIONS] as const)) as number);
+  }
+  const perNotification = median(notified);
+  const perWrite = median(written);
+  const ratio = opened[256]! / opened[64]!;
+  const notificationRatio = perNotification / perWrite;
+
+  console.log('\nArea detail screen (headless Chromium, demo mode)');
+  console.table([
+    { measure: 'open an area of 64 endpoints', value: `${opened[64]!.toFixed(1)} ms`, goal: '' },
+    { measure: 'open an area of 256 endpoints', value: `${opened[256]!.toFixed(1)} ms`, goal: '' },
+    { measure: 'ratio 256 / 64', value: ratio.toFixed(2), goal: '<= 4.5' },
+    { measure: `apply a device status to the open 256-endpoint screen (${NOTIFICATIONS})`, value: `${(perNotification * 1000).toFixed(1)} µs each`, goal: '' },
+    { measure: 'plain reactive write of the same value (reference)', value: `${(perWrite * 1000).toFixed(1)} µs each`, goal: '' },
+    { measure: 'ratio notification / plain write', value: notificationRatio.toFixed(2), goal: '<= 3' },
+  ]);
+} finally {
+  await browser.close();
+  server.kill();
+}

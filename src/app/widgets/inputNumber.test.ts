@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createClock } from '../../platform/clock';
+import { IonInputNumberController, numberCleanUp, type NumberInputSettings } from './inputNumber';
+
+function field(initial: unknown, settings: NumberInputSettings = {}) {
+  const writes: unknown[] = [];
+  const changed = vi.fn();
+  const control = new IonInputNumberController(createClock(), initial, () => settings, (v) => writes.push(v), changed);
+  return { control, writes, changed };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('number input: clean-up', () => {
+  it.each([
+    ['-5', 2, '5'],
+    ['1.2.3', 2, '1.23'],
+    ['3.14159', 2, '3.14'],
+    ['12.5', 0, '12.'],
+    ['1 000,5 kg', 2, '10005'],
+    ['1.2.3.4', 2, '1.23.4'],
+  ])('%j with %i decimals leaves %j', (typed, decimals, left) => expect(numberCleanUp(typed, decimals)).toBe(left));
+
+  it('keeps no value as no value', () => expect(numberCleanUp(undefined, 2)).toBeUndefined());
+});
+
+describe('number input: creation', () => {
+  it.each([
+    [null, undefined, 0],
+    ['12', undefined, 12],
+    [null, 'true', null],
+  ])('a bound %j with nullable %j becomes %j', (initial, nullable, value) => {
+    expect(field(initial, { nullable }).control.value).toBe(value);
+  });
+
+  it('shows a value that is not a number as an empty field and validates nothing yet', () => {
+    const { control } = field('abc', { min: 0, max: 10 });
+    expect(control.text).toBe('');
+    expect(control.isInvalid).toBe(false);
+  });
+
+  it.each([
+    [12.5, undefined, 1],
+    [0.1, 0.02, 2],
+    [3, undefined, 0],
+  ])('value %j and step %j give %i decimals by default', (value, step, decimals) => {
+    expect(field(value, { step }).control.decimals).toBe(decimals);
+  });
+});
+
+describe('number input: validation and settling', () => {
+  it('an entry above the maximum shows the notice and notifies nothing', () => {
+    const { control, changed } = field(5, { min: '.02', max: 100 });
+    control.onTextInput('150');
+    expect(control.isInvalid).toBe(true);
+    expect(control.showNotice).toBe(true);
+    expect(control.notice).toBe('.02 <= x <= 100');
+    vi.advanceTimersByTime(2000);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('an invalid change cancels the pending notification', () => {
+    const { control, changed } = field(5, { min: 0, max: 100 });
+    control.onTextInput('50');
+    vi.advanceTimersByTime(500);
+    control.onTextInput('500');
+    vi.advanceTimersByTime(2000);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('emptying a required field that may not be empty marks it', () => {
+    const { control } = field(5, { min: 0, max: 100 });
+    control.onTextInput('');
+    expect(control.value).toBeUndefined();
+    expect(control.isInvalid).toBe(true);
+  });
+
+  it('an emptied nullable field is valid and settles as no value (null), not 0', () => {
+    const { control, changed } = field(1.5, { min: 0.02, max: 7200, nullable: 'true' });
+    control.onTextInput('');
+    expect(control.isInvalid).toBe(false);
+    expect(control.value).toBe('');
+    vi.advanceTimersByTime(1000);
+    expect(control.value).toBeNull();
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lone minus sign leaves the empty text, which settles to 0 in a field that may not be empty', () => {
+    const { control, changed } = field(5, { min: 0, max: 10, inputRequired: '' });
+    control.onTextInput('-');
+    expect(control.value).toBe('');
+    vi.advanceTimersByTime(1000);
+    expect(control.value).toBe(0);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('with 0 decimals 12.5 shows as "12." and settles as 12', () => {
+    const { control } = field(3, { decimals: 0 });
+    control.onTextInput('12.5');
+    expect(control.value).toBe('12.');
+    vi.advanceTimersByTime(1000);
+    expect(control.value).toBe(12);
+  });
+
+  it('kelvin is raised to the next hundred only once the range test has passed', () => {
+    const { control } = field(3000, { min: 2700, max: 6450, unit: 'K' });
+    control.onTextInput('27');
+    expect(control.showNotice).toBe(true);
+    control.onTextInput('2750');
+    expect(control.value).toBe(2800);
+    control.onTextInput('6420');
+    expect(control.isInvalid).toBe(false);
+    expect(control.value).toBe(6500);
+  });
+
+  it('a burst of changes notifies once, a second after the last', () => {
+    const { control, changed } = field(1, { min: 0, max: 100 });
+    for (let i = 0; i < 5; i++) control.increment();
+    vi.advanceTimersByTime(999);
+    expect(changed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(control.value).toBe(6);
+  });
+});
+
+describe('number input: step buttons', () => {
+  it.each([
+    [99.5, 1, 99.5],
+    [99, 1, 100],
+    [100, 1, 100],
+    [0.1, 0.02, 0.12],
+  ])('up from %j by %j shows %j', (from, step, to) => {
+    const { control } = field(from, { max: 100, step });
+    control.increment();
+    expect(control.text).toBe(String(to));
+  });
+
+  it('up at the maximum still notifies', () => {
+    const { control, changed } = field(100, { max: 100 });
+    control.increment();
+    vi.advanceTimersByTime(1000);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('up or down on an emptied required field gives the step', () => {
+    const up = field(5, { step: 2 });
+    up.control.onTextInput('');
+    up.control.increment();
+    expect(up.control.text).toBe('2');
+    const down = field(5, { step: 2, min: 0 });
+    down.control.onTextInput('');
+    down.control.decrement();
+    expect(down.control.text).toBe('2');
+  });
+
+  it('down on an emptied nullable field at minimum 0 leaves it empty', () => {
+    const { control } = field(5, { step: 1, min: 0, nullable: 'true' });
+    control.onTextInput('');
+    control.decrement();
+    expect(control.value).toBe('');
+  });
+
+  it('does nothing while disabled', () => {
+    const { control } = field(5, { disabled: 'true' });
+    control.increment();
+    expect(control.value).toBe(5);
+  });
+});
