@@ -25,7 +25,8 @@ const sqlInInitial = initialFiles.some((f) => /sql/i.test(f)) || initialFiles.so
 mkdirSync(join(dist, 'bench'), { recursive: true });
 writeFileSync(join(dist, 'bench', 'blank.html'), '<!doctype html><title>blank</title><script>performance.mark("pluginsReady")</script>');
 
-const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
+// Vite itself, not through npx: killing npx would leave the server running.
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
 const base = `http://127.0.0.1:${PORT}`;
 for (let i = 0; i < 100; i++) {
   try { await fetch(base); break; } catch { await new Promise((r) => setTimeout(r, 100)); }
