@@ -1,7 +1,8 @@
+import { LUX_PER_FOOT_CANDLE } from '../constants/daylightUnits';
 import { roundToPlaces, roundToStep, toNumber } from './numbers';
 
-/** Lux in one foot-candle. */
-export const LUX_PER_FOOT_CANDLE = 10.7639;
+export { LUX_PER_FOOT_CANDLE };
+
 /** Scene fade times are kept in steps of this many milliseconds. */
 export const FADE_TIME_STEP_MS = 20;
 
