@@ -5,6 +5,8 @@ const asRoot = process.getuid?.() === 0;
 /** Ports of this run; other checkouts on the machine may hold the defaults. */
 const appPort = Number(process.env.E2E_PORT ?? 4173);
 const simPort = Number(process.env.ZOR_SIM_PORT ?? 52725);
+// The app always speaks to a ZOR on its fixed port, so side-by-side runs differ by loopback address.
+const simHost = process.env.ZOR_SIM_HOST ?? '127.0.0.1';
 // Below the ephemeral range: polling a free port there can connect a socket to itself and block it.
 const simControlPort = Number(process.env.ZOR_SIM_CONTROL_PORT ?? 18726);
 
@@ -38,7 +40,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npm run zor-sim -- --quiet --port ${simPort} --control-port ${simControlPort}`,
+      command: `npm run zor-sim -- --quiet --host ${simHost} --port ${simPort} --control-port ${simControlPort}`,
       url: `http://127.0.0.1:${simControlPort}/requests`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_ADMIN, answer, logIn, logInToSimulator, openApp, openMenu, sim, snapshot, switchToDemo } from './support';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DEMO_ADMIN, SIM_HOST, answer, logIn, logInToSimulator, openApp, openMenu, sim, snapshot, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 /** The side menu's entry to the gateway list. */
@@ -203,7 +204,7 @@ test.describe('areas in live mode', () => {
     await page.getByRole('button', { name: 'Add ZOR' }).click();
     const add = page.locator('ion-modal');
     await add.getByRole('textbox', { name: 'Enter Name' }).fill('Simulator');
-    await add.getByRole('textbox', { name: 'Enter IP' }).fill('127.0.0.1');
+    await add.getByRole('textbox', { name: 'Enter IP' }).fill(SIM_HOST);
     await add.getByRole('button', { name: 'Connect' }).click();
     await logIn(page, SIM_USER);
     await expect(page).toHaveURL(/#\/app\/areas$/);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO_ADMIN, logIn, openApp, openMenu, switchToDemo } from './support';
 
 test.describe('bad input', () => {

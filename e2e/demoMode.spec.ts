@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO_ADMIN, answer, logIn, openApp, openMenu, snapshot, switchToDemo } from './support';
 
 test.describe('demo mode', () => {

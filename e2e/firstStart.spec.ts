@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { answer, addSimulator, openApp, openMenu, snapshot } from './support';
 
 test.describe('first start', () => {

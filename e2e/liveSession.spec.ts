@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { answer, closeMenu, commandKeys, logInToSimulator, openMenu, requestNames, sim } from './support';
+import { expect, test } from './fixtures';
+import { SIM_HOST, answer, closeMenu, commandKeys, logInToSimulator, openMenu, requestNames, sim } from './support';
 
 test.describe('live mode against the simulator', () => {
   test.beforeEach(async () => {
@@ -12,7 +12,7 @@ test.describe('live mode against the simulator', () => {
 
     await openMenu(page);
     await page.getByRole('button', { name: 'Discover New Devices' }).click();
-    await expect(page.locator('ion-alert')).toContainText(/Initiating sequence to find devices on Zorbridge .+ \(127\.0\.0\.1\)/);
+    await expect(page.locator('ion-alert')).toContainText(new RegExp(`Initiating sequence to find devices on Zorbridge .+ \\(${SIM_HOST.replaceAll('.', '\\.')}\\)`));
     await answer(page, 'OK');
     await expect(page).toHaveURL(/#\/app\/areas\/1$/);
 

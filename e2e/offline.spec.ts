@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { addSimulator, openApp } from './support';
+import { expect, test } from './fixtures';
+import { SIM_HOST, addSimulator, openApp } from './support';
 
 test.describe('the network goes away and comes back', () => {
   test('the gateway list empties with its notice offline and lists the ZORs again online', async ({ page, context }) => {
@@ -16,6 +16,6 @@ test.describe('the network goes away and comes back', () => {
 
     await context.setOffline(false);
     await expect(page.getByText("ZOR's (1)")).toBeVisible();
-    await expect(page.getByText('127.0.0.1')).toBeVisible();
+    await expect(page.getByText(SIM_HOST)).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { answer, logInToSimulator, sim } from './support';
 
 test.describe('the ZOR ends the session', () => {

@@ -4,6 +4,9 @@ import { ZorSimControl } from '../test-support/zor-sim/control';
 /** The simulator the configuration starts; its control endpoint on loopback steers it. */
 export const sim = new ZorSimControl(`http://127.0.0.1:${Number(process.env.ZOR_SIM_CONTROL_PORT ?? 18726)}`);
 
+/** The loopback address the simulator listens on; the app reaches it there on the ZOR's port. */
+export const SIM_HOST = process.env.ZOR_SIM_HOST ?? '127.0.0.1';
+
 export const SIM_ADMIN = { userName: 'QvdAdmin', password: 'Sim-Admin-1!' };
 export const DEMO_ADMIN = { userName: 'QvdAdmin', password: 'dyrVolta' };
 
@@ -67,7 +70,7 @@ export async function addSimulator(page: Page, name = 'Simulator'): Promise<void
   await page.getByRole('button', { name: 'Add ZOR' }).click();
   const dialog = page.locator('ion-modal');
   await dialog.getByRole('textbox', { name: 'Enter Name' }).fill(name);
-  await dialog.getByRole('textbox', { name: 'Enter IP' }).fill('127.0.0.1');
+  await dialog.getByRole('textbox', { name: 'Enter IP' }).fill(SIM_HOST);
   await dialog.getByRole('button', { name: 'Connect' }).click();
 }
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { logInToSimulator, requestNames, sim } from './support';
 
 test.describe('an expired session', () => {

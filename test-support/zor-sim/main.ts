@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fixture from './fixture.json';
@@ -15,7 +15,9 @@ const host = argValue('host') ?? process.env.ZOR_SIM_HOST ?? '127.0.0.1';
 const quiet = process.argv.includes('--quiet');
 
 const sim = await startZorSim({ port, host, controlPort, log: quiet ? undefined : (line) => console.log(line) });
-const certFile = join(tmpdir(), 'zor-sim-cert.pem');
+// A folder of this run's own, so simulators side by side do not overwrite each other's certificate.
+const certDir = mkdtempSync(join(tmpdir(), 'zor-sim-'));
+const certFile = join(certDir, 'cert.pem');
 writeFileSync(certFile, sim.certPem);
 
 console.log(`ZOR simulator on ${sim.url} (WebSocket wss://${sim.host}:${sim.port}/v1)`);
@@ -23,6 +25,10 @@ console.log(`Control endpoint: ${sim.controlUrl}`);
 console.log(`Certificate (made for this run): ${certFile}`);
 console.log(`Accounts: ${fixture.accounts.map((a) => `${a.userName} (user type ${a.userType})`).join(', ')}; passwords in test-support/zor-sim/fixture.json`);
 
-const stop = () => void sim.stop().then(() => process.exit(0));
+const stop = () =>
+  void sim.stop().then(() => {
+    rmSync(certDir, { recursive: true, force: true });
+    process.exit(0);
+  });
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
