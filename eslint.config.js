@@ -25,4 +25,12 @@ export default [
       'vue/no-deprecated-slot-attribute': 'off',
     },
   },
+  {
+    // The app ships without its test support: only tests may reach into test-support/.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test-support/**', '**/test-support'], message: 'The app never imports test support.' }] }],
+    },
+  },
 ];

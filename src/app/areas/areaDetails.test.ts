@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaDetails, type ShownArea } from './areaDetails';
-import { openAreaScreenKit, type AreaScreenKit } from './areaScreensTestKit';
+import { openAreaScreenKit, type AreaScreenKit } from '../../../test-support/areaScreensTestKit';
 import { scrolled } from './stripScroll';
 import type { AreaViewModel } from './areaService';
 

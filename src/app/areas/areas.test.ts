@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeModal } from '../../../test-support/fakeDialogs';
 import { Areas, moduleListed, type PowerModuleRow } from './areas';
 import type { AreaDialogScope } from './areaDialogs';
-import { openAreaScreenKit, type AreaScreenKit } from './areaScreensTestKit';
+import { openAreaScreenKit, type AreaScreenKit } from '../../../test-support/areaScreensTestKit';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

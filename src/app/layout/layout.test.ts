@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSession, shellWith } from './shellTestKit';
+import { fakeSession, shellWith } from '../../../test-support/shellTestKit';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 

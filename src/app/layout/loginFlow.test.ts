@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ageInDays, savedDateAt } from './loginFlow';
-import { fakeSession, shellWith, type FakeSession } from './shellTestKit';
+import { fakeSession, shellWith, type FakeSession } from '../../../test-support/shellTestKit';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const ADMIN_DEFAULT = 'Factory-1!';

@@ -6,7 +6,7 @@ import {
   DEVICE_TYPE_PM,
 } from '../core/constants/typeCodes';
 import { isTAVROIntegratedSensorDevice } from '../core/utilities/predicates';
-import { fakeSession, shellWith } from './shellTestKit';
+import { fakeSession, shellWith } from '../../../test-support/shellTestKit';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 

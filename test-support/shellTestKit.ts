@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { createTestPlatform } from '../../../test-support/testPlatform';
-import { createServicesWithFakeDialogs } from '../../../test-support/fakeDialogs';
-import type { Services } from '../services';
-import type { StatePlace } from '../stateRouter';
-import { Layout } from './layout';
+import { createTestPlatform } from './testPlatform';
+import { createServicesWithFakeDialogs } from './fakeDialogs';
+import type { Services } from '../src/app/services';
+import type { StatePlace } from '../src/app/stateRouter';
+import { Layout } from '../src/app/layout/layout';
 
 /** A session double with what the shell calls, recording every call in order. */
 export function fakeSession(opts: { admin?: boolean; demo?: boolean; gateway?: Record<string, string> } = {}) {

@@ -1,6 +1,6 @@
-import { openDemoStore, type DemoStore } from '../../../test-support/demoStore';
-import type { StateNavigation } from '../data/stateNavigation';
-import type { Services } from '../services';
+import { openDemoStore, type DemoStore } from './demoStore';
+import type { StateNavigation } from '../src/app/data/stateNavigation';
+import type { Services } from '../src/app/services';
 
 /** A navigation that keeps every state asked for, with its parameters. */
 export class VisitedStates implements StateNavigation {
