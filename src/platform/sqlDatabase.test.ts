@@ -206,6 +206,115 @@ describe('writing the file back', () => {
   });
 });
 
+describe('a transaction of the handle', () => {
+  const values = async (db: { executeSql(sql: string): Promise<{ rows: Array<Record<string, unknown>> }> }) =>
+    (await db.executeSql('SELECT v FROM t ORDER BY id')).rows.map((r) => r.v);
+  /** What a fresh facility on the same files finds: the stored file alone. */
+  const stored = async (files: SqlFileStore) => values(await facility({ files }).sql.open('a.db'));
+
+  it('commits every statement of the work when it resolves, and writes the file back after', async () => {
+    const { sql, files, clock } = facility();
+    const db = await sql.open('a.db');
+    const result = await db.transaction(async () => {
+      await Promise.all([db.executeSql('INSERT INTO t (v) VALUES (?)', ['one']), db.executeSql('INSERT INTO t (v) VALUES (?)', ['two'])]);
+      return 'done';
+    });
+    expect(result).toBe('done');
+    clock.runAll();
+    await settle();
+    expect(await stored(files)).toEqual(['seeded', 'one', 'two']);
+  });
+
+  it.each([
+    ['the work rejects', async (db: Awaited<ReturnType<ReturnType<typeof facility>['sql']['open']>>) => {
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['half']);
+      throw new Error('work failed');
+    }],
+    ['a statement ends the transaction on its own', async (db: Awaited<ReturnType<ReturnType<typeof facility>['sql']['open']>>) => {
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['half']);
+      await db.executeSql('INSERT OR ROLLBACK INTO t (id, v) VALUES (1, ?)', ['clash']).catch(() => undefined);
+      // Run by itself this would commit at once; inside the ended transaction it is refused.
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['after the end']).catch(() => undefined);
+    }],
+  ])('leaves nothing of the work when %s', async (_what, work) => {
+    const { sql, files, clock } = facility();
+    const db = await sql.open('a.db');
+    await expect(db.transaction(() => work(db))).rejects.toThrow();
+    expect(await values(db)).toEqual(['seeded']);
+    clock.runAll();
+    await settle();
+    expect(await stored(files)).toEqual(['seeded']);
+  });
+
+  it('keeps going after a statement that failed alone', async () => {
+    const { sql } = facility();
+    const db = await sql.open('a.db');
+    await db.transaction(async () => {
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['before']);
+      await expect(db.executeSql('INSERT INTO t (id, v) VALUES (1, ?)', ['duplicate'])).rejects.toMatchObject({ phase: 'statement' });
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['after']);
+    });
+    expect(await values(db)).toEqual(['seeded', 'before', 'after']);
+  });
+
+  it('is never written back half-way when the page is hidden: the write waits for the commit', async () => {
+    const hidden: { flush?: () => void } = {};
+    const { sql, files } = facility({ hidden });
+    const db = await sql.open('a.db');
+    await db.executeSql('INSERT INTO t (v) VALUES (?)', ['committed before']);
+    let finish!: () => void;
+    const tx = db.transaction(async () => {
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['inside']);
+      await new Promise<void>((r) => (finish = r));
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['inside, later']);
+    });
+    await settle();
+    hidden.flush!();
+    await settle();
+    expect(await stored(files)).toEqual(['seeded']);
+    finish();
+    await tx;
+    await settle();
+    expect(await stored(files)).toEqual(['seeded', 'committed before', 'inside', 'inside, later']);
+  });
+
+  it('cut short by a close is rolled back, and what was committed before is written', async () => {
+    const { sql, files } = facility();
+    const db = await sql.open('a.db');
+    await db.executeSql('INSERT INTO t (v) VALUES (?)', ['committed before']);
+    let closed!: () => void;
+    const tx = db.transaction(async () => {
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['inside']);
+      await new Promise<void>((r) => (closed = r));
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['after the close']);
+    });
+    await settle();
+    await db.close();
+    closed();
+    await expect(tx).rejects.toBeInstanceOf(SqlError);
+    expect(await stored(files)).toEqual(['seeded', 'committed before']);
+  });
+
+  it('runs one after the other, each seeing the one before committed', async () => {
+    const { sql } = facility();
+    const db = await sql.open('a.db');
+    const order: string[] = [];
+    const first = db.transaction(async () => {
+      order.push('first starts');
+      await settle();
+      await db.executeSql('INSERT INTO t (v) VALUES (?)', ['first']);
+      order.push('first ends');
+    });
+    const second = db.transaction(async () => {
+      order.push('second starts');
+      return (await db.executeSql('SELECT count(*) AS n FROM t')).rows[0]!.n;
+    });
+    await first;
+    expect(await second).toBe(2);
+    expect(order).toEqual(['first starts', 'first ends', 'second starts']);
+  });
+});
+
 describe('files in IndexedDB', () => {
   const originalPut = IDBObjectStore.prototype.put;
   afterEach(() => {

@@ -1,10 +1,10 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { Clock } from './clock';
 
 /**
  * The embedded SQL database facility: SQLite databases opened by name, each first made as a copy
  * of the seed file of that name shipped with the app; statements run one at a time in the order
- * issued, each in a transaction of its own.
+ * issued, each in a transaction of its own unless a transaction of the handle is under way.
  */
 export interface SqlDatabaseFacility {
   /** Opens the named database, copying the shipped seed file on first open. A name already open gives the same handle. */
@@ -39,6 +39,14 @@ export interface SqlDatabase {
   readonly name: string;
   /** Runs one statement with its bound values in a transaction of its own; rejects with a SqlError. */
   executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs `work` as one transaction: every statement the handle runs until `work` settles is part
+   * of it, committed when `work` resolves and rolled back by the engine when it rejects, when a
+   * statement's failure ends the transaction, or when the handle is closed first. The file is never
+   * written back while the transaction is under way, so the stored file holds all of it or none.
+   * Transactions of one handle run one after the other.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Writes pending changes back and closes the handle; later statements fail. */
   close(): Promise<void>;
 }
@@ -114,6 +122,11 @@ function message(err: unknown): string {
 /** A statement that cannot change the file; anything else schedules a write-back. */
 const READ_ONLY = /^\s*(select|explain)\b/i;
 
+/** The transaction under way on a handle; `ended` once the engine has rolled it back on its own. */
+interface OpenTransaction {
+  ended: boolean;
+}
+
 interface OpenFile {
   handle: Handle;
   db: Database;
@@ -121,6 +134,60 @@ interface OpenFile {
   /** Set while the file is being deleted, so no write-back brings it back. */
   suspended: boolean;
   timer: ReturnType<Clock['setTimeout']> | undefined;
+  tx: OpenTransaction | undefined;
+  /** A write-back was asked for while a transaction was under way: it runs once the transaction ends. */
+  flushDeferred: boolean;
+  /** The end of the last transaction asked for, so the next one starts after it. */
+  txChain: Promise<unknown>;
+  statements: StatementCache;
+}
+
+/** The size of the cache of prepared statements of one handle. */
+const STATEMENT_CACHE_SIZE = 128;
+
+/**
+ * Prepared statements kept by their text, so that a statement run many times is compiled once.
+ * The oldest is freed when the cache is full.
+ */
+class StatementCache {
+  private readonly map = new Map<string, { stmt: Statement; columns: string[] }>();
+
+  constructor(private readonly db: Database) {}
+
+  get(sql: string): { stmt: Statement; columns: string[] } {
+    let entry = this.map.get(sql);
+    if (entry) {
+      // Most recently used last.
+      this.map.delete(sql);
+      this.map.set(sql, entry);
+      return entry;
+    }
+    const stmt = this.db.prepare(sql);
+    entry = { stmt, columns: stmt.getColumnNames() };
+    this.map.set(sql, entry);
+    if (this.map.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, old] = this.map.entries().next().value!;
+      this.map.delete(oldest);
+      old.stmt.free();
+    }
+    return entry;
+  }
+
+  /** Drops one statement, as after a failure, so that the next use compiles it anew. */
+  drop(sql: string): void {
+    const entry = this.map.get(sql);
+    if (!entry) return;
+    this.map.delete(sql);
+    try {
+      entry.stmt.free();
+    } catch {
+      // Already freed with the database.
+    }
+  }
+
+  clear(): void {
+    for (const sql of [...this.map.keys()]) this.drop(sql);
+  }
 }
 
 class Handle implements SqlDatabase {
@@ -137,6 +204,11 @@ class Handle implements SqlDatabase {
     } catch (err) {
       return Promise.reject(err);
     }
+  }
+
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new SqlError(`database ${this.name} is closed`, 'transaction'));
+    return this.facility.transaction(this.name, work);
   }
 
   close(): Promise<void> {
@@ -182,7 +254,17 @@ class Facility implements SqlDatabaseFacility {
     if (firstOpen) bytes = await this.opts.loadSeed(name);
     // A damaged file is left where it is: a reset deletes it and copies the seed again.
     const db = openChecked(engine, name, bytes!);
-    const file: OpenFile = { handle: new Handle(name, this), db, dirty: false, suspended: false, timer: undefined };
+    const file: OpenFile = {
+      handle: new Handle(name, this),
+      db,
+      dirty: false,
+      suspended: false,
+      timer: undefined,
+      tx: undefined,
+      flushDeferred: false,
+      txChain: Promise.resolve(),
+      statements: new StatementCache(db),
+    };
     this.open_.set(name, file);
     if (firstOpen) {
       // The copy is kept at once; should that write fail, the next write-back makes it.
@@ -195,37 +277,115 @@ class Facility implements SqlDatabaseFacility {
   run(name: string, sql: string, params: readonly SqlValue[]): SqlResult {
     const file = this.open_.get(name);
     if (!file) throw new SqlError(`database ${name} is closed`, 'transaction');
-    const { db } = file;
-    db.run('BEGIN');
+    const { db, tx } = file;
+    if (tx?.ended) throw new SqlError('the transaction was rolled back', 'transaction');
+    // Inside a transaction of the handle the statement is part of it; otherwise it is one of its own.
+    if (!tx) db.run('BEGIN');
     let result: SqlResult;
     try {
-      const stmt = db.prepare(sql);
-      try {
-        stmt.bind(params as SqlValue[]);
-        const columns = stmt.getColumnNames();
-        const rows: Array<Record<string, SqlValue>> = [];
-        while (stmt.step()) {
-          const values = stmt.get();
-          const row: Record<string, SqlValue> = {};
-          columns.forEach((c, i) => (row[c] = values[i] ?? null));
-          rows.push(row);
-        }
-        result = { rows };
-      } finally {
-        stmt.free();
-      }
+      result = this.step(file, sql, params);
     } catch (err) {
-      rollback(db);
+      if (tx) {
+        // SQLite undoes the failed statement alone, unless the error ended the whole transaction.
+        if (!stillInTransaction(db)) tx.ended = true;
+      } else {
+        rollback(db);
+      }
       throw new SqlError(message(err), 'statement');
     }
-    try {
-      db.run('COMMIT');
-    } catch (err) {
-      rollback(db);
-      throw new SqlError(message(err), 'transaction');
+    if (!tx) {
+      try {
+        db.run('COMMIT');
+      } catch (err) {
+        rollback(db);
+        throw new SqlError(message(err), 'transaction');
+      }
     }
     if (!READ_ONLY.test(sql)) this.markDirty(name, file);
     return result;
+  }
+
+  private step(file: OpenFile, sql: string, params: readonly SqlValue[]): SqlResult {
+    const { stmt, columns } = file.statements.get(sql);
+    try {
+      stmt.bind(params as SqlValue[]);
+      const rows: Array<Record<string, SqlValue>> = [];
+      while (stmt.step()) {
+        const values = stmt.get();
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] ?? null;
+        rows.push(row);
+      }
+      stmt.reset();
+      return { rows };
+    } catch (err) {
+      file.statements.drop(sql);
+      throw err;
+    }
+  }
+
+  async transaction<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const first = this.open_.get(name);
+    if (!first) throw new SqlError(`database ${name} is closed`, 'transaction');
+    const previous = first.txChain;
+    let done!: () => void;
+    first.txChain = new Promise<void>((r) => (done = r));
+    try {
+      await previous;
+      const file = this.open_.get(name);
+      if (file !== first) throw new SqlError(`database ${name} is closed`, 'transaction');
+      return await this.inTransaction(name, file, work);
+    } finally {
+      done();
+    }
+  }
+
+  private async inTransaction<T>(name: string, file: OpenFile, work: () => Promise<T>): Promise<T> {
+    const { db } = file;
+    try {
+      db.run('BEGIN');
+    } catch (err) {
+      throw new SqlError(message(err), 'transaction');
+    }
+    const tx: OpenTransaction = { ended: false };
+    file.tx = tx;
+    let result: T;
+    try {
+      result = await work();
+    } catch (err) {
+      this.endTransaction(name, file, tx, false);
+      throw err;
+    }
+    const closedMeanwhile = file.tx !== tx || this.open_.get(name) !== file;
+    if (closedMeanwhile) throw new SqlError(`database ${name} was closed before the transaction ended`, 'transaction');
+    if (tx.ended) {
+      this.endTransaction(name, file, tx, false);
+      throw new SqlError('the transaction was rolled back', 'transaction');
+    }
+    this.endTransaction(name, file, tx, true);
+    return result;
+  }
+
+  /** Commits or rolls back the transaction when it is still the handle's, then lets a held write-back run. */
+  private endTransaction(name: string, file: OpenFile, tx: OpenTransaction, commit: boolean): void {
+    if (file.tx !== tx) return;
+    file.tx = undefined;
+    let failure: unknown;
+    if (commit) {
+      try {
+        file.db.run('COMMIT');
+      } catch (err) {
+        failure = err;
+        rollback(file.db);
+      }
+    } else {
+      rollback(file.db);
+    }
+    if (file.flushDeferred) {
+      file.flushDeferred = false;
+      this.flushQuietly(name);
+    }
+    if (failure !== undefined) throw new SqlError(message(failure), 'transaction');
   }
 
   private markDirty(name: string, file: OpenFile): void {
@@ -243,6 +403,11 @@ class Facility implements SqlDatabaseFacility {
   flush(name: string): Promise<void> {
     const file = this.open_.get(name);
     if (!file || !file.dirty || file.suspended) return Promise.resolve();
+    if (file.tx) {
+      // Half a transaction is never written: the write waits until it has ended.
+      file.flushDeferred = true;
+      return Promise.resolve();
+    }
     this.opts.clock.clearTimeout(file.timer);
     file.timer = undefined;
     file.dirty = false;
@@ -262,6 +427,12 @@ class Facility implements SqlDatabaseFacility {
   async close(name: string): Promise<void> {
     const file = this.open_.get(name);
     if (!file) return;
+    if (file.tx) {
+      // A transaction cut short by the close is undone by the engine; what was committed is written.
+      file.tx = undefined;
+      file.flushDeferred = false;
+      rollback(file.db);
+    }
     const written = this.flush(name);
     this.discard(name, file);
     await written;
@@ -270,7 +441,9 @@ class Facility implements SqlDatabaseFacility {
   private discard(name: string, file: OpenFile): void {
     this.opts.clock.clearTimeout(file.timer);
     file.handle.closed = true;
+    file.tx = undefined;
     this.open_.delete(name);
+    file.statements.clear();
     file.db.close();
   }
 
@@ -297,6 +470,17 @@ class Facility implements SqlDatabaseFacility {
   onPageUnload(listener: () => void): () => void {
     return this.opts.pageEvents?.onUnload(listener) ?? (() => {});
   }
+}
+
+/** Whether a transaction is still open: BEGIN fails inside one; when it succeeds, the one it opened is ended again. */
+function stillInTransaction(db: Database): boolean {
+  try {
+    db.run('BEGIN');
+  } catch {
+    return true;
+  }
+  rollback(db);
+  return false;
 }
 
 function rollback(db: Database): void {

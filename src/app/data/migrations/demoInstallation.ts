@@ -44,15 +44,10 @@ export interface DemoInstallation {
   // Schedules.
   generateSchedules(): Promise<unknown>;
   generateAstroSchedules(): Promise<unknown>;
-  /**
-   * Runs one migration step so that, when it fails, the rows it added through the installation are
-   * gone again and the step can run anew on the next open. Without it a step runs as it is.
-   */
-  atomicStep?<T>(run: () => Promise<T>): Promise<T>;
 }
 
 /** The device and schedule generators among the entry points: what writes the demo installation itself. */
-export type DemoGeneratorSet = Omit<DemoInstallation, 'getAreas' | 'createArea' | 'createDaylightSet' | 'createScene' | 'atomicStep'>;
+export type DemoGeneratorSet = Omit<DemoInstallation, 'getAreas' | 'createArea' | 'createDaylightSet' | 'createScene'>;
 
 /**
  * The entry points the registry calls until the store's area, scene and daylight-set operations

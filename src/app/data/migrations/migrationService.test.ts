@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createMemorySqlFiles } from '../../../platform/sqlDatabase';
+import { createMemorySqlFiles, type SqlDatabase, type SqlDatabaseFacility } from '../../../platform/sqlDatabase';
 import { buildDatabaseUpTo, createDemoDb, emptySeed, readRows, QUICK_ACCOUNTS } from '../../../../test-support/demoDb';
 import { createNodeSqlDatabase, loadNodeSqlJs, SEED_DB_PATH } from '../../../../test-support/nodeSqlDatabase';
 import type { AreaListEntry, DemoInstallation } from './demoInstallation';
@@ -380,6 +380,113 @@ describe('the page unload', () => {
   });
 });
 
+describe('a first open cut short', () => {
+  type Cut = 'closed' | 'persisted';
+
+  /**
+   * A first open on the real facility, files in memory, written back as soon as anything changed.
+   * When the step `at.key` has run `at.statements` of its own statements, the page goes: the
+   * unload handler closes the handle, or the page is hidden and the file written. The statements
+   * after it wait a moment, and the file as stored then is what a reload finds.
+   */
+  async function cutShort(at: { key: string; statements: number } | undefined, how: Cut) {
+    const files = createMemorySqlFiles();
+    let hide: () => void = () => {};
+    const unload = new Set<() => void>();
+    const sql = createNodeSqlDatabase({
+      files,
+      writeDelayMs: 0,
+      pageEvents: { onHidden: (flush) => void (hide = flush), onUnload: (l) => (unload.add(l), () => unload.delete(l)) },
+    });
+    let step: string | undefined;
+    let ran = 0;
+    const counts = new Map<string, number>();
+    let after: Promise<unknown> | undefined;
+    let stored: Uint8Array | undefined;
+    const cut = () => {
+      if (how === 'closed') unload.forEach((l) => l());
+      else hide();
+      after = new Promise((r) => setTimeout(r, 20)).then(() => (stored = files.map.get(DEMO_DATABASE_NAME)?.slice()));
+    };
+    const wrapHandle = (db: SqlDatabase): SqlDatabase => ({
+      name: db.name,
+      executeSql(query, params) {
+        if (step) counts.set(step, (ran += 1));
+        if (after) {
+          const later = after.then(() => db.executeSql(query, params));
+          after = later.catch(() => undefined);
+          return later;
+        }
+        const result = db.executeSql(query, params);
+        if (at && step === at.key && ran === at.statements) cut();
+        return result;
+      },
+      transaction: (work) => db.transaction(work),
+      close: () => db.close(),
+    });
+    const facility: SqlDatabaseFacility = { ...sql, open: async (name) => wrapHandle(await sql.open(name)), delete: (n) => sql.delete(n), onPageUnload: (l) => sql.onPageUnload(l) };
+    const registry = (ctx: MigrationContext): DbMigrations =>
+      Object.fromEntries(
+        Object.entries(createDbMigrations(ctx)).map(([key, body]) => [
+          key,
+          async () => {
+            step = key;
+            ran = 0;
+            try {
+              return await body();
+            } finally {
+              step = undefined;
+            }
+          },
+        ]),
+      );
+    const demo = createDemoDb({ sql: facility, files, registry });
+    await demo.ready;
+    const outcome = await demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME).then(
+      () => 'opened',
+      () => 'failed',
+    );
+    await after;
+    return { counts, stored: stored ?? files.map.get(DEMO_DATABASE_NAME), outcome };
+  }
+
+  let statementsOf: Map<string, number>;
+  beforeAll(async () => {
+    statementsOf = (await cutShort(undefined, 'closed')).counts;
+  });
+
+  it.each(ALL_KEYS.flatMap((key) => (['closed', 'persisted'] as const).map((how) => [key, how] as const)))(
+    'in the middle of %s, the handle %s, leaves a file that the next open makes one complete installation of',
+    async (key, how) => {
+      const statements = Math.ceil((statementsOf.get(key) ?? 1) / 2);
+      const { stored } = await cutShort({ key, statements }, how);
+      const files = createMemorySqlFiles();
+      if (stored) await files.put(DEMO_DATABASE_NAME, stored);
+      const next = await migrate(stored ?? shippedSeed);
+      expect(await contents(next.bytes)).toEqual(freshContents);
+      expect(await installation(next.bytes)).toEqual(await installation(fresh.bytes));
+      const areas = await readRows(next.bytes, 'SELECT count(*) AS n, sum(isDefault) AS defaults FROM areas');
+      expect(areas).toEqual([{ n: 3, defaults: 1 }]);
+    },
+  );
+
+  it('holds the store\'s statements issued during the first open until every step has run', async () => {
+    const demo = createDemoDb();
+    await demo.ready;
+    const opening = demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME);
+    const during = Promise.all([
+      demo.services.dbService.executeCmd('SELECT count(*) AS n FROM versionInfo'),
+      demo.services.demoService.getAreas(),
+      demo.services.dbService.executeCmd('SELECT count(*) AS n FROM devices'),
+    ]);
+    await opening;
+    const [versions, areas, devices] = await during;
+    expect(versions).toEqual([{ n: 48 }]);
+    expect((areas as Array<{ name: string }>).map((a) => a.name)).toEqual(['Construction Area', 'Office 101', 'Open Area']);
+    expect(devices).toEqual(await readRows(fresh.bytes, 'SELECT count(*) AS n FROM devices'));
+  });
+});
+
 describe('the steps that write the demo installation', () => {
   const areas: AreaListEntry[] = [
     { id: 1, name: 'Construction Area' },
@@ -449,7 +556,7 @@ describe('the steps that write the demo installation', () => {
       installation: {
         ...inst,
         getAreas: async () => areas,
-        createBatteryPoweredWallstations: async () => (seen = await demo.services.dbService.executeCmd('SELECT id FROM devices ORDER BY id')),
+        createBatteryPoweredWallstations: async () => (seen = await demo.services.migrationService.executeCmd('SELECT id FROM devices ORDER BY id')),
       } as DemoInstallation,
     });
     await demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME);

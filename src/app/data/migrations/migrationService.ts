@@ -79,25 +79,33 @@ export class MigrationService {
     this.offUnload = platform.sql.onPageUnload(() => void this.db?.close());
 
     const opening = platform.sql.open(name);
-    dbService.databaseOpening(opening);
+    // The store's statements wait until every step has run: a screen opened meanwhile sees the
+    // installation whole, never the part written so far. The steps themselves run on this service's handle.
+    let handOver!: (db: SqlDatabase | undefined) => void;
+    dbService.databaseOpening(
+      new Promise<SqlDatabase>((resolve, reject) => (handOver = (db) => (db ? resolve(db) : reject(new Error('the database could not be opened'))))),
+    );
     let db: SqlDatabase;
     try {
       db = await opening;
     } catch (err) {
+      handOver(undefined);
       this.log(format("migrationService.createDatabase() - could not open '{0}'", name), err);
       this.alert(OPEN_FAILED_ALERT);
       utilities.hideLoading();
       throw err;
     }
     this.db = db;
-    dbService.setDatabase(db);
     try {
       await this.executeMigration();
     } catch (reason) {
+      // The steps that ran are whole in the file; the store works on what they made.
+      handOver(db);
       this.alert(MIGRATION_FAILED_ALERT);
       utilities.hideLoading();
       throw reason;
     }
+    handOver(db);
     void this.copyDatabaseFiles(DATABASE_DIRECTORY).catch(() => {});
     utilities.hideLoading();
     return db;
@@ -163,7 +171,11 @@ export class MigrationService {
     let lastGood = version;
     for (const key of keys.slice(start)) {
       try {
-        await registry[key]!();
+        await this.wholeStep(async () => {
+          await registry[key]!();
+          const recorded = await this.executeCmd('INSERT INTO versionInfo (version, description) VALUES (?, ?)', [key, schema ? SCHEMA_DESCRIPTION : null]);
+          if (recorded === STATEMENT_FAILED) throw new Error(format("the version of step '{0}' could not be recorded", key));
+        });
       } catch (reason) {
         this.services.logger.error(
           format("migrationService.executeMigration() - step '{0}' failed; the database stays at '{1}'", key, lastGood ?? 0),
@@ -171,10 +183,18 @@ export class MigrationService {
         );
         throw reason;
       }
-      await this.executeCmd('INSERT INTO versionInfo (version, description) VALUES (?, ?)', [key, schema ? SCHEMA_DESCRIPTION : null]);
       lastGood = key;
     }
     return (await this.readVersion(schema)) ?? 0;
+  }
+
+  /**
+   * A step and its version row are one transaction of the engine: the stored file holds both or
+   * neither, whatever cuts the step short (a failure, a reload, a closed handle), so that a step
+   * never runs twice over rows it wrote before.
+   */
+  private wholeStep(run: () => Promise<void>): Promise<void> {
+    return this.db ? this.db.transaction(run) : run();
   }
 
   private async readVersion(schema: boolean): Promise<string | undefined> {

@@ -229,8 +229,7 @@ export function createDbMigrations(ctx: MigrationContext): DbMigrations {
     Object.entries(steps).map(([key, body]) => [
       key,
       async () => {
-        const installation = ctx.installation;
-        await (installation.atomicStep ? installation.atomicStep(body) : body());
+        await body();
         ctx.log(`migrationService.dbMigrations[${key}] complete`);
       },
     ]),

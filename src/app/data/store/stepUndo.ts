@@ -1,5 +1,5 @@
 import { SCHEMA_COLUMNS } from '../migrations/schema';
-import { atomically, type JournalledContext } from './journal';
+import { atomically, Journal, type JournalledContext } from './journal';
 import { query } from './sql';
 import type { Row, StoreContext } from './storeContext';
 
@@ -34,4 +34,23 @@ export function asOneWrite<T>(ctx: StoreContext, run: (ctx: JournalledContext) =
     });
     return run(c);
   });
+}
+
+/**
+ * The undo record of work that runs inside a transaction of the engine (a migration step): the
+ * engine rolls the whole of it back, so nothing needs keeping and no operation inside it reads
+ * rows ahead to undo them by hand.
+ */
+class EngineTransactionJournal extends Journal {
+  override async track(): Promise<void> {}
+  override async trackInserts(): Promise<void> {}
+  override onUndo(): void {}
+  override async undo(): Promise<boolean> {
+    return true;
+  }
+}
+
+/** The context for work the engine runs as one transaction: its operations write straight, with no undo of their own. */
+export function inEngineTransaction(ctx: StoreContext): JournalledContext {
+  return { ...ctx, journal: new EngineTransactionJournal(ctx) };
 }

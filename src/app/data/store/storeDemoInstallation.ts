@@ -12,8 +12,8 @@ import { getAreas } from './areas';
 import { createDaylightSet } from './daylightSets';
 import { StoreError } from './sql';
 import { createScene } from './scenes';
-import { asOneWrite } from './stepUndo';
-import type { StoreContext } from './storeContext';
+import { inEngineTransaction } from './stepUndo';
+import { storeContextFrom, type StoreContext } from './storeContext';
 
 /**
  * The migration steps' way into the store: areas, scenes and daylight sets are written by the
@@ -22,8 +22,7 @@ import type { StoreContext } from './storeContext';
  */
 export class StoreDemoInstallation implements DemoInstallation {
   private readonly generators: DemoGeneratorSet;
-  /** The context of the step under way: everything the step writes shares its undo record. */
-  private stepContext: StoreContext | undefined;
+  private context: StoreContext | undefined;
 
   constructor(
     private readonly services: Services,
@@ -32,20 +31,17 @@ export class StoreDemoInstallation implements DemoInstallation {
     this.generators = generators ? generators(() => this.store) : new PendingDemoInstallation(services);
   }
 
+  /**
+   * The store on the migration's own handle: the steps write while the store's other statements
+   * wait for them. Each step is one transaction of the engine, so the operations keep no undo records.
+   */
   private get store(): StoreContext {
-    return this.stepContext ?? this.services.demoService.store;
-  }
-
-  /** Steps run one at a time, so one step's context is all there is to keep. */
-  atomicStep<T>(run: () => Promise<T>): Promise<T> {
-    return asOneWrite(this.services.demoService.store, async (c) => {
-      this.stepContext = c;
-      try {
-        return await run();
-      } finally {
-        this.stepContext = undefined;
-      }
-    });
+    return (this.context ??= inEngineTransaction(
+      storeContextFrom(this.services, {
+        executeCmd: (sql, params) => this.services.migrationService.executeCmd(sql, params),
+        convertBooleanValues: (record) => this.services.dbService.convertBooleanValues(record),
+      }),
+    ));
   }
 
   async getAreas(): Promise<readonly AreaListEntry[]> {
