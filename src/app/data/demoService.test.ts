@@ -180,7 +180,7 @@ describe('operations handed to the store with other arguments', () => {
 
   it('renames an area from the four fields it takes', async () => {
     const row = await source.updateArea({ areaId: 3, name: 'Hall', offToSceneFadeTime: 20, sceneToSceneFadeTime: 40, isDefault: true });
-    expect(row).toMatchObject({ id: 3, name: 'Hall', offToSceneFadeTime: 20, sceneToSceneFadeTime: 40, isDefault: 0 });
+    expect(row).toMatchObject({ id: 3, name: 'Hall', offToSceneFadeTime: 20, sceneToSceneFadeTime: 40, isDefault: false });
   });
 
   it('creates a zone and yields its row; deletes a zone by its id alone', async () => {

@@ -53,6 +53,7 @@ import type {
 } from './records';
 import { DEMO_DATABASE_NAME } from './migrations/migrationService';
 import { DemoStatusSimulation } from './demoStatusSimulation';
+import { areaForms, deviceForms, endpointForms, occupancySetForms, sceneForms, scheduleClockText, scheduleForms } from './recordForms';
 import * as actions from './store/actions';
 import * as actionWrites from './store/actionWrites';
 import { addEndpointsToArea, removeEndpointsFromArea } from './store/areaEndpoints';
@@ -258,31 +259,31 @@ export class DemoService implements DataSource {
   // Areas, zones, scenes, schedules and actions.
 
   getAreas(): Answer<Area[]> {
-    return areas.getAreas(this.store) as Answer<Area[]>;
+    return (areas.getAreas(this.store) as Answer<Area[]>).then(areaForms);
   }
   getArea(areaId: number): Answer<Area> {
     this.services.logger.log('**** getArea() - Area Id: ', areaId);
-    return areas.getArea(this.store, areaId);
+    return areas.getArea(this.store, areaId).then(areaForms);
   }
   /** No screen asks for it; the demo source knows no names apart from the records. */
   getAreaName(): Answer<string> {
     return Promise.resolve(undefined as unknown as string);
   }
   getAreaDevices(areaId: number): Answer<Device[]> {
-    return areas.getAreaDevices(this.store, areaId);
+    return areas.getAreaDevices(this.store, areaId).then(deviceForms);
   }
   getAreaEndpoints(areaId: number): Answer<Endpoint[]> {
-    return areas.getAreaEndpoints(this.store, areaId);
+    return areas.getAreaEndpoints(this.store, areaId).then(endpointForms);
   }
   createArea(areaObject: NewArea): Answer<Area> {
-    return createArea(this.store, areaObject) as unknown as Answer<Area>;
+    return (createArea(this.store, areaObject) as unknown as Answer<Area>).then(areaForms);
   }
   copyArea(areaObject: AreaCopyOrder): Answer<Area> {
-    return copyArea(this.store, areaObject) as unknown as Answer<Area>;
+    return (copyArea(this.store, areaObject) as unknown as Answer<Area>).then(areaForms);
   }
   updateArea(areaObject: AreaUpdate): Answer<Area> {
     const { areaId, name, offToSceneFadeTime, sceneToSceneFadeTime } = areaObject;
-    return areas.updateArea(this.store, { areaId, name, offToSceneFadeTime, sceneToSceneFadeTime }) as unknown as Answer<Area>;
+    return (areas.updateArea(this.store, { areaId, name, offToSceneFadeTime, sceneToSceneFadeTime }) as unknown as Answer<Area>).then(areaForms);
   }
   deleteArea(areaId: number): Answer<unknown> {
     return deleteArea(this.store, areaId);
@@ -323,28 +324,31 @@ export class DemoService implements DataSource {
     return this.simulation.setActiveScene(commandObject);
   }
   getScenes(areaId: number): Answer<Scene[]> {
-    return scenes.getScenes(this.store, areaId);
+    return scenes.getScenes(this.store, areaId).then(sceneForms);
   }
   getScene(sceneId: number, areaId: number): Answer<Scene> {
-    return scenes.getScene(this.store, sceneId, areaId);
+    return scenes.getScene(this.store, sceneId, areaId).then(sceneForms);
   }
   changeSceneName(areaId: number, sceneId: number, name: string): Answer<Scene> {
-    return this.simulation.changeSceneName(areaId, sceneId, name) as Answer<Scene>;
+    return (this.simulation.changeSceneName(areaId, sceneId, name) as Answer<Scene>).then(sceneForms);
   }
   updateScene(areaId: number, scene: Scene): Answer<Scene> {
     this.services.logger.log('demoService.updateScene');
-    return scenes.updateScene(this.store, areaId, scene);
+    return scenes.updateScene(this.store, areaId, scene).then(sceneForms);
   }
   /** The list entries carry their weekdays as the stored text. */
   getSchedules(): Answer<Schedule[]> {
-    return schedules.getSchedules(this.store) as unknown as Answer<Schedule[]>;
+    return (schedules.getSchedules(this.store) as unknown as Answer<Schedule[]>).then(scheduleForms);
   }
   /** A missing schedule reads as the empty list. */
   getSchedule(scheduleId: number): Answer<Schedule> {
-    return schedules.getSchedule(this.store, scheduleId) as Answer<Schedule>;
+    return (schedules.getSchedule(this.store, scheduleId) as Answer<Schedule>).then(scheduleForms);
   }
   updateScheduleAttribute(scheduleId: number, attributeObject: ScheduleChange): Answer<Schedule> {
-    return schedules.updateScheduleAttribute(this.store, scheduleId, attributeObject) as unknown as Answer<Schedule>;
+    // The store keeps a clock time as its text "HH:MM", whichever form the caller holds.
+    const change: Record<string, unknown> = { ...attributeObject };
+    if ('time' in change) change.time = scheduleClockText(change.time) ?? change.time;
+    return (schedules.updateScheduleAttribute(this.store, scheduleId, change) as unknown as Answer<Schedule>).then(scheduleForms);
   }
   getActionSequences(): Answer<ActionSequence[]> {
     return actions.getActionSequences(this.store) as unknown as Answer<ActionSequence[]>;
@@ -372,13 +376,13 @@ export class DemoService implements DataSource {
   // Devices and endpoints.
 
   getDevice(deviceId: number): Answer<Device> {
-    return devices.getDevice(this.store, deviceId);
+    return devices.getDevice(this.store, deviceId).then(deviceForms);
   }
   getAllDevices(): Answer<Device[]> {
-    return devices.getAllDevices(this.store);
+    return devices.getAllDevices(this.store).then(deviceForms);
   }
   getDevicesOnTypeAndSubType(deviceType: number, deviceSubType: number): Answer<Device[]> {
-    return devices.getDevicesOnTypeAndSubType(this.store, deviceType, deviceSubType);
+    return devices.getDevicesOnTypeAndSubType(this.store, deviceType, deviceSubType).then(deviceForms);
   }
   /** A list of one controller whose pairing flag is drawn afresh; it has no id. */
   getControllerPairingDetail(): Answer<Device[]> {
@@ -412,7 +416,7 @@ export class DemoService implements DataSource {
     return unpairPM(this.store, powerModuleId);
   }
   getEndpoint(deviceId: number, endpointId: number): Answer<Endpoint> {
-    return getEndpoint(this.store, deviceId, endpointId);
+    return getEndpoint(this.store, deviceId, endpointId).then(endpointForms);
   }
   partialUpdateEndpoint(deviceId: number, endpointId: number, partialEndpoint: PartialEndpoint): Answer<Endpoint> {
     return zoneAssignment.partialUpdateEndpoint(this.store, deviceId, endpointId, partialEndpoint);
@@ -442,10 +446,10 @@ export class DemoService implements DataSource {
   // Occupancy sets, daylight sets and demand response.
 
   getOccupancySets(areaId: number): Answer<OccupancySet[]> {
-    return occupancySets.getOccupancySets(this.store, areaId);
+    return occupancySets.getOccupancySets(this.store, areaId).then(occupancySetForms);
   }
   getOccupancySet(areaId: number, setId: number): Answer<OccupancySet> {
-    return occupancySets.getOccupancySet(this.store, areaId, setId);
+    return occupancySets.getOccupancySet(this.store, areaId, setId).then(occupancySetForms);
   }
   /** Only the name is taken: every other field of the set object starts at its default. */
   createOccupancySet(areaId: number, occSetObject: NewOccupancySet): Answer<OccupancySet> {

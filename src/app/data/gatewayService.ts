@@ -63,6 +63,7 @@ import type {
   ZoneNameCheck,
   ZoneSettings,
 } from './records';
+import { areaForms, deviceForms, endpointForms, occupancySetForms, sceneForms, scheduleForms, scheduleTimeMs } from './recordForms';
 import type { RequestName, UrlParameters } from './requestMap';
 import type { HeaderPair, RequestDescriptor } from './requestPackaging';
 
@@ -275,11 +276,11 @@ export class GatewayService implements DataSource {
   // Areas, zones, scenes, schedules and actions.
 
   getAreas(hideLog?: QuietFlag): Answer<Area[]> {
-    return this.rest('getAreas', undefined, undefined, hideLog);
+    return this.rest<Area[]>('getAreas', undefined, undefined, hideLog).then(areaForms);
   }
 
   getArea(areaId: number, hideLog?: QuietFlag): Answer<Area> {
-    return this.rest('getArea', { areaId }, undefined, hideLog);
+    return this.rest<Area>('getArea', { areaId }, undefined, hideLog).then(areaForms);
   }
 
   async getAreaName(areaId: number): Answer<string> {
@@ -288,27 +289,27 @@ export class GatewayService implements DataSource {
   }
 
   getAreaDevices(areaId: number, hideLog?: QuietFlag): Answer<Device[]> {
-    return this.rest('getAreaDevices', { areaId }, undefined, hideLog);
+    return this.rest<Device[]>('getAreaDevices', { areaId }, undefined, hideLog).then(deviceForms);
   }
 
   getAreaEndpoints(areaId: number, hideLog?: QuietFlag): Answer<Endpoint[]> {
-    return this.rest('getAreaEndpoints', { areaId }, undefined, hideLog);
+    return this.rest<Endpoint[]>('getAreaEndpoints', { areaId }, undefined, hideLog).then(endpointForms);
   }
 
   createArea(areaObject: NewArea): Answer<Area> {
-    return this.rest('createArea', undefined, areaObject);
+    return this.rest<Area>('createArea', undefined, areaObject).then(areaForms);
   }
 
   copyArea(areaObject: AreaCopyOrder): Answer<Area> {
-    return this.rest('copyArea', undefined, { name: areaObject.newAreaName }, undefined, [
+    return this.rest<Area>('copyArea', undefined, { name: areaObject.newAreaName }, undefined, [
       { key: COPY_SOURCE_HEADER, value: String(areaObject.sourceAreaId) },
       { key: COPY_DIRECTIVE_HEADER, value: 'CONFIGURATION' },
-    ]);
+    ]).then(areaForms);
   }
 
   updateArea(areaObject: AreaUpdate): Answer<Area> {
     const { areaId, name, offToSceneFadeTime, sceneToSceneFadeTime } = areaObject;
-    return this.rest('updateArea', { areaId }, { id: areaId, name, offToSceneFadeTime, sceneToSceneFadeTime });
+    return this.rest<Area>('updateArea', { areaId }, { id: areaId, name, offToSceneFadeTime, sceneToSceneFadeTime }).then(areaForms);
   }
 
   deleteArea(areaId: number): Answer<unknown> {
@@ -365,31 +366,34 @@ export class GatewayService implements DataSource {
   }
 
   getScenes(areaId: number, hideLog?: QuietFlag): Answer<Scene[]> {
-    return this.rest('getScenes', { areaId }, undefined, hideLog);
+    return this.rest<Scene[]>('getScenes', { areaId }, undefined, hideLog).then(sceneForms);
   }
 
   getScene(sceneId: number, areaId: number): Answer<Scene> {
-    return this.rest('getScene', { areaId, sceneId });
+    return this.rest<Scene>('getScene', { areaId, sceneId }).then(sceneForms);
   }
 
   changeSceneName(areaId: number, sceneId: number, name: string): Answer<Scene> {
-    return this.rest('updateScene', { areaId, sceneId }, { id: sceneId, name });
+    return this.rest<Scene>('updateScene', { areaId, sceneId }, { id: sceneId, name }).then(sceneForms);
   }
 
   updateScene(areaId: number, scene: Scene): Answer<Scene> {
-    return this.rest('updateScene', { areaId, sceneId: scene.id }, scene);
+    return this.rest<Scene>('updateScene', { areaId, sceneId: scene.id }, scene).then(sceneForms);
   }
 
   getSchedules(): Answer<Schedule[]> {
-    return this.rest('getSchedules');
+    return this.rest<Schedule[]>('getSchedules').then(scheduleForms);
   }
 
   getSchedule(scheduleId: number): Answer<Schedule> {
-    return this.rest('getSchedule', { scheduleId });
+    return this.rest<Schedule>('getSchedule', { scheduleId }).then(scheduleForms);
   }
 
   updateScheduleAttribute(scheduleId: number, attributeObject: ScheduleChange): Answer<Schedule> {
-    return this.rest('updateScheduleAttribute', { scheduleId }, attributeObject);
+    // The ZOR keeps a clock time as milliseconds after midnight, whichever form the caller holds.
+    const change: Record<string, unknown> = { ...attributeObject };
+    if ('time' in change) change.time = scheduleTimeMs(change.time) ?? change.time;
+    return this.rest<Schedule>('updateScheduleAttribute', { scheduleId }, change).then(scheduleForms);
   }
 
   getActionSequences(): Answer<ActionSequence[]> {
@@ -423,15 +427,15 @@ export class GatewayService implements DataSource {
   // Devices and endpoints.
 
   getDevice(deviceId: number): Answer<Device> {
-    return this.rest('getDevice', { deviceId });
+    return this.rest<Device>('getDevice', { deviceId }).then(deviceForms);
   }
 
   getAllDevices(): Answer<Device[]> {
-    return this.rest('getDevices');
+    return this.rest<Device[]>('getDevices').then(deviceForms);
   }
 
   getDevicesOnTypeAndSubType(deviceType: number, deviceSubType: number): Answer<Device[]> {
-    return this.rest('getDevicesOnTypeAndSubType', { deviceType, deviceSubType });
+    return this.rest<Device[]>('getDevicesOnTypeAndSubType', { deviceType, deviceSubType }).then(deviceForms);
   }
 
   getControllerPairingDetail(deviceType: number, deviceSubtype: number): Answer<Device[]> {
@@ -480,7 +484,7 @@ export class GatewayService implements DataSource {
   }
 
   getEndpoint(deviceId: number, endpointId: number): Answer<Endpoint> {
-    return this.rest('getEndpoint', { deviceId, endpointId });
+    return this.rest<Endpoint>('getEndpoint', { deviceId, endpointId }).then(endpointForms);
   }
 
   partialUpdateEndpoint(deviceId: number, endpointId: number, partialEndpoint: PartialEndpoint): Answer<Endpoint> {
@@ -520,11 +524,11 @@ export class GatewayService implements DataSource {
   // Occupancy sets, daylight sets and demand response.
 
   getOccupancySets(areaId: number): Answer<OccupancySet[]> {
-    return this.rest('getOccupancySets', { areaId });
+    return this.rest<OccupancySet[]>('getOccupancySets', { areaId }).then(occupancySetForms);
   }
 
   getOccupancySet(areaId: number, setId: number): Answer<OccupancySet> {
-    return this.rest('getOccupancySet', { areaId, occupancySetId: setId });
+    return this.rest<OccupancySet>('getOccupancySet', { areaId, occupancySetId: setId }).then(occupancySetForms);
   }
 
   createOccupancySet(areaId: number, occSetObject: NewOccupancySet): Answer<OccupancySet> {

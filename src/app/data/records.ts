@@ -13,6 +13,7 @@ export interface AreaRef extends Open {
   id: number;
   parentId?: number | null;
   name?: string;
+  /** Handed out as a boolean whichever form the ZOR or the store sent (see recordForms). */
   isDefault?: number | boolean;
   hasAlerts?: boolean;
 }
@@ -26,7 +27,7 @@ export interface Area extends Open {
   id: number;
   name: string;
   parentId?: number | null;
-  /** 1 for the default area, whose id is 1. */
+  /** True for the default area, whose id is 1; handed out as a boolean whichever form the ZOR or the store sent (see recordForms). */
   isDefault?: number | boolean;
   hasAlerts?: boolean;
   endpoints?: Endpoint[];
@@ -96,7 +97,8 @@ export interface NetworkRecord extends Open {
 }
 
 export interface SceneZoneLevel extends Open {
-  level?: number;
+  /** A number whichever form the ZOR or the store sent (see recordForms); null for a zone outside the scene. */
+  level?: number | null;
 }
 
 export interface Scene extends Open {
@@ -114,7 +116,7 @@ export interface Schedule extends Open {
   astroEvent?: number;
   /** Milliseconds, negative before the event. */
   offsetTime?: number;
-  /** Clock times: milliseconds after midnight. */
+  /** Clock times: milliseconds after midnight, whichever form the ZOR or the store sent (see recordForms). */
   time?: number;
   recurrenceTime?: number;
   selectedDays?: number[];
