@@ -134,6 +134,7 @@ describe('the Schedule tab', () => {
     [true, { astroEvent: 2, offsetTime: -1800000, recurrenceTime: 0 }, '30 Mins Before Sunset'],
     [true, { astroEvent: 0, offsetTime: 0, recurrenceTime: 1800000 }, '00:30'],
     [false, { astroEvent: 0, offsetTime: 0, recurrenceTime: 1800000, time: '08:00' }, '08:00'],
+    [false, { astroEvent: 0, offsetTime: 0, recurrenceTime: 1800000, time: 8 * 3600000 }, '08:00'],
   ])('with the schedule feature %s a schedule %j reads %j', async (feature, fields, text) => {
     const { kit, screen: s } = await screen({ features: feature ? ['schedule'] : [] });
     open = s;

@@ -5,6 +5,7 @@ import { DEVICE_SUBTYPE_TAVRO_PM, DEVICE_TYPE_PM } from '../core/constants/typeC
 import { format } from '../core/utilities/format';
 import { isPowerModuleDevice } from '../core/utilities/predicates';
 import { formatAstroEventText, formatScheduleTime } from '../core/utilities/scheduleTexts';
+import { scheduleClockText } from '../data/recordForms';
 import { pattern } from '../core/constants/patterns';
 import { isEmpty } from '../core/utilities/values';
 import type { Area, Device, GatewayRecord, Schedule } from '../data/records';
@@ -290,7 +291,7 @@ export class Areas {
         ? Number(s.astroEvent) > 0
           ? formatAstroEventText(s, t)
           : formatScheduleTime(s.recurrenceTime)
-        : String(s.time ?? ''),
+        : (scheduleClockText(s.time) ?? ''),
     }));
   }
 
