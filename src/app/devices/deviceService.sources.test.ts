@@ -32,6 +32,7 @@ const DEVICES: FixtureDevice[] = [
   device('buttons', 6, 9, [button('third', { simId: 3 }), button('first', { simId: 1 }), button('second', { simId: 2 })]),
   device('battery', 6, 17, [button('b1'), button('b2'), button('b3')]),
   device('unknownType', 6, 13, [button('b1')]),
+  device('standaloneSensor', 4, 16, [occupancy()]),
 ];
 
 describe.each(SOURCES)('device view model over the $name data source', (kind: SourceKind) => {
@@ -96,6 +97,15 @@ describe.each(SOURCES)('device view model over the $name data source', (kind: So
     const endpoints = view.endpoints ?? [];
     expect(endpoints.map((e) => e.id)).toEqual([...endpoints.map((e) => e.id)].sort((a, b) => a - b));
     expect(endpoints.map((e) => e.index)).toEqual(endpoints.map((_e, i) => i));
+  });
+
+  it('a standalone occupancy sensor is a sensor with its subtype as a number, not a wallstation with buttons', async (ctx) => {
+    await fresh();
+    const view = await unlessPending(ctx, () => read('standaloneSensor'));
+    expect(view).toMatchObject({ type: 'occupancySensor', typeName: 'occupancy Sensor', deviceSubtype: 16 });
+    expect(view.standardButtons).toBeUndefined();
+    expect(view.specialButtons).toBeUndefined();
+    expect(endpointKeys(ids, view.endpoints ?? [])).toEqual(['standaloneSensor.occupancy']);
   });
 
   it('a wallstation subtype without a type row is a malformed record', async (ctx) => {

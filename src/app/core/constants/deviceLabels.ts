@@ -60,6 +60,8 @@ const DEVICE_TYPE_RULES: readonly LabelRule[] = [
   [(d) => isSwitchPackDevice(d) || is347VRSPDevice(d), SWITCHPACK_DEVICE_LABEL],
   [isOnOffLightDevice, NONDIMMABLE_DEVICE_LABEL],
   [isOnOffReceptableDevice, RECEPTACLE_DEVICE_LABEL],
+  // A standalone sensor has no buttons: taken for a wallstation it would be drawn as one.
+  [isOccupancySensorDevice, OCCUPANCYSENSOR_DEVICE_LABEL],
   [isCeilingSensorDevice, CEILINGSENSOR_DEVICE_LABEL],
   [isIntegratedSensorBleDevice, INTEGRATEDSENSOR_BLE_DEVICE_LABEL],
   // Also TAVRO sensors, and control modules shown with their sensor.

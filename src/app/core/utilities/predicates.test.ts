@@ -86,7 +86,8 @@ const DEVICE_KINDS: Array<[string, DeviceRecord, string, string | undefined, Dev
   ['on/off light', device(2, 1), 'onOffLight', 'onOffLight', ['isOnOffLightDevice']],
   ['on/off light of any subtype', device(2, 9), 'onOffLight', 'onOffLight', ['isOnOffLightDevice']],
   ['receptacle', device(3, 1), 'receptacle', 'receptacle', ['isOnOffReceptableDevice']],
-  ['occupancy sensor', device(4, 1), 'wallstation', 'occupancySensor', ['isOccupancySensorDevice']],
+  ['occupancy sensor', device(4, 1), 'occupancySensor', 'occupancySensor', ['isOccupancySensorDevice']],
+  ['battery-subtyped occupancy sensor', device(4, 16), 'occupancySensor', 'occupancySensor', ['isOccupancySensorDevice']],
   ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map(
     (s): [string, DeviceRecord, string, string, DeviceTest[]] => [`line wallstation ${s}`, device(6, s), 'wallstation', 'wallstation', WALL_LINE],
   ),
