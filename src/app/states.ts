@@ -345,7 +345,7 @@ export const STATES: readonly StateDefinition[] = [
     resolve: (p, d) => standard(d, 'red', () => need(d, 'daylightService').getDaylightSet(p.areaid, p.setid)),
   },
   { name: 'app.demandResponse', url: '/areas/:areaid/demandResponse', page: pending, resolveName: 'area', resolve: demandResponse },
-  { name: 'app.devices', url: '/devices/:deviceid', page: pending, resolveName: 'device', resolve: devices },
+  { name: 'app.devices', url: '/devices/:deviceid', page: () => import('./devices/Device.vue'), resolveName: 'device', resolve: devices },
   { name: 'app.endpoints', url: '/devices/:deviceid/endpoint/:endpointid', page: pending, resolveName: 'endpoint', resolve: endpoints },
   {
     name: 'app.schedules-detail',

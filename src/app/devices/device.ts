@@ -1,0 +1,932 @@
+import { reactive } from 'vue';
+import { CCIACTIONS, WALLSTATIONACTION } from '../core/constants/actionInstances';
+import { CONTACT_CLOSURE_INTERFACE, COPY_WALLSTATION, REPLACE_DEVICE_FEATURE, isOn } from '../core/constants/featureNames';
+import { OCCUPANCYSENSOR_DEVICE_LABEL, TUNABLE_WHITE_LABEL } from '../core/constants/labels';
+import {
+  apply347VRSPConfig,
+  current347VRSPConfig,
+  delay347VRSPConfigChange,
+  NO_INPUT_KEY,
+  type Rsp347vConfigValue,
+} from '../core/constants/rsp347v';
+import { controlType as CONTROL_TYPE } from '../core/constants/zoneTypes';
+import type { Rsp347vConfigRow, WallstationTypeRow } from '../core/constants/constants';
+import { millisecondsToMinutes } from '../core/conversions/conversions';
+import { format } from '../core/utilities/format';
+import { sameId } from '../core/utilities/lists';
+import {
+  is347VRSPDevice,
+  isCCIEndpoint,
+  isCCTEndpoint,
+  isCeilingSensorDevice,
+  isDimmable,
+  isDSEndpointOCMDevice,
+  isIntegratedSensorDevice,
+  isOccupancySensor,
+  isOSRAMOccSensor,
+  isQivDevice,
+  isWallstationBattery,
+  isWallstationDevice,
+} from '../core/utilities/predicates';
+import { extractDimEndpoint } from '../core/utilities/rsp347vEndpoints';
+import { isControlType } from '../core/utilities/zoneLevels';
+import type { ActionSequence, SubscriptionObject } from '../data/records';
+import type { EndpointViewModel, MainDecorator } from '../endpoints/endpointService';
+import type { Services } from '../services';
+import { deviceKind, isWallstationKind, tabbedEndpoints, tabText, type DeviceKind } from './deviceKinds';
+import type { DeviceEditItem } from './deviceService';
+import { inDefaultArea, loadSimilarWallstations, noCopy, replacementCandidates, type DeviceOption } from './deviceUpkeep';
+import type { DeviceViewModel } from './deviceViewModel';
+import { wallstationPicture, type WallstationPicture } from './wallstationButtons';
+
+export const DEVICES_STATE = 'app.devices';
+/** Quiet time of the level slider before its value goes out. */
+export const SLIDER_CHANGE_RATE = 250;
+/** Modal id of the device rename dialog. */
+export const NAME_MODAL_ID = 1;
+const CONFIGURE_DELAY_MS = 50;
+const BAD_STATUS = 'bad';
+
+export interface EndpointHeader {
+  typeName: string;
+  type: string;
+  index: number;
+}
+
+export interface SliderOptions {
+  floor: number;
+  ceil: number;
+  step: number;
+}
+
+/** The rename dialog's content. */
+export interface DeviceNameItem extends DeviceEditItem {
+  title: string;
+  namePattern: RegExp;
+  values: { name?: string | null } & Record<string, unknown>;
+  invalidName: boolean;
+  similarWallstations: DeviceOption[];
+  copyObj: DeviceOption;
+  /** The copy block is offered: a wallstation, with copying on. */
+  showCopy: boolean;
+  /** The copy source is not one of the offered wallstations. */
+  invalidCopy?: boolean;
+}
+
+export type ShownDevice = DeviceViewModel & {
+  endpointHeaders?: EndpointHeader[];
+  activeSlide?: string;
+  batteryPoweredDevice?: ({ batteryVoltage?: unknown; isLowBattery?: unknown; isPartialBattery?: unknown } & Record<string, unknown>) | null;
+};
+
+type ShownEndpoint = EndpointViewModel & { type?: string; typeName?: string; areaId?: unknown };
+type CciDecorator = MainDecorator & { openAction?: ActionSequence | null; closedAction?: ActionSequence | null; openActionLabel?: string; closedActionLabel?: string };
+
+export interface DeviceView {
+  deviceId: number;
+  device: ShownDevice;
+  endpoint: ShownEndpoint | null;
+  slideState: EndpointHeader | null;
+  kind: DeviceKind;
+  /** The translated kind text under the name. */
+  deviceType: string;
+  isAdminLoggedIn: boolean;
+  replaceDeviceEnabled: boolean;
+  isDeviceReplaced: boolean;
+  isBatteryPoweredDevice: boolean;
+  isIntegratedSensorDevice: boolean;
+  is347VRSPDevice: boolean;
+  isQivDevice: boolean;
+  isWallstation: boolean;
+  isCCIEndpoint: boolean;
+  isDimmableEndpoint: boolean;
+  ceilingOccSensor: boolean;
+  osramSensor: boolean;
+  isDSInOCMDevice: boolean;
+  hideActionsOrOCCorCCITabDetails: boolean;
+  sliderOptions: SliderOptions;
+  areas: unknown[];
+  /** The hold time shown: minutes, or the test-mode text. */
+  shownHoldTime: string | number | null;
+  /** 347V switchpack input. */
+  deviceSubtypeValue: number | null;
+  RSPChangeConfigTypes: Rsp347vConfigRow[];
+  activeRSP347VConfigirationType: Rsp347vConfigRow | null;
+  /** Line-powered wallstation types offered by the type select. */
+  wallstationTypes: WallstationTypeRow[];
+  picture: WallstationPicture | null;
+  contactClosureOn: boolean;
+  modalItem: DeviceNameItem | null;
+}
+
+const isTrue = (v: unknown): boolean => v === true || v === 1 || v === 'true';
+const present = (v: unknown): boolean => v !== null && v !== undefined;
+
+function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/**
+ * The device screen of one paired device with several endpoints or buttons: its tabs and the
+ * card of the current endpoint with live level and settings, the wallstation picture, the 347V
+ * switchpack input, identify, test mode, and for administrators rename, replace and remove.
+ */
+export class Device {
+  readonly view: DeviceView;
+  private readonly off: Array<() => void> = [];
+  private subscription: SubscriptionObject;
+  private lastSentLevel: number | undefined;
+  private levelTimer: unknown;
+  private overridesCleared = false;
+  private resumed = false;
+  private nameModal: { hide(): unknown; show(): Promise<unknown>; onHidden(l: () => void): () => void } | null = null;
+  private configureBusy = false;
+
+  constructor(
+    private readonly services: Services,
+    device: DeviceViewModel,
+    deviceIdParam: string | number,
+  ) {
+    const { dataService, features, events, stateRouter } = services;
+    const shown = device as ShownDevice;
+    this.view = reactive({
+      deviceId: Number(deviceIdParam),
+      device: shown,
+      endpoint: (shown.endpoints?.[0] ?? null) as ShownEndpoint | null,
+      slideState: null,
+      kind: deviceKind(shown),
+      deviceType: '',
+      isAdminLoggedIn: dataService.isAdminLoggedInFn(),
+      replaceDeviceEnabled: false,
+      isDeviceReplaced: false,
+      isBatteryPoweredDevice: present(shown.batteryPoweredDevice),
+      isIntegratedSensorDevice: isIntegratedSensorDevice(shown),
+      is347VRSPDevice: is347VRSPDevice(shown),
+      isQivDevice: isQivDevice(shown),
+      isWallstation: isWallstationDevice(shown),
+      isCCIEndpoint: false,
+      isDimmableEndpoint: false,
+      ceilingOccSensor: false,
+      osramSensor: false,
+      isDSInOCMDevice: false,
+      hideActionsOrOCCorCCITabDetails: false,
+      sliderOptions: { floor: 0, ceil: 100, step: 1 },
+      areas: [],
+      shownHoldTime: null,
+      deviceSubtypeValue: null,
+      RSPChangeConfigTypes: [],
+      activeRSP347VConfigirationType: null,
+      wallstationTypes: services.constants.wallstationTypes(),
+      picture: null,
+      contactClosureOn: isOn(features, CONTACT_CLOSURE_INTERFACE),
+      modalItem: null,
+    }) as DeviceView;
+    this.view.sliderOptions = this.sliderFor(shown.endpoints?.[0]);
+    this.subscription = services.deviceService.createSubscriptionForDevices(shown);
+    // Back skips a device or endpoint screen right before this one.
+    const back = stateRouter.backPath();
+    if (back && back.includes('/devices/')) services.utilities.removeBackView();
+
+    this.off.push(
+      stateRouter.onStart(() => this.leaving()),
+      events.on('device_status', (s) => this.deviceStatus(s)),
+      events.on('endpoint_status', (s) => this.endpointStatus(s)),
+      events.on('wallStation_action', (s) => {
+        this.view.device.isIdentify = isTrue(s);
+      }),
+      events.on('clientRefreshed', () => void this.reload()),
+      events.on('onAppResume', () => {
+        this.resumed = true;
+      }),
+      events.on('loginBroadcast', (admin) => {
+        this.view.isAdminLoggedIn = admin === true;
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.off.splice(0).forEach((off) => off());
+    this.services.platform.clock.clearTimeout(this.levelTimer as never);
+    this.closeModal();
+  }
+
+  private t(key: string): string {
+    return this.services.localeService.t(key);
+  }
+
+  private log(...args: unknown[]): void {
+    this.services.logger.log(...args);
+  }
+
+  private alert(header: string, message: string): Promise<unknown> {
+    return this.services.dialogs.alert({ header, message, buttons: [this.t('view.standard.ok')] });
+  }
+
+  private async confirm(header: string, message: string, okText: string, cancelText = this.t('view.standard.cancel')): Promise<boolean> {
+    const result = await this.services.dialogs.alert({
+      header,
+      message,
+      buttons: [{ text: cancelText, role: 'cancel' }, { text: okText }],
+    });
+    return result.button === 1;
+  }
+
+  // Entry and set-up.
+
+  /** A completed navigation into this state runs the set-up, until a resume happened. */
+  navigationSucceeded(): void {
+    if (this.resumed) return;
+    this.activate();
+  }
+
+  activate(): void {
+    const { shellValues, features, dataService } = this.services;
+    const v = this.view;
+    const device = v.device;
+    if (isWallstationBattery(device)) void this.wallstationTypeChanged();
+    if (device.isIdentify === undefined || device.isIdentify === null) device.isIdentify = (device.endpoints ?? []).some((e) => isTrue(e?.isIdentify));
+    shellValues.viewTitle = String(device.name ?? '');
+    v.isAdminLoggedIn = dataService.isAdminLoggedInFn();
+    v.replaceDeviceEnabled = isOn(features, REPLACE_DEVICE_FEATURE);
+    shellValues.editBtn = true;
+    shellValues.editBtnAction = v.isAdminLoggedIn ? () => void this.editDevice() : undefined;
+    shellValues.deleteBtn = v.isAdminLoggedIn ? true : undefined;
+    shellValues.delete = v.isAdminLoggedIn ? () => void this.removeDevice() : undefined;
+    const bad = String(device.deviceStatus ?? '').toLowerCase() === BAD_STATUS;
+    shellValues.alertBtn = v.isAdminLoggedIn && bad ? true : undefined;
+    shellValues.alert = v.isAdminLoggedIn && bad ? () => void this.alertBadDevice() : undefined;
+
+    v.kind = deviceKind(device);
+    v.deviceType = v.kind.textKey ? this.t(v.kind.textKey) : '';
+    v.isWallstation = isWallstationKind(v.kind);
+    const endpoints = device.endpoints ?? [];
+    v.endpoint = (endpoints[0] ?? null) as ShownEndpoint | null;
+    device.endpointHeaders = [];
+    if (v.isWallstation) {
+      v.picture = wallstationPicture(device);
+      void this.loadAreas(true);
+    } else if (v.kind.name !== 'other') {
+      this.buildHeaders();
+      if (v.is347VRSPDevice) {
+        this.setUp347V();
+        void this.loadAreas(false);
+      }
+    }
+    if (v.kind.name !== 'other') v.hideActionsOrOCCorCCITabDetails = !!v.endpoint?.mainDecorator;
+    else v.hideActionsOrOCCorCCITabDetails = false;
+    if (!v.isWallstation && v.kind.name !== 'other' && v.endpoint) {
+      this.endpointFacts(v.endpoint);
+      device.activeSlide = v.endpoint.type;
+    }
+    const main = v.endpoint?.mainDecorator;
+    if (main && 'isOn' in main && isControlType(main.zone, v.endpoint, CONTROL_TYPE.TOGGLE) && !isDimmable(v.endpoint) && !isCCTEndpoint(v.endpoint)) {
+      main.actualLevel = isTrue(main.isOn) ? 100 : 0;
+    }
+    this.refreshHoldTime();
+  }
+
+  /** The tab headers; a 347V switchpack with its output disabled has none. */
+  private buildHeaders(): void {
+    const v = this.view;
+    const device = v.device;
+    const endpoints = (device.endpoints ?? []) as ShownEndpoint[];
+    const headers: EndpointHeader[] = [];
+    const disabledOutput = v.is347VRSPDevice && extractDimEndpoint(device).endpointDecorators?.[0]?.isEnabled === false;
+    for (const { endpoint, index } of tabbedEndpoints(endpoints)) {
+      const type = this.services.endpointService.translateEndpointType(endpoint as never, 'endpointLevel') ?? '';
+      endpoint.type = type;
+      endpoint.typeName = tabText(device, endpoint, type);
+      headers.push({ typeName: endpoint.typeName, type, index });
+    }
+    device.endpointHeaders = disabledOutput ? [] : headers;
+    const first = device.endpointHeaders[0];
+    v.slideState = first ?? null;
+    v.endpoint = (first ? endpoints[first.index] : endpoints[0]) ?? null;
+    if (v.is347VRSPDevice && v.endpoint) v.isCCIEndpoint = isCCIEndpoint(v.endpoint);
+    if (v.endpoint && isCCIEndpoint(v.endpoint)) this.updateActionLabelNames(v.endpoint);
+  }
+
+  private endpointFacts(endpoint: ShownEndpoint): void {
+    const v = this.view;
+    v.ceilingOccSensor = isCeilingSensorDevice(v.device) && isOccupancySensor(endpoint);
+    v.osramSensor = isCeilingSensorDevice(v.device) || isOSRAMOccSensor(endpoint);
+    v.isDSInOCMDevice = isDSEndpointOCMDevice(endpoint);
+    v.isDimmableEndpoint = isDimmable(endpoint);
+    v.isCCIEndpoint = isCCIEndpoint(endpoint);
+  }
+
+  private sliderFor(endpoint: EndpointViewModel | null | undefined): SliderOptions {
+    const main = endpoint?.mainDecorator;
+    if (endpoint && isCCTEndpoint(endpoint)) return { floor: Number(main?.physicalMinLevel), ceil: Number(main?.physicalMaxLevel), step: 100 };
+    return { floor: 0, ceil: 100, step: 1 };
+  }
+
+  private async loadAreas(withIndicator: boolean): Promise<void> {
+    const { utilities, areaService } = this.services;
+    if (withIndicator) utilities.showLoading();
+    try {
+      this.view.areas = (await areaService.getAreas()) as unknown[];
+    } catch (err) {
+      this.log('Device - the area list could not be read: ', err);
+    } finally {
+      if (withIndicator) utilities.hideLoading();
+    }
+  }
+
+  /** The hold time of the current sensor, or the test text while it is in test mode. */
+  private refreshHoldTime(): void {
+    const main = this.view.endpoint?.mainDecorator;
+    if (!main || !present(main.holdTime)) {
+      this.view.shownHoldTime = null;
+      return;
+    }
+    const raw = this.view.endpoint?.endpointDecorators?.[0]?.holdTime;
+    const shown = main.isTestMode === true ? this.t('view.standard.test') : present(raw) ? millisecondsToMinutes(raw) : main.holdTime;
+    main.holdTime = shown as number;
+    this.view.shownHoldTime = shown as number | string;
+  }
+
+  // Tabs.
+
+  changeSlide(header: EndpointHeader): void {
+    const v = this.view;
+    v.slideState = header;
+    const endpoint = (v.device.endpoints?.[header.index] ?? null) as ShownEndpoint | null;
+    v.endpoint = endpoint;
+    if (!endpoint) return;
+    if (present(endpoint.endpointType)) {
+      this.endpointFacts(endpoint);
+      v.sliderOptions = this.sliderFor(endpoint);
+      const main = endpoint.mainDecorator;
+      if (main && isDimmable(endpoint) && present(endpoint.endpointDecorators?.[0]?.actualLevel)) {
+        main.actualLevel = Number(endpoint.endpointDecorators?.[0]?.actualLevel);
+      }
+    }
+    v.hideActionsOrOCCorCCITabDetails = !!endpoint.mainDecorator;
+    v.isCCIEndpoint = isCCIEndpoint(endpoint);
+    if (v.isCCIEndpoint) this.updateActionLabelNames(endpoint);
+    else if (v.isQivDevice) endpoint.typeName = isCCTEndpoint(endpoint) ? 'white Tuning' : 'dimmable';
+    v.device.activeSlide = endpoint.type;
+    this.refreshHoldTime();
+  }
+
+  isActiveTab(header: EndpointHeader): boolean {
+    return this.view.slideState?.index === header.index;
+  }
+
+  // Level override.
+
+  updateChangeStatus(value: number): void {
+    const clock = this.services.platform.clock;
+    clock.clearTimeout(this.levelTimer as never);
+    this.levelTimer = clock.setTimeout(() => void this.updateEndpointStatus(value), SLIDER_CHANGE_RATE);
+  }
+
+  /** Sends the level as a ten-minute override, unless it is the level sent last or out of range. */
+  async updateEndpointStatus(value: number): Promise<void> {
+    const v = this.view;
+    const endpoint = v.endpoint;
+    const main = endpoint?.mainDecorator;
+    if (!endpoint || !main) return;
+    const level = Number(value);
+    const { floor, ceil } = v.sliderOptions;
+    if (!Number.isFinite(level) || level < floor || level > ceil) {
+      this.log(format('Device - level {0} is outside {1} to {2}; nothing sent', value, floor, ceil));
+      return;
+    }
+    main.highPriorityOverrideLevel = level;
+    if (level === this.lastSentLevel) return;
+    this.lastSentLevel = level;
+    const tab = v.slideState?.index ?? 0;
+    const answer = (await this.services.endpointService.setPropertyValue(
+      {
+        deviceId: v.deviceId,
+        endpointId: endpoint.id,
+        propertyName: format('endpointDecorators[{0}].highPriorityOverrideLevel', main.decoratorIndex),
+        propertyValue: { name: endpoint.type, value: level },
+      },
+      true,
+    )) as ShownEndpoint;
+    this.placeOverrideAnswer(answer, tab, endpoint);
+  }
+
+  private placeOverrideAnswer(answer: ShownEndpoint | undefined, tab: number, sent: ShownEndpoint): void {
+    const v = this.view;
+    const endpoints = v.device.endpoints;
+    if (!answer || typeof answer !== 'object' || !endpoints) return;
+    answer.type = sent.type;
+    answer.typeName = sent.typeName;
+    if (answer.mainDecorator && present(sent.mainDecorator?.highPriorityOverrideLevel)) answer.mainDecorator.highPriorityOverrideLevel = sent.mainDecorator?.highPriorityOverrideLevel;
+    const at = v.kind.tabs === 'none' || !v.device.endpointHeaders?.length ? endpoints.findIndex((e) => sameId(e?.id, answer.id)) : tab;
+    if (at < 0) return;
+    answer.device = endpoints[at]?.device ?? answer.device;
+    endpoints[at] = answer;
+    const stillCurrent = (v.slideState?.index ?? 0) === at || sameId(v.endpoint?.id, answer.id);
+    if (stillCurrent && (isDimmable(answer) || isCCTEndpoint(answer))) {
+      v.endpoint = endpoints[at] as ShownEndpoint;
+      this.refreshHoldTime();
+    }
+  }
+
+  // Property switches, identify.
+
+  async toggleButton(property: string, value: unknown): Promise<void> {
+    const v = this.view;
+    const endpoint = v.endpoint;
+    const main = endpoint?.mainDecorator;
+    if (!endpoint || !main) return;
+    if (property !== 'isTestMode' && property !== 'actualLevel' && !v.isAdminLoggedIn) return;
+    if (property === 'isTestMode') {
+      main.isTestMode = !main.isTestMode;
+      this.refreshHoldTime();
+    }
+    this.log(`${property} - ${String(value)}`);
+    await this.services.endpointService.setPropertyValue({
+      deviceId: Number(endpoint.device?.id ?? v.deviceId),
+      endpointId: endpoint.id,
+      propertyName: format('endpointDecorators[{0}].{1}', main.decoratorIndex, property),
+      propertyValue: { name: endpoint.type, value },
+    });
+    const raw = endpoint.endpointDecorators?.[0];
+    if (raw) (raw as Record<string, unknown>)[property] = value;
+  }
+
+  /** Whether the identify entry reads as identifying. */
+  get identifying(): boolean {
+    const v = this.view;
+    const subtype = Number(v.device.deviceSubtype);
+    if (v.is347VRSPDevice && (subtype === 5 || subtype === 6)) return isTrue(v.endpoint?.isIdentify);
+    return isTrue(v.device.isIdentify);
+  }
+
+  async toggleIdentify(): Promise<void> {
+    const v = this.view;
+    const { deviceService } = this.services;
+    const target = { ...v.device, activeSlide: v.device.activeSlide };
+    if (v.is347VRSPDevice && Number(v.device.deviceSubtype) === 5) {
+      const endpoint = v.endpoint;
+      if (!endpoint) return;
+      if (v.device.activeSlide === OCCUPANCYSENSOR_DEVICE_LABEL && isTrue(endpoint.isIdentify)) return;
+      endpoint.isIdentify = !isTrue(endpoint.isIdentify);
+      await deviceService.identifyDevice(target as never, endpoint.isIdentify);
+      return;
+    }
+    v.device.isIdentify = !isTrue(v.device.isIdentify);
+    await deviceService.identifyDevice(target as never, v.device.isIdentify);
+  }
+
+  alertBadDevice(): Promise<unknown> {
+    return this.alert(this.t('view.device.badDevice'), format(this.t('view.device.badStatusMsg'), this.view.device.name));
+  }
+
+  showAlert(): Promise<unknown> {
+    return this.alert(this.t('view.standard.holdTime'), this.t('view.standard.holdTimeEdit'));
+  }
+
+  /** Opens the occupancy or daylight set screen of the set, in the current endpoint's area. */
+  viewSet(set: { id?: unknown } | null | undefined, kind: 'occupancySet' | 'daylightSet'): void {
+    const endpoint = this.view.endpoint;
+    if (!set || !endpoint) return;
+    const areaid = Number(present(endpoint.areaId) ? endpoint.areaId : endpoint.area?.id);
+    const state = kind === 'occupancySet' ? 'app.occupancyset-detail' : 'app.daylightset-detail';
+    void this.services.navigation.go(state, { areaid, setid: Number(set.id) });
+  }
+
+  // Actions section.
+
+  get showsActions(): boolean {
+    const v = this.view;
+    if (!v.isAdminLoggedIn || !v.hideActionsOrOCCorCCITabDetails) return false;
+    const firstArea = v.device.endpoints?.[0]?.area?.id;
+    return !v.isBatteryPoweredDevice || (!inDefaultArea(firstArea) && v.replaceDeviceEnabled);
+  }
+
+  get showsIdentify(): boolean {
+    const v = this.view;
+    const subtype = v.device.deviceSubtype;
+    const code = Number(subtype !== null && typeof subtype === 'object' ? subtype.value : subtype);
+    return code < 12 && present(v.device.isIdentify) && !v.isBatteryPoweredDevice && !v.isCCIEndpoint;
+  }
+
+  get identifyDimmed(): boolean {
+    return this.view.device.activeSlide === OCCUPANCYSENSOR_DEVICE_LABEL && isTrue(this.view.endpoint?.isIdentify);
+  }
+
+  get showsTestMode(): boolean {
+    const v = this.view;
+    const main = v.endpoint?.mainDecorator;
+    return !!main && typeof main.isTestMode === 'boolean' && !v.osramSensor && !v.is347VRSPDevice;
+  }
+
+  get showsReplace(): boolean {
+    const v = this.view;
+    return v.replaceDeviceEnabled && !inDefaultArea(v.device.endpoints?.[0]?.area?.id) && !v.isDeviceReplaced;
+  }
+
+  // Wallstation buttons and contact-closure actions.
+
+  /** Sends the wallstation's type (already in its subtype) and draws the answered layout. */
+  async wallstationTypeChanged(row?: WallstationTypeRow): Promise<void> {
+    const v = this.view;
+    if (row) v.device.deviceSubtype = row;
+    try {
+      const answer = (await this.services.deviceService.updateWallstationType(v.device)) as ShownDevice;
+      v.device = answer;
+      v.picture = wallstationPicture(answer);
+      v.endpoint = (answer.endpoints?.[0] ?? null) as ShownEndpoint | null;
+    } catch (err) {
+      this.log('Device.wallstationTypeChanged() - failed: ', err);
+    }
+  }
+
+  private missing(key: string, name: unknown): void {
+    this.services.utilities.hideLoading();
+    void this.alert(this.t('controller.areaDetails.nonZonablePointEP'), format(this.t(key), name));
+  }
+
+  /** Opens the action dialog on a button's action; a second tap while it opens does nothing. */
+  async configureButton(button: EndpointViewModel): Promise<void> {
+    if (this.configureBusy) return;
+    const { utilities, actionService } = this.services;
+    const sequence = button.endpointDecorators?.[0]?.actionSequence as ActionSequence | undefined;
+    if (!sequence) return this.missing('list.action.missingActionSequence', button.name);
+    utilities.showLoading();
+    const settings = {
+      name: `${String(button.name ?? '')} - ${String(this.view.device.name ?? '')}`,
+      instanceName: 'setWallstationAction',
+      endpointId: button.id,
+      deviceId: button.device?.id,
+    };
+    const main = button.mainDecorator as (MainDecorator & { actionSequence?: ActionSequence }) | undefined;
+    const shownSequence = (main?.actionSequence ?? sequence) as ActionSequence;
+    actionService.prettifyActionUI(shownSequence, 'actionSequence');
+    const rows = utilities.actionInstanceFilter(WALLSTATIONACTION);
+    const action = utilities.getActionFromActionSequence(shownSequence) as Record<string, unknown> | undefined;
+    const type = action ? utilities.getActionInstanceNameObject(action) : undefined;
+    if (!action || !type) return this.missing('list.action.missingActionInstance', button.name);
+    const instance = action[type.value] as { areaId?: unknown } | undefined;
+    if (instance && 'areaId' in instance && (instance.areaId === 0 || instance.areaId === null) && button.area) {
+      instance.areaId = button.area.id;
+    }
+    this.configureBusy = true;
+    await new Promise<void>((resolve) => this.services.platform.clock.setTimeout(resolve, CONFIGURE_DELAY_MS));
+    try {
+      const edited = await actionService.showActionModal(this, shownSequence, rows, settings, this.view.areas as never, button.area?.id ?? null, WALLSTATIONACTION);
+      const first = shownSequence.actions?.[0];
+      if (first) first.action = edited as never;
+      utilities.hideLoading();
+    } catch (err) {
+      this.log('Device.configureButton() - closed without a save: ', err);
+    } finally {
+      this.configureBusy = false;
+    }
+  }
+
+  getActionTypeName(sequence: ActionSequence | null | undefined): string {
+    const { actionService, utilities } = this.services;
+    return actionService.getActionTypeName(sequence, utilities.actionInstanceFilter(CCIACTIONS));
+  }
+
+  updateActionLabelNames(endpoint: EndpointViewModel | null | undefined): void {
+    const main = endpoint?.mainDecorator as CciDecorator | undefined;
+    if (!main) return;
+    main.openActionLabel = present(main.openAction) ? this.getActionTypeName(main.openAction) : '';
+    main.closedActionLabel = present(main.closedAction) ? this.getActionTypeName(main.closedAction) : '';
+  }
+
+  async configureAction(kind: 'openAction' | 'closedAction'): Promise<void> {
+    if (this.configureBusy) return;
+    const { utilities, actionService } = this.services;
+    const endpoint = this.view.endpoint;
+    const main = endpoint?.mainDecorator as CciDecorator | undefined;
+    const sequence = main?.[kind];
+    if (!endpoint || !main || !sequence) return;
+    utilities.showLoading();
+    const settings = {
+      instanceName: kind === 'openAction' ? 'setOpenAction' : 'setClosedAction',
+      endpointId: endpoint.id,
+      deviceId: endpoint.device?.id,
+      areaId: endpoint.area?.id,
+      name: sequence.name,
+    };
+    actionService.prettifyActionUI(sequence, 'actionSequence');
+    this.configureBusy = true;
+    try {
+      const edited = await actionService.showActionModal(this, sequence, utilities.actionInstanceFilter(CCIACTIONS), settings, this.view.areas as never, endpoint.area?.id ?? null, kind);
+      const raw = endpoint.endpointDecorators?.[0] as Record<string, unknown> | undefined;
+      const rawSequence = raw?.[kind] as ActionSequence | undefined;
+      for (const target of [sequence, rawSequence]) {
+        if (!target) continue;
+        target.actions = target.actions ?? [];
+        const first = target.actions[0];
+        if (first) first.action = edited as never;
+        else target.actions.push({ action: edited } as never);
+      }
+      this.updateActionLabelNames(endpoint);
+      utilities.hideLoading();
+    } catch (err) {
+      this.log('Device.configureAction() - closed without a save: ', err);
+    } finally {
+      this.configureBusy = false;
+    }
+  }
+
+  // 347V switchpack input.
+
+  private setUp347V(): void {
+    const v = this.view;
+    const device = v.device;
+    const dim = extractDimEndpoint(device);
+    v.deviceSubtypeValue = current347VRSPConfig(Number(device.deviceSubtype), dim.endpointDecorators?.[0]?.isEnabled);
+    v.RSPChangeConfigTypes = this.services.constants.change347VRSPConfigTypes();
+    this.activeType();
+  }
+
+  activeType(): void {
+    const v = this.view;
+    const row = v.RSPChangeConfigTypes.find((r) => r.value === v.deviceSubtypeValue);
+    if (!row) {
+      v.activeRSP347VConfigirationType = null;
+      return;
+    }
+    const choice = { ...row };
+    if (choice.subType === 4) choice.text = this.t(NO_INPUT_KEY);
+    v.activeRSP347VConfigirationType = choice;
+  }
+
+  get showsInputRow(): boolean {
+    const v = this.view;
+    return v.contactClosureOn && v.is347VRSPDevice && v.endpoint?.type !== 'dimmableLight';
+  }
+
+  changeConfigInfo(): Promise<unknown> {
+    return this.alert(this.t('view.standard.inputDetails'), this.t('view.endpoint.changeConfig'));
+  }
+
+  /** The chosen configuration goes out as a partial device update, then the screen is rebuilt. */
+  async changeConfiguration(row: Rsp347vConfigRow): Promise<void> {
+    const v = this.view;
+    const { utilities, deviceService, dataService, platform } = this.services;
+    v.activeRSP347VConfigirationType = row;
+    if (row.value === v.deviceSubtypeValue) return;
+    const proceed = await this.confirm(this.t('view.endpoint.change347VRSPPopupTitle'), this.t('view.endpoint.change347VRSPPopupText'), this.t('view.standard.proceed'));
+    if (!proceed) {
+      this.activeType();
+      return;
+    }
+    const device = v.device;
+    const dim = extractDimEndpoint(device);
+    const { subType, dimEnabled } = apply347VRSPConfig(row.value as Rsp347vConfigValue);
+    utilities.showLoading();
+    try {
+      const answer = (await deviceService.partialUpdateDevice(device.id, {
+        id: device.id,
+        name: device.name,
+        deviceType: device.deviceType,
+        deviceSubtype: subType,
+        endpoints: [{ id: dim.id as number, dimmableLight: { isEnabled: dimEnabled } }],
+      } as never)) as ShownDevice;
+      answer.endpointHeaders = [];
+      v.device = answer;
+      const wait = is347VRSPDevice(answer) ? delay347VRSPConfigChange : 0;
+      await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, wait));
+      v.is347VRSPDevice = is347VRSPDevice(answer);
+      this.subscription = deviceService.createSubscriptionForDevices(answer);
+      dataService.registerSubscription(this.subscription);
+      this.activate();
+      await dataService.subscribe();
+    } catch (err) {
+      this.log('Device.changeConfiguration() - failed: ', err);
+    } finally {
+      utilities.hideLoading();
+    }
+  }
+
+  // Rename, replace, remove.
+
+  async editDevice(): Promise<void> {
+    const v = this.view;
+    if (!v.isAdminLoggedIn || this.nameModal) return;
+    const { utilities, features, constants } = this.services;
+    const base = utilities.editModalItem(v.device as never);
+    const item = reactive({
+      ...base,
+      values: { ...base.values },
+      similarWallstations: [] as DeviceOption[],
+      copyObj: noCopy((k) => this.t(k)),
+      showCopy: v.isWallstation && isOn(features, COPY_WALLSTATION),
+      invalidName: false,
+      namePattern: base.namePattern ?? constants.pattern(),
+    }) as DeviceNameItem;
+    v.modalItem = item;
+    try {
+      item.similarWallstations = await loadSimilarWallstations(this.services, v.device);
+    } catch (err) {
+      this.log('Device.editDevice() - similar wallstations could not be read: ', err);
+    }
+    const component = (await import('./DeviceNameModal.vue')).default;
+    const modal = this.services.dialogs.createModal({
+      id: NAME_MODAL_ID,
+      component,
+      props: {
+        model: item,
+        save: () => this.editDeviceOrEndpoint(),
+        cancel: () => this.closeModal(),
+        validateWallstations: () => this.validateWallstations(),
+      },
+      backdropDismiss: false,
+    });
+    this.nameModal = modal as never;
+    modal.onHidden(() => {
+      if (this.nameModal === (modal as never)) this.nameModal = null;
+      this.services.deviceService.renamedeviceEPEditModal = null;
+    });
+    void modal.show();
+  }
+
+  validateWallstations(): Promise<unknown> {
+    return this.alert(this.t('controller.deviceService.selectExistingWallstation'), this.t('controller.devices.noSimilarWallstationsText'));
+  }
+
+  closeModal(): void {
+    const modal = this.nameModal;
+    this.nameModal = null;
+    if (modal) void Promise.resolve(modal.hide()).catch(() => undefined);
+  }
+
+  /**
+   * Saves the dialog: a name that breaks the name rule, or a copy source that is not one of the
+   * offered wallstations, keeps the dialog open with what was typed, and nothing is sent.
+   */
+  async editDeviceOrEndpoint(): Promise<boolean> {
+    const v = this.view;
+    const item = v.modalItem;
+    if (!item) return false;
+    const { utilities, deviceService } = this.services;
+    utilities.checkForValidInputEntry(item as never);
+    const copyFrom = Number(item.copyObj?.value ?? -1);
+    item.invalidCopy = copyFrom !== -1 && !item.similarWallstations.some((o) => sameId(o.value, copyFrom));
+    if (item.invalidName || item.invalidCopy) return false;
+    deviceService.renamedeviceEPEditModal = this.nameModal;
+    try {
+      const updated = await deviceService.updateAll(v.device, v.endpoint, item);
+      if (!updated) return false;
+      v.device.name = updated.name;
+      return true;
+    } catch (err) {
+      this.log('Device.editDeviceOrEndpoint() - the save failed: ', err);
+      return false;
+    }
+  }
+
+  /** Offers the like devices of the default area and replaces this device with the chosen one. */
+  async loadReplaceEndPoints(): Promise<void> {
+    const v = this.view;
+    const candidates = await replacementCandidates(this.services, v.endpoint?.device ?? v.device);
+    const index = await this.services.dialogs.actionSheet({
+      header: this.t('controller.endpointDetails.replaceDevice'),
+      buttons: candidates.map((c) => c.text),
+      cancelText: this.t('view.standard.cancel'),
+    });
+    const chosen = candidates[index];
+    if (index < 0 || !chosen) return;
+    await this.replaceDevice(chosen, candidates);
+  }
+
+  async replaceDevice(candidate: DeviceOption, offered: readonly DeviceOption[]): Promise<boolean> {
+    const v = this.view;
+    if (!offered.some((o) => sameId(o.value, candidate.value))) {
+      this.log('Device.replaceDevice() - not a like device: ', candidate);
+      return false;
+    }
+    if (isCeilingSensorDevice(v.endpoint?.device ?? v.device)) {
+      const yes = await this.confirm(
+        format('{0} \'{1}\'', this.t('controller.devices.batteryPoweredDeviceReplaceTitle'), v.device.name),
+        this.t('controller.devices.batteryPoweredDeviceReplaceMsg'),
+        this.t('view.standard.yes'),
+        this.t('view.standard.no'),
+      );
+      if (!yes) return false;
+      return this.replaceDeviceServiceCall(candidate, this.t('controller.devices.deviceReplacementStatus'));
+    }
+    return this.replaceDeviceServiceCall(candidate, this.t('view.layout.replaceDevice'));
+  }
+
+  private async replaceDeviceServiceCall(candidate: DeviceOption, message: string): Promise<boolean> {
+    const v = this.view;
+    const { deviceService, dataService, logger } = this.services;
+    try {
+      const answer = await deviceService.replaceDevice(v.endpoint?.device?.id ?? v.device.id, candidate.value);
+      logger.success(message);
+      v.isDeviceReplaced = true;
+      v.device = copyOf(answer) as ShownDevice;
+      this.subscription = deviceService.createSubscriptionForDevices(v.device);
+      dataService.registerSubscription(this.subscription);
+      this.activate();
+      return true;
+    } catch (err) {
+      this.log('Device.replaceDevice() - failed: ', err);
+      return false;
+    }
+  }
+
+  async removeDevice(): Promise<boolean> {
+    const v = this.view;
+    const { utilities, deviceService, logger, events, stateRouter } = this.services;
+    const yes = await this.confirm(
+      format('{0} \'{1}\'', this.t('controller.device.removing'), v.device.name),
+      this.t('controller.device.removingMsg'),
+      this.t('view.standard.remove'),
+    );
+    if (!yes) return false;
+    utilities.showLoading();
+    try {
+      await deviceService.removeDevice(v.deviceId);
+    } catch (err) {
+      utilities.hideLoading();
+      this.log('Device.removeDevice() - failed: ', err);
+      return false;
+    }
+    logger.pairingSuccess(format(this.t('view.device.unpaired'), v.device.name ?? this.t('view.standard.device')));
+    events.emit('UpdateDeviceCount', v.device);
+    stateRouter.back();
+    return true;
+  }
+
+  // Notifications and leaving.
+
+  private deviceStatus(status: unknown): void {
+    if (this.services.stateRouter.current()?.name !== DEVICES_STATE || !status || typeof status !== 'object') return;
+    const s = status as { isIdentify?: unknown; batteryPoweredDevice?: Record<string, unknown> | null };
+    const device = this.view.device;
+    if ('isIdentify' in s) device.isIdentify = isTrue(s.isIdentify);
+    const battery = s.batteryPoweredDevice;
+    if (battery && typeof battery === 'object' && Object.keys(battery).length > 0) {
+      device.batteryPoweredDevice = device.batteryPoweredDevice ?? {};
+      if ('isPartialBattery' in battery) device.batteryPoweredDevice.isPartialBattery = battery.isPartialBattery;
+      if ('isLowBattery' in battery) device.batteryPoweredDevice.isLowBattery = battery.isLowBattery;
+    }
+  }
+
+  private endpointStatus(status: unknown): void {
+    if (this.services.stateRouter.current()?.name !== DEVICES_STATE || !status || typeof status !== 'object') return;
+    const s = status as { id?: unknown; device?: { id?: unknown }; endpointDecorators?: Array<Record<string, unknown>> };
+    const v = this.view;
+    const { utilities, endpointService } = this.services;
+    const endpoints = v.device.endpoints ?? [];
+    endpoints.forEach((endpoint, i) => {
+      if (!endpoint || !sameId(endpoint.id, s.id) || !sameId(endpoint.device?.id, s.device?.id)) return;
+      const kept = endpoint as ShownEndpoint;
+      const type = kept.type;
+      const typeName = kept.typeName;
+      const override = kept.mainDecorator?.highPriorityOverrideLevel;
+      utilities.updateEndpoint(endpoint, status);
+      const rebuilt = endpointService.createEndpointViewModel(endpoint) as ShownEndpoint;
+      rebuilt.type = type;
+      rebuilt.typeName = typeName;
+      if (rebuilt.mainDecorator && present(override)) rebuilt.mainDecorator.highPriorityOverrideLevel = override;
+      endpoints[i] = rebuilt;
+      if (isCCIEndpoint(rebuilt)) this.updateActionLabelNames(rebuilt);
+    });
+    const current = v.endpoint;
+    if (current) v.endpoint = (endpoints.find((e) => e === current || (sameId(e?.id, current.id) && sameId(e?.device?.id, current.device?.id))) ?? current) as ShownEndpoint;
+    if (isOccupancySensor(v.endpoint) || (s.endpointDecorators?.[0] && 'isTestMode' in s.endpointDecorators[0])) this.refreshHoldTime();
+  }
+
+  private async reload(): Promise<void> {
+    const { dataService, deviceService, utilities } = this.services;
+    dataService.registerSubscription(this.subscription);
+    try {
+      const device = await deviceService.getDevice(this.view.deviceId, false);
+      utilities.showLoading();
+      this.view.device = device as ShownDevice;
+      this.activate();
+    } catch (err) {
+      this.log('Device - the reload failed: ', err);
+    } finally {
+      utilities.hideLoading();
+    }
+  }
+
+  /** The first navigation away clears the overrides this screen may have set; each start drops the alert button. */
+  private leaving(): void {
+    const { shellValues, endpointService } = this.services;
+    shellValues.alertBtn = undefined;
+    shellValues.alert = undefined;
+    if (this.overridesCleared) return;
+    this.overridesCleared = true;
+    const device = this.view.device;
+    for (const endpoint of device.endpoints ?? []) {
+      const main = endpoint?.mainDecorator;
+      if (!endpoint || !main || !('highPriorityOverrideLevel' in main)) continue;
+      void endpointService
+        .clearHighPriorityOverride({ deviceId: device.id, endpointId: endpoint.id })
+        .catch((err: unknown) => this.log('Device - the override could not be cleared: ', err));
+    }
+  }
+
+  /** The type text of the level, for the unit beside it. */
+  unit(endpoint: EndpointViewModel | null | undefined): 'K' | '%' {
+    return endpoint && (isCCTEndpoint(endpoint) || (endpoint as ShownEndpoint).type === TUNABLE_WHITE_LABEL) ? 'K' : '%';
+  }
+}
