@@ -29,5 +29,10 @@ test.describe('device screens in demo mode', () => {
     await openTile(page, 'All Unassigned', 'Wallstation 2');
     await expect(page.locator('.device-name')).toHaveText('Wallstation 2');
     await snapshot(page, testInfo.outputPath('device-wallstation.png'));
+    await page.getByRole('button', { name: 'Button 1', exact: true }).click();
+    const dialog = page.locator('ion-modal');
+    await expect(dialog.getByText('Configuring')).toBeVisible();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: testInfo.outputPath('action-dialog.png') });
   });
 });

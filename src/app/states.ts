@@ -346,7 +346,7 @@ export const STATES: readonly StateDefinition[] = [
   },
   { name: 'app.demandResponse', url: '/areas/:areaid/demandResponse', page: pending, resolveName: 'area', resolve: demandResponse },
   { name: 'app.devices', url: '/devices/:deviceid', page: () => import('./devices/Device.vue'), resolveName: 'device', resolve: devices },
-  { name: 'app.endpoints', url: '/devices/:deviceid/endpoint/:endpointid', page: pending, resolveName: 'endpoint', resolve: endpoints },
+  { name: 'app.endpoints', url: '/devices/:deviceid/endpoint/:endpointid', page: () => import('./endpoints/Endpoint.vue'), resolveName: 'endpoint', resolve: endpoints },
   {
     name: 'app.schedules-detail',
     url: '/schedules/:scheduleid',

@@ -34,8 +34,7 @@ import type { ActionSequence, SubscriptionObject } from '../data/records';
 import type { EndpointViewModel, MainDecorator } from '../endpoints/endpointService';
 import type { Services } from '../services';
 import { deviceKind, isWallstationKind, tabbedEndpoints, tabText, type DeviceKind } from './deviceKinds';
-import type { DeviceEditItem } from './deviceService';
-import { inDefaultArea, loadSimilarWallstations, noCopy, replacementCandidates, type DeviceOption } from './deviceUpkeep';
+import { inDefaultArea, loadSimilarWallstations, noCopy, replacementCandidates, type DeviceNameItem, type DeviceOption, type SliderOptions } from './deviceUpkeep';
 import type { DeviceViewModel } from './deviceViewModel';
 import { wallstationPicture, type WallstationPicture } from './wallstationButtons';
 
@@ -53,25 +52,6 @@ export interface EndpointHeader {
   index: number;
 }
 
-export interface SliderOptions {
-  floor: number;
-  ceil: number;
-  step: number;
-}
-
-/** The rename dialog's content. */
-export interface DeviceNameItem extends DeviceEditItem {
-  title: string;
-  namePattern: RegExp;
-  values: { name?: string | null } & Record<string, unknown>;
-  invalidName: boolean;
-  similarWallstations: DeviceOption[];
-  copyObj: DeviceOption;
-  /** The copy block is offered: a wallstation, with copying on. */
-  showCopy: boolean;
-  /** The copy source is not one of the offered wallstations. */
-  invalidCopy?: boolean;
-}
 
 export type ShownDevice = DeviceViewModel & {
   endpointHeaders?: EndpointHeader[];
@@ -724,7 +704,7 @@ export class Device {
     } catch (err) {
       this.log('Device.editDevice() - similar wallstations could not be read: ', err);
     }
-    const component = (await import('./DeviceNameModal.vue')).default;
+    const component = (await import('../layout/DeviceNameModal.vue')).default;
     const modal = this.services.dialogs.createModal({
       id: NAME_MODAL_ID,
       component,

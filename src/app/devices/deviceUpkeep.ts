@@ -8,7 +8,28 @@ import {
   type DeviceRecord,
 } from '../core/utilities/predicates';
 import type { Services } from '../services';
+import type { DeviceEditItem } from './deviceService';
 import type { DeviceViewModel } from './deviceViewModel';
+
+export interface SliderOptions {
+  floor: number;
+  ceil: number;
+  step: number;
+}
+
+/** The rename dialog's content. */
+export interface DeviceNameItem extends DeviceEditItem {
+  title: string;
+  namePattern: RegExp;
+  values: { name?: string | null } & Record<string, unknown>;
+  invalidName: boolean;
+  similarWallstations: DeviceOption[];
+  copyObj: DeviceOption;
+  /** The copy block is offered: a wallstation, with copying on. */
+  showCopy: boolean;
+  /** The copy source is not one of the offered wallstations. */
+  invalidCopy?: boolean;
+}
 
 /** An option of a choice of devices: the name shown and the device id. */
 export interface DeviceOption {

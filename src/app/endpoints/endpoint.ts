@@ -1,0 +1,485 @@
+import { reactive } from 'vue';
+import { getEndpointType } from '../core/constants/deviceLabels';
+import { REPLACE_DEVICE_FEATURE, isOn } from '../core/constants/featureNames';
+import { controlType as CONTROL_TYPE } from '../core/constants/zoneTypes';
+import { format } from '../core/utilities/format';
+import { sameId } from '../core/utilities/lists';
+import {
+  isCCTEndpoint,
+  isCeilingSensorDevice,
+  isDimmable,
+  isGenericRSPDevice,
+  isOnOffReceptacle,
+  isRSPSingleCHDevice,
+  isTAVRODimmableDevice,
+  isWallstationBattery,
+  verifyForTAVROISInaTAVRODevice,
+  type DeviceRecord,
+} from '../core/utilities/predicates';
+import { returnCCTDevicesEpTypeNames } from '../core/utilities/tunableWhite';
+import { controlType } from '../core/utilities/zoneLevels';
+import type { Services } from '../services';
+import { inDefaultArea, noCopy, type DeviceNameItem, type DeviceOption, type SliderOptions } from '../devices/deviceService';
+import type { EndpointViewModel } from './endpointService';
+
+export const ENDPOINTS_STATE = 'app.endpoints';
+export const SLIDER_CHANGE_RATE = 250;
+/** Modal id of the endpoint rename dialog. */
+export const ENDPOINT_MODAL_ID = 2;
+
+type Battery = { batteryVoltage?: unknown; lowBatteryThreshold?: unknown; partialBatteryThreshold?: unknown } & Record<string, unknown>;
+export type ShownEndpoint = EndpointViewModel & {
+  type?: string;
+  typeName?: string;
+  areaId?: unknown;
+  device?: (DeviceRecord & { batteryPoweredDevice?: Battery | null; isIdentify?: unknown }) | null;
+};
+
+export interface EndpointView {
+  deviceId: number;
+  endpointId: number;
+  endpoint: ShownEndpoint;
+  endpointType: string;
+  isAdminLoggedIn: boolean;
+  isSlider: boolean;
+  isToggle: boolean;
+  isDimmable: boolean;
+  isCCTEndpoint: boolean;
+  isRSPSingleCHEP: boolean;
+  isBatteryPoweredEndpoint: boolean;
+  osramSensor: boolean;
+  sliderOptions: SliderOptions;
+  isDeviceReplaced: boolean;
+  replaceEnabled: boolean;
+  modalItem: DeviceNameItem | null;
+}
+
+const isTrue = (v: unknown): boolean => v === true || v === 1 || v === 'true';
+const present = (v: unknown): boolean => v !== null && v !== undefined;
+
+function copyOf<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/**
+ * The screen of one endpoint: its live level with a slider or an ON/OFF switch (both a ten-minute
+ * override), its decorator's readings and switches, its sets, and for administrators identify,
+ * test mode, rename, replace and remove of its device.
+ */
+export class Endpoint {
+  readonly view: EndpointView;
+  private readonly off: Array<() => void> = [];
+  private lastSentLevel: number | undefined;
+  private levelTimer: unknown;
+  private cleared = false;
+  private resumed = false;
+  private nameModal: { hide(): unknown } | null = null;
+
+  constructor(
+    private readonly services: Services,
+    endpoint: ShownEndpoint,
+    params: { deviceid?: string | number; endpointid?: string | number },
+  ) {
+    const { dataService, events, stateRouter, features } = services;
+    this.view = reactive({
+      deviceId: Number(params.deviceid ?? endpoint.device?.id),
+      endpointId: Number(params.endpointid ?? endpoint.id),
+      endpoint,
+      endpointType: '',
+      isAdminLoggedIn: dataService.isAdminLoggedInFn(),
+      isSlider: false,
+      isToggle: false,
+      isDimmable: false,
+      isCCTEndpoint: false,
+      isRSPSingleCHEP: false,
+      isBatteryPoweredEndpoint: false,
+      osramSensor: false,
+      sliderOptions: { floor: 0, ceil: 100, step: 1 },
+      isDeviceReplaced: false,
+      replaceEnabled: isOn(features, REPLACE_DEVICE_FEATURE),
+      modalItem: null,
+    }) as EndpointView;
+    const back = stateRouter.backPath();
+    if (back && back.includes('/endpoint/')) services.utilities.removeBackView();
+    this.off.push(
+      stateRouter.onStart(() => this.leaving()),
+      events.on('endpoint_status', (s) => this.endpointStatus(s)),
+      events.on('clientRefreshed', () => void this.reload()),
+      events.on('loginBroadcast', (admin) => {
+        this.view.isAdminLoggedIn = admin === true;
+        this.activate();
+      }),
+      events.on('onAppResume', () => {
+        this.resumed = true;
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.off.splice(0).forEach((off) => off());
+    this.services.platform.clock.clearTimeout(this.levelTimer as never);
+    this.closeModal();
+  }
+
+  private t(key: string): string {
+    return this.services.localeService.t(key);
+  }
+
+  private log(...args: unknown[]): void {
+    this.services.logger.log(...args);
+  }
+
+  private alert(header: string, message: string): Promise<unknown> {
+    return this.services.dialogs.alert({ header, message, buttons: [this.t('view.standard.ok')] });
+  }
+
+  navigationSucceeded(): void {
+    if (this.resumed) return;
+    this.activate();
+  }
+
+  activate(): void {
+    const { shellValues, dataService } = this.services;
+    const v = this.view;
+    this.log('endpointDetail::activate() - Endpoint: ', v.endpoint);
+    shellValues.viewTitle = String(v.endpoint.device?.name ?? v.endpoint.name ?? '');
+    v.isAdminLoggedIn = dataService.isAdminLoggedInFn();
+    shellValues.deleteBtn = v.isAdminLoggedIn ? true : undefined;
+    shellValues.delete = v.isAdminLoggedIn ? () => void this.removeDevice() : undefined;
+    this.updateEndpoint(v.endpoint);
+    dataService.registerSubscription(this.services.endpointService.createSubscriptionForEndpoints(v.endpoint));
+    this.verifyForSliderorToggle();
+    if (isGenericRSPDevice(v.endpoint.device) && v.isAdminLoggedIn) {
+      shellValues.alertBtn = true;
+      shellValues.alert = () => void this.alert(this.t('view.device.firmwareUpdate'), this.t('view.device.firmwareUpdateText'));
+    }
+  }
+
+  /** Makes a fresh endpoint view model the screen's endpoint, keeping the device the screen holds. */
+  updateEndpoint(fresh: ShownEndpoint): void {
+    const { shellValues } = this.services;
+    const v = this.view;
+    fresh.type = this.services.endpointService.translateEndpointType(fresh as never, 'endpointLevel');
+    shellValues.editBtn = true;
+    shellValues.editBtnAction = v.isAdminLoggedIn ? () => void this.edit() : undefined;
+    const device = copyOf(v.endpoint.device);
+    if (device) fresh.device = device;
+    v.endpoint = fresh;
+    v.endpointType = getEndpointType(fresh, (key) => this.t(key)) ?? '';
+    fresh.typeName = returnCCTDevicesEpTypeNames(fresh);
+    v.isRSPSingleCHEP = isRSPSingleCHDevice(fresh.device);
+    v.isCCTEndpoint = isCCTEndpoint(fresh);
+    v.isBatteryPoweredEndpoint = isCeilingSensorDevice(fresh.device) || isWallstationBattery(fresh.device);
+    v.osramSensor = isCeilingSensorDevice(fresh.device);
+    const main = fresh.mainDecorator;
+    v.sliderOptions = v.isCCTEndpoint ? { floor: Number(main?.physicalMinLevel), ceil: Number(main?.physicalMaxLevel), step: 100 } : { floor: 0, ceil: 100, step: 1 };
+    if (String(fresh.device?.deviceStatus ?? '').toLowerCase() === 'bad' && v.isAdminLoggedIn) {
+      shellValues.alertBtn = true;
+      shellValues.alert = () => void this.alert(this.t('view.device.badDevice'), format(this.t('view.device.badStatusMsg'), fresh.device?.name));
+    }
+    this.verifyForSliderorToggle();
+  }
+
+  private verifyForSliderorToggle(): void {
+    const v = this.view;
+    const endpoint = v.endpoint;
+    const main = endpoint.mainDecorator;
+    const kind = controlType(main?.zone, endpoint);
+    v.isSlider = kind === CONTROL_TYPE.SLIDER;
+    v.isToggle = kind === CONTROL_TYPE.TOGGLE;
+    v.isDimmable = isDimmable(endpoint) || isCCTEndpoint(endpoint);
+    if (main && v.isToggle && !v.isDimmable && 'isOn' in main) {
+      main.requestedLevel = isTrue(main.isOn) ? 100 : 0;
+      main.actualLevel = isTrue(main.isOn) ? 100 : 0;
+    }
+  }
+
+  // Level.
+
+  updateChangeStatus(value: number): void {
+    const clock = this.services.platform.clock;
+    clock.clearTimeout(this.levelTimer as never);
+    this.levelTimer = clock.setTimeout(() => void this.sendLevel(value), SLIDER_CHANGE_RATE);
+  }
+
+  updateEndpointStatus(value: number): Promise<void> {
+    this.services.platform.clock.clearTimeout(this.levelTimer as never);
+    return this.sendLevel(value);
+  }
+
+  /** A level outside the slider's range is refused and nothing is sent. */
+  private async sendLevel(value: number): Promise<void> {
+    const v = this.view;
+    const main = v.endpoint.mainDecorator;
+    const level = Number(value);
+    const { floor, ceil } = v.sliderOptions;
+    if (!main || !Number.isFinite(level) || level < floor || level > ceil) {
+      this.log(format('Endpoint - level {0} is outside {1} to {2}; nothing sent', value, floor, ceil));
+      return;
+    }
+    main.highPriorityOverrideLevel = level;
+    if (level === this.lastSentLevel) return;
+    this.lastSentLevel = level;
+    const answer = (await this.services.endpointService.setPropertyValue(
+      {
+        deviceId: v.deviceId,
+        endpointId: v.endpoint.id,
+        propertyName: format('endpointDecorators[{0}].highPriorityOverrideLevel', main.decoratorIndex),
+        propertyValue: { name: v.endpoint.type, value: level },
+      },
+      true,
+    )) as ShownEndpoint;
+    if (answer && typeof answer === 'object') this.updateEndpoint(answer);
+  }
+
+  /** The ON/OFF switch: an override at 100 or 0. */
+  toggleLevel(value: unknown): Promise<void> {
+    return this.toggleButton('highpriorityoverridelevel', Number(value));
+  }
+
+  async toggleButton(field: string, value: unknown): Promise<void> {
+    const v = this.view;
+    const main = v.endpoint.mainDecorator;
+    if (!main) return;
+    if (field !== 'highpriorityoverridelevel' && !v.isAdminLoggedIn) return;
+    if (field === 'isTestMode') main.isTestMode = !main.isTestMode;
+    this.log(`${field} - ${String(value)}`);
+    const text = typeof value === 'string' ? value.toLowerCase() : undefined;
+    const sent = typeof value === 'boolean' || text === 'true' || text === 'false' ? value : Number(value);
+    await this.services.endpointService.setPropertyValue({
+      deviceId: v.deviceId,
+      endpointId: v.endpoint.id,
+      propertyName: format('endpointDecorators[{0}].{1}', main.decoratorIndex, field),
+      propertyValue: { name: v.endpoint.type, value: sent },
+    });
+    this.updateEndpoint(v.endpoint);
+  }
+
+  async toggleIdentify(): Promise<void> {
+    const endpoint = this.view.endpoint;
+    endpoint.isIdentify = !isTrue(endpoint.isIdentify);
+    await this.services.endpointService.identifyEndpoint(endpoint as never, endpoint.isIdentify);
+  }
+
+  showHoldTimeAlert(): Promise<unknown> {
+    return this.alert(this.t('view.standard.holdTime'), this.t('view.standard.holdTimeEdit'));
+  }
+
+  /** Battery image: low at or below the low threshold, half up to the partial threshold, else full. */
+  get batteryImage(): string | undefined {
+    const battery = this.view.endpoint.device?.batteryPoweredDevice;
+    if (!battery) return undefined;
+    const voltage = Number(battery.batteryVoltage);
+    if (voltage <= Number(battery.lowBatteryThreshold)) return 'img/battery-low.png';
+    if (voltage <= Number(battery.partialBatteryThreshold)) return 'img/battery-half.png';
+    return 'img/battery-full.png';
+  }
+
+  viewSet(set: { id?: unknown } | null | undefined, kind: 'occupancySet' | 'daylightSet'): void {
+    const endpoint = this.view.endpoint;
+    if (!set) return;
+    const areaid = Number('areaId' in endpoint && present(endpoint.areaId) ? endpoint.areaId : endpoint.area?.id);
+    void this.services.navigation.go(kind === 'occupancySet' ? 'app.occupancyset-detail' : 'app.daylightset-detail', { areaid, setid: Number(set.id) });
+  }
+
+  get showsIdentify(): boolean {
+    return present(this.view.endpoint.isIdentify) && !this.view.isBatteryPoweredEndpoint;
+  }
+
+  get showsTestMode(): boolean {
+    const main = this.view.endpoint.mainDecorator;
+    return !!main && 'isTestMode' in main && main.isTestMode !== undefined && !this.view.osramSensor;
+  }
+
+  get showsReplace(): boolean {
+    const v = this.view;
+    return v.replaceEnabled && !inDefaultArea(v.endpoint.area?.id ?? v.endpoint.areaId) && !v.isDeviceReplaced;
+  }
+
+  // Rename, replace, remove.
+
+  async edit(): Promise<void> {
+    const v = this.view;
+    if (!v.isAdminLoggedIn || this.nameModal) return;
+    const { utilities, dialogs, deviceService } = this.services;
+    utilities.showLoading();
+    const name = v.endpoint.device?.name ?? v.endpoint.name;
+    const item = reactive({
+      title: `${this.t('controller.areaService.edit')} ${String(name ?? '')}`,
+      namePattern: this.services.constants.pattern(),
+      defaults: { name },
+      values: { name },
+      invalidName: false,
+      similarWallstations: [] as DeviceOption[],
+      copyObj: noCopy((k) => this.t(k)),
+      showCopy: false,
+    }) as unknown as DeviceNameItem;
+    v.modalItem = item;
+    const component = (await import('../layout/DeviceNameModal.vue')).default;
+    const modal = dialogs.createModal({
+      id: ENDPOINT_MODAL_ID,
+      component,
+      props: { model: item, save: () => this.saveName(), cancel: () => this.closeModal(), validateWallstations: () => undefined },
+      backdropDismiss: false,
+    });
+    this.nameModal = modal;
+    modal.onHidden(() => {
+      if (this.nameModal === modal) this.nameModal = null;
+      deviceService.renamedeviceEPEditModal = null;
+    });
+    void modal.show();
+    utilities.hideLoading();
+  }
+
+  closeModal(): void {
+    const modal = this.nameModal;
+    this.nameModal = null;
+    if (modal) void Promise.resolve(modal.hide()).catch(() => undefined);
+  }
+
+  /** A name against the rule keeps the dialog open with what was typed; nothing is sent. */
+  async saveName(): Promise<boolean> {
+    const v = this.view;
+    const item = v.modalItem;
+    if (!item) return false;
+    const { utilities, deviceService } = this.services;
+    utilities.checkForValidInputEntry(item as never);
+    if (item.invalidName) return false;
+    deviceService.renamedeviceEPEditModal = this.nameModal;
+    try {
+      const device = await deviceService.getDevice(v.deviceId);
+      const updated = await deviceService.updateAll(device, v.endpoint, item);
+      if (!updated) return false;
+      v.endpoint.name = updated.name ?? v.endpoint.name;
+      if (v.endpoint.device) v.endpoint.device.name = updated.name;
+      this.services.shellValues.viewTitle = String(updated.name ?? '');
+      return true;
+    } catch (err) {
+      this.log('Endpoint.saveName() - the save failed: ', err);
+      return false;
+    }
+  }
+
+  /** Like devices of the default area; a single-channel switchpack also by endpoint kind, a TAVRO module only without a sensor. */
+  async replacementCandidates(): Promise<DeviceOption[]> {
+    const v = this.view;
+    if (!v.isAdminLoggedIn) return [];
+    const { areaService } = this.services;
+    const device = v.endpoint.device;
+    const tiles = areaService.generateAggregateEndpoints((await areaService.getDefaultAreaEndpoints()) as never, false);
+    const out: DeviceOption[] = [];
+    for (const tile of tiles) {
+      const d = tile.device as DeviceRecord | null | undefined;
+      if (!d || sameId(d.id, device?.id) || d.deviceType !== device?.deviceType || d.deviceSubtype !== device?.deviceSubtype) continue;
+      const t = tile as { endpointType?: unknown; endpointSubtype?: unknown };
+      if (v.isRSPSingleCHEP && (t.endpointType !== v.endpoint.endpointType || t.endpointSubtype !== v.endpoint.endpointSubtype)) continue;
+      if (isTAVRODimmableDevice(device) && verifyForTAVROISInaTAVRODevice(tile as DeviceRecord)) continue;
+      if (!out.some((o) => sameId(o.value, d.id))) out.push({ text: String(d.name ?? ''), value: Number(d.id) });
+    }
+    return out;
+  }
+
+  async loadReplaceEndPoints(): Promise<void> {
+    const candidates = await this.replacementCandidates();
+    const index = await this.services.dialogs.actionSheet({
+      header: this.t('controller.endpointDetails.replaceDevice'),
+      buttons: candidates.map((c) => c.text),
+      cancelText: this.t('view.standard.cancel'),
+    });
+    const chosen = candidates[index];
+    if (index >= 0 && chosen) await this.replaceDevice(chosen, candidates);
+  }
+
+  async replaceDevice(candidate: DeviceOption, offered: readonly DeviceOption[]): Promise<boolean> {
+    const v = this.view;
+    const { deviceService, endpointService, dataService, logger } = this.services;
+    if (!offered.some((o) => sameId(o.value, candidate.value))) {
+      this.log('Endpoint.replaceDevice() - not a like device: ', candidate);
+      return false;
+    }
+    try {
+      await deviceService.replaceDevice(v.deviceId, candidate.value);
+      logger.success(this.t('view.layout.replaceDevice'));
+      v.isDeviceReplaced = true;
+      const fresh = (await endpointService.getEndpoint(v.deviceId, v.endpointId)) as ShownEndpoint;
+      v.endpoint = fresh;
+      dataService.registerSubscription(endpointService.createSubscriptionForEndpoints(fresh));
+      this.activate();
+      return true;
+    } catch (err) {
+      this.log('Endpoint.replaceDevice() - failed: ', err);
+      return false;
+    }
+  }
+
+  async removeDevice(): Promise<boolean> {
+    const v = this.view;
+    const { dialogs, utilities, deviceService, logger, stateRouter } = this.services;
+    const result = await dialogs.alert({
+      header: this.t('controller.layout.removeEndPointTitle'),
+      message: this.t('controller.layout.removeEndPointTemplate'),
+      buttons: [{ text: this.t('view.standard.cancel'), role: 'cancel' }, { text: this.t('view.standard.remove') }],
+    });
+    if (result.button !== 1) return false;
+    utilities.showLoading();
+    try {
+      await deviceService.removeDevice(v.deviceId);
+    } catch (err) {
+      utilities.hideLoading();
+      this.log('Endpoint.removeDevice() - failed: ', err);
+      return false;
+    }
+    logger.pairingSuccess(format(this.t('view.device.unpaired'), v.endpoint.device?.name ?? this.t('view.standard.device')));
+    this.services.events.emit('UpdateDeviceCount', v.endpoint.device);
+    stateRouter.back();
+    return true;
+  }
+
+  // Notifications and leaving.
+
+  private endpointStatus(status: unknown): void {
+    if (!status || typeof status !== 'object') return;
+    const s = status as { id?: unknown; endpointDecorators?: Array<Record<string, unknown>> };
+    const v = this.view;
+    if (!sameId(s.id, v.endpoint.id)) return;
+    this.log('endpoint_status notification from ZOR', status);
+    this.services.utilities.updateEndpoint(v.endpoint, status);
+    const first = s.endpointDecorators?.[0];
+    const main = v.endpoint.mainDecorator;
+    if (!first || !main) return;
+    if (isOnOffReceptacle(v.endpoint) && 'isOn' in first) {
+      main.requestedLevel = isTrue(first.isOn) ? 100 : 0;
+      if ('actualLevel' in first) main.actualLevel = first.actualLevel as number;
+    } else if ((isDimmable(v.endpoint) || isCCTEndpoint(v.endpoint)) && 'actualLevel' in first) {
+      main.actualLevel = Number(first.actualLevel);
+      main.requestedLevel = Number(first.actualLevel);
+    }
+  }
+
+  private async reload(): Promise<void> {
+    const { endpointService, dataService, utilities } = this.services;
+    try {
+      const fresh = (await endpointService.getEndpoint(this.view.deviceId, this.view.endpointId)) as ShownEndpoint;
+      utilities.showLoading();
+      this.view.endpoint = fresh;
+      dataService.registerSubscription(endpointService.createSubscriptionForEndpoints(fresh));
+      this.activate();
+    } catch (err) {
+      this.log('Endpoint - the reload failed: ', err);
+    } finally {
+      utilities.hideLoading();
+    }
+  }
+
+  /** The first navigation away clears the override, whether one was sent or not. */
+  private leaving(): void {
+    const { shellValues, endpointService } = this.services;
+    shellValues.alertBtn = undefined;
+    shellValues.alert = undefined;
+    if (this.cleared) return;
+    this.cleared = true;
+    void endpointService
+      .clearHighPriorityOverride({ deviceId: this.view.deviceId, endpointId: this.view.endpoint.id })
+      .catch((err: unknown) => this.log('Endpoint - the override could not be cleared: ', err));
+  }
+}
