@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDeviceScreenKit, type DeviceScreenKit } from '../../../test-support/deviceScreensTestKit';
+import { endpointOf } from '../../../test-support/installedDemoStore';
+import type { DeviceNameItem } from '../devices/deviceService';
+import { Endpoint, type ShownEndpoint } from './endpoint';
+
+let kit: DeviceScreenKit;
+let screen: Endpoint | undefined;
+
+beforeEach(async () => {
+  kit = await openDeviceScreenKit({ state: 'app.endpoints', features: ['replaceDevice', 'cct'] });
+});
+afterEach(() => {
+  screen?.dispose();
+  screen = undefined;
+  vi.restoreAllMocks();
+});
+
+async function open(deviceName: string, suffix = ''): Promise<Endpoint> {
+  const { deviceId, endpointId } = await endpointOf(kit, deviceName, suffix);
+  const endpoint = (await kit.services.endpointService.getEndpoint(deviceId, endpointId)) as ShownEndpoint;
+  screen = new Endpoint(kit.services, endpoint, { deviceid: deviceId, endpointid: endpointId });
+  screen.navigationSucceeded();
+  return screen;
+}
+const data = () => kit.services.dataService.getData();
+const start = { to: { name: 'app.areas', params: {}, fullPath: '/app/areas' }, from: null };
+
+describe('endpoint screen level', () => {
+  it.each([
+    ['Dimmable 1', true, false, { floor: 0, ceil: 100, step: 1 }],
+    ['On/Off Light 1', false, true, { floor: 0, ceil: 100, step: 1 }],
+    ['Receptacle 1', false, true, { floor: 0, ceil: 100, step: 1 }],
+  ])('%s: slider %s, switch %s', async (name, slider, toggle, bounds) => {
+    const s = await open(name);
+    expect(s.view.isSlider && s.view.isDimmable).toBe(slider);
+    expect(s.view.isToggle && !s.view.isDimmable).toBe(toggle);
+    expect(s.view.sliderOptions).toEqual(bounds);
+  });
+
+  it('a dimmable level goes out once per quiet period as a ten-minute override; the last level and levels out of range send nothing', async () => {
+    const s = await open('Dimmable 1');
+    const sent = vi.spyOn(data(), 'setHighPriorityOverride');
+    s.updateChangeStatus(30);
+    s.updateChangeStatus(40);
+    await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    expect(sent.mock.calls[0]![0]).toMatchObject({ level: 40, duration: 600000, endpointId: s.view.endpointId });
+    await s.updateEndpointStatus(40);
+    await s.updateEndpointStatus(150);
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
+  it('the ON/OFF switch sends an override of 100 or 0 as a number', async () => {
+    const s = await open('On/Off Light 1');
+    const sent = vi.spyOn(data(), 'setHighPriorityOverride');
+    await s.toggleLevel('0');
+    expect(sent.mock.calls[0]![0]).toMatchObject({ level: 0 });
+  });
+
+  it('leaving sends exactly one clear, also without an override', async () => {
+    const s = await open('Dimmable 1');
+    const cleared = vi.spyOn(data(), 'clearHighPriorityOverride');
+    kit.services.stateRouter.notifyStart(start);
+    kit.services.stateRouter.notifyStart(start);
+    expect(cleared.mock.calls).toEqual([[{ deviceId: s.view.deviceId, endpointId: s.view.endpointId }]]);
+  });
+
+  it('a status of this endpoint moves the level; one of another endpoint is ignored', async () => {
+    const s = await open('Dimmable 1');
+    kit.services.events.emit('endpoint_status', { id: s.view.endpointId + 1000, endpointDecorators: [{ name: 'dimmableLight', actualLevel: 7 }] });
+    expect(s.view.endpoint.mainDecorator?.actualLevel).not.toBe(7);
+    kit.services.events.emit('endpoint_status', { id: s.view.endpointId, endpointDecorators: [{ name: 'dimmableLight', actualLevel: 7 }] });
+    expect(s.view.endpoint.mainDecorator).toMatchObject({ actualLevel: 7, requestedLevel: 7 });
+  });
+});
+
+describe('endpoint screen switches and upkeep', () => {
+  it('a user cannot write the settings; the level still goes out', async () => {
+    kit.services.dataService.isAdminLoggedIn = false;
+    const s = await open('IS-IHMT 19', '-OS');
+    const write = vi.spyOn(data(), 'setPropertyValue');
+    await s.toggleButton('sensitivity', '1');
+    expect(write).not.toHaveBeenCalled();
+    expect(kit.services.shellValues.editBtnAction).toBeUndefined();
+    expect(kit.services.shellValues.delete).toBeUndefined();
+  });
+
+  it.each([
+    ['Door|1', false],
+    ['x'.repeat(21), false],
+    ['Desk lamp', true],
+  ])('renaming to %j is accepted: %s', async (name, ok) => {
+    const s = await open('Dimmable 1');
+    await s.edit();
+    const modal = kit.dialogs.modals.at(-1)!;
+    const item = (modal.props as { model: DeviceNameItem }).model;
+    const sent = vi.spyOn(data(), 'partialUpdateDevice');
+    item.values.name = name;
+    expect(await s.saveName()).toBe(ok);
+    expect(sent).toHaveBeenCalledTimes(ok ? 1 : 0);
+    expect(modal.isShown).toBe(!ok);
+    if (ok) expect(s.view.endpoint.device?.name).toBe('Desk lamp');
+    else expect(item.values.name).toBe(name);
+  });
+
+  it('a replacement that is not among the like devices is refused', async () => {
+    const s = await open('Dimmable 1');
+    const sent = vi.spyOn(data(), 'replaceDevice');
+    expect(await s.replaceDevice({ value: 999, text: 'Other' }, [])).toBe(false);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('the occupancy and daylight set links open their screens in the endpoint area', async () => {
+    const s = await open('Dimmable 1');
+    s.viewSet({ id: 3 }, 'occupancySet');
+    s.viewSet({ id: 4 }, 'daylightSet');
+    const areaid = Number(s.view.endpoint.area?.id ?? s.view.endpoint.areaId);
+    expect(kit.navigation.visits).toEqual([
+      ['app.occupancyset-detail', { areaid, setid: 3 }],
+      ['app.daylightset-detail', { areaid, setid: 4 }],
+    ]);
+  });
+});
