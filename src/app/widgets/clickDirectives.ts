@@ -38,20 +38,23 @@ export function createClickDirective(clock: Clock): Directive<ClickElement, Clic
 
 type EnterElement = HTMLElement & { __enterListener?: (e: KeyboardEvent) => void };
 
-/** `v-ng-enter` on a text field: Enter closes the on-screen keyboard and does nothing else. */
+/**
+ * `v-ng-enter` on a text field: Enter closes the on-screen keyboard and stops nothing. Closing the
+ * keyboard takes the focus from the field, so it waits until the key has been let go and every
+ * handler of that key-up has run: the field's own Enter (a form's submission, a key-up handler)
+ * still reaches the field.
+ */
 export function createNgEnterDirective(keyboard: () => KeyboardFacility | undefined): Directive<EnterElement, void> {
   return {
     mounted(el) {
       el.__enterListener = (e: KeyboardEvent) => {
-        if (isEnterKey(e)) keyboard()?.close();
+        if (isEnterKey(e)) setTimeout(() => keyboard()?.close(), 0);
       };
-      el.addEventListener('keydown', el.__enterListener);
-      el.addEventListener('keypress', el.__enterListener);
+      el.addEventListener('keyup', el.__enterListener);
     },
     unmounted(el) {
       if (!el.__enterListener) return;
-      el.removeEventListener('keydown', el.__enterListener);
-      el.removeEventListener('keypress', el.__enterListener);
+      el.removeEventListener('keyup', el.__enterListener);
     },
   };
 }
