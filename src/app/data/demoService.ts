@@ -59,6 +59,8 @@ import * as actionWrites from './store/actionWrites';
 import { addEndpointsToArea, removeEndpointsFromArea } from './store/areaEndpoints';
 import { copyArea, createArea } from './store/areaCreation';
 import { deleteArea } from './store/areaDeletion';
+import { StatementFailed } from './store/sql';
+import { STATEMENT_FAILED } from './store/statementPath';
 import * as areas from './store/areas';
 import * as daylightMembership from './store/daylightMembership';
 import * as daylightSets from './store/daylightSets';
@@ -203,8 +205,11 @@ export class DemoService implements DataSource {
   getCurrentGateway(): GatewayRecord | null {
     return this.currentGateway as GatewayRecord | null;
   }
-  getGateways(): Answer<GatewayRecord[]> {
-    return this.services.dbService.getGateways() as Answer<GatewayRecord[]>;
+  /** The demo ZORs; a failed read rejects, as every read of the store does. */
+  async getGateways(): Answer<GatewayRecord[]> {
+    const rows = await this.services.dbService.getGateways();
+    if (rows === STATEMENT_FAILED) throw new StatementFailed('SELECT gateways');
+    return rows as GatewayRecord[];
   }
   stopGatewayWatch(): Answer<unknown> {
     return Promise.resolve(undefined);

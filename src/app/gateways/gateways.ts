@@ -219,7 +219,14 @@ export class Gateways {
         utilities.hideLoading();
         settle(this.view.gateways);
       },
-      (err: unknown) => logger.log('Gateways.getGateways() - error: ', err),
+      (err: unknown) => {
+        logger.log('Gateways.getGateways() - error: ', err);
+        if (!this.view.isDemoMode) return;
+        // Nothing else would take the overlay down: the list shows what it holds, the menu stays usable.
+        this.updateNoGatewaysDisplay();
+        utilities.hideLoading();
+        settle(this.view.gateways);
+      },
     );
     if (this.view.localStorageZORs.length > 0) {
       for (const zor of this.view.localStorageZORs) this.view.gateways.push(zor);

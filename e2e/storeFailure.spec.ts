@@ -1,0 +1,35 @@
+import { buildDatabaseUpTo, QUICK_ACCOUNTS } from '../test-support/demoDb';
+import { loadNodeSqlJs } from '../test-support/nodeSqlDatabase';
+import { expect, test } from './fixtures';
+import { openApp, openMenu } from './support';
+
+/** A demo database brought fully up to date, then stripped of one table, so that reading it fails. */
+async function databaseWithout(table: string): Promise<Buffer> {
+  const engine = await loadNodeSqlJs();
+  const db = new engine.Database(await buildDatabaseUpTo(undefined, { accounts: QUICK_ACCOUNTS }));
+  try {
+    db.run('PRAGMA foreign_keys = OFF');
+    db.run(`DROP TABLE ${table}`);
+    return Buffer.from(db.export());
+  } finally {
+    db.close();
+  }
+}
+
+test.describe('a demo store that cannot be read', () => {
+  test('a failed read of the ZOR list takes the loading overlay down and leaves the menu usable', async ({ page }) => {
+    const seed = await databaseWithout('gateways');
+    await page.route('**/qvdDb.sqlite3', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: seed }));
+    await openApp(page);
+    await openMenu(page);
+    await page.getByRole('switch').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes', exact: true }).click();
+    for (const opening of ['switch to demo mode', 'reload']) {
+      if (opening === 'reload') await page.reload();
+      await expect(page.locator('ion-loading'), opening).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.getByText('10.100.100.100')).toHaveCount(0);
+      await openMenu(page);
+      await expect(page.getByRole('switch')).toBeChecked();
+    }
+  });
+});
