@@ -40,8 +40,10 @@ export class AppiumTester {
     this.view.serverResponse = JSON.stringify(answer);
   }
 
-  /** A successful navigation to the console; the line stops once the app has been resumed. */
+  /** A successful navigation to the console; the log line stops once the app has been resumed. */
   activated(stateName: string): void {
+    // The console loads nothing: the overlay the navigation put up would otherwise stay over it.
+    this.services.utilities.hideLoading();
     if (!this.resumed) this.services.logger.log('AppiumTester::activate() - State Name: ', stateName);
   }
 

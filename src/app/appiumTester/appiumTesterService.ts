@@ -7,6 +7,8 @@ export interface ConsoleStore {
 }
 
 export const NOT_IMPLEMENTED = 'Not implemented';
+/** What the console shows for a read whose statement failed. */
+export const STATEMENT_FAILED_ANSWER = -1;
 
 const READS: Record<string, (store: ConsoleStore) => Promise<unknown>> = {
   getareas: (store) => store.getAreas(),
@@ -15,14 +17,15 @@ const READS: Record<string, (store: ConsoleStore) => Promise<unknown>> = {
 
 /**
  * Interprets a typed request pattern: only the part before the first "/" counts, in any letter
- * case; the data and the rest of the pattern are not used. A read gives no answer while the local
- * database is not open yet.
+ * case; the data and the rest of the pattern are not used. The reads go to the local store, the
+ * demo data source's database, in either mode; a read gives no answer while that database is not
+ * open yet. The console never rejects: a failed read shows as -1.
  */
 export class AppiumTesterService {
   private readonly store: () => Partial<ConsoleStore>;
 
   constructor(services: Services, store?: () => Partial<ConsoleStore>) {
-    this.store = store ?? (() => services.dbService as unknown as Partial<ConsoleStore>);
+    this.store = store ?? (() => services.demoService);
   }
 
   async executeDBServiceRequest(requestPattern: unknown, _requestData?: unknown): Promise<unknown> {
@@ -30,6 +33,6 @@ export class AppiumTesterService {
     const read = Object.prototype.hasOwnProperty.call(READS, name) ? READS[name] : undefined;
     const store = this.store();
     if (!read || typeof store.getAreas !== 'function' || typeof store.getActionSequences !== 'function') return NOT_IMPLEMENTED;
-    return read(store as ConsoleStore);
+    return read(store as ConsoleStore).catch(() => STATEMENT_FAILED_ANSWER);
   }
 }
