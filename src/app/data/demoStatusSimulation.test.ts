@@ -114,29 +114,35 @@ describe('identify', () => {
   });
 });
 
-describe('after an unsubscription', () => {
-  it('an identify still ends at its time, but its end is not reported', async () => {
+describe('an unsubscription', () => {
+  // Every navigation unsubscribes; a state shown on screen must still be seen to end.
+  it('leaves a pending identify to end at its time and report its end', async () => {
     const light = await endpointOf(demo, 'Dimmable 9');
     const done = source.toggleDeviceIdentify(light.deviceId, light.endpointId, true);
     await vi.advanceTimersByTimeAsync(0);
     await source.unsubscribe({ devices: [light.deviceId] });
+    // The next screen subscribes again, as after every navigation.
+    await source.subscribe();
     await vi.advanceTimersByTimeAsync(IDENTIFY_REVERT_MS);
     await expect(done).resolves.toBe('Ok');
-    expect(events).toHaveLength(2);
+    expect(events.map(([, e]) => (e as { isIdentify: boolean }).isIdentify)).toEqual([true, true, false, false]);
     expect(await identifyOf('endpoints', light.endpointId)).toBe(0);
   });
 
-  it('an occupancy set’s test mode still ends after ten minutes, without an event', async () => {
+  it('leaves an occupancy set’s test mode to end after ten minutes with its event', async () => {
     await source.updateOccupancyProperty({ areaId: 2, occupancySetId: 2, propertyName: 'isTestMode', propertyValue: true });
     expect(events).toEqual([['occupancySet_status', { area: { id: 2 }, id: 2, isTestMode: true }]]);
     await source.unsubscribe({ occupancySets: [{ areaId: 2, occupancySetId: 2 }] });
     await vi.advanceTimersByTimeAsync(OCCUPANCY_TEST_MODE_REVERT_MS);
     await settle();
-    expect(events).toHaveLength(1);
+    expect(events).toEqual([
+      ['occupancySet_status', { area: { id: 2 }, id: 2, isTestMode: true }],
+      ['occupancySet_status', { area: { id: 2 }, id: 2, isTestMode: false }],
+    ]);
     expect((await demo.rows('SELECT isTestMode FROM occupancySets WHERE id = 2'))[0]!.isTestMode).toBe(0);
   });
 
-  it('a state switched on later is reported again when it ends', async () => {
+  it('before a switch-on changes nothing of its report', async () => {
     const light = await endpointOf(demo, 'Dimmable 9');
     await source.unsubscribe({});
     const done = source.toggleDeviceIdentify(light.deviceId, light.endpointId, true);

@@ -24,11 +24,6 @@ export const OCCUPANCY_TEST_MODE_REVERT_MS = 600000;
 export const IDENTIFY_REVERT_MS = 15000;
 export const OSRAM_IDENTIFY_REVERT_MS = 60000;
 
-/** A state that ends by itself later; its end is reported only while the screens are subscribed. */
-interface PendingRevert {
-  silenced: boolean;
-}
-
 type Raise = (name: EventName, payload: unknown) => void;
 
 /**
@@ -36,8 +31,6 @@ type Raise = (name: EventName, payload: unknown) => void;
  * and end test modes after their time. The demo data source hands those commands here.
  */
 export class DemoStatusSimulation {
-  private readonly pending = new Set<PendingRevert>();
-
   constructor(
     private readonly services: Services,
     private readonly store: () => StoreContext,
@@ -56,19 +49,13 @@ export class DemoStatusSimulation {
   }
 
   /**
-   * Ends a state after its time through the platform clock. The store is always brought back; the
-   * events of the end go out only if no unsubscription came in between, as the ZOR reports only to
-   * subscribed clients.
+   * Ends a state after its time through the platform clock. Nothing cancels the end, and its
+   * events always go out: a screen that showed the state must see it end.
    */
   private later<T>(ms: number, run: (raise: Raise) => Promise<T> | T): Promise<T> {
-    const revert: PendingRevert = { silenced: false };
-    this.pending.add(revert);
+    const raise: Raise = (name, payload) => this.raise(name, payload);
     return new Promise<T>((resolve, reject) => {
       this.services.platform.clock.setTimeout(() => {
-        this.pending.delete(revert);
-        const raise: Raise = (name, payload) => {
-          if (!revert.silenced) this.raise(name, payload);
-        };
         Promise.resolve()
           .then(() => run(raise))
           .then(resolve, reject);
@@ -196,11 +183,9 @@ export class DemoStatusSimulation {
     return Promise.resolve(true);
   }
 
-  /** No client listens any more: states still end at their time, but their ends go unreported. */
+  /** Only logs: the states under way still end, and their ends are still reported. */
   unsubscribe(subscription: unknown): Promise<true> {
     this.services.logger.log('demoService.unsubscribe() - subscription: ', subscription);
-    for (const revert of this.pending) revert.silenced = true;
-    this.pending.clear();
     return Promise.resolve(true);
   }
 }
