@@ -80,8 +80,11 @@ describe('area reads over the demo installation', () => {
     await expect(getArea(demo.store, id)).rejects.toThrow();
   });
 
-  it('fails an area read whose statement fails instead of assembling a partial record', async () => {
-    await expect(getArea(failingStore(demo.store, /FROM areaInstanceAlertOverride/), 2)).rejects.toThrow(/failed/);
+  it.each([
+    ['an area read, instead of assembling a partial record', () => getArea(failingStore(demo.store, /FROM areaInstanceAlertOverride/), 2)],
+    ['the area list, instead of answering a value its callers cannot read', () => getAreas(failingStore(demo.store, /FROM areas a ORDER BY/))],
+  ])('rejects %s, when its statement fails', async (_what, read) => {
+    await expect(read()).rejects.toThrow(/failed/);
   });
 
   it('gives no identity for a missing area and logs a null id', async () => {

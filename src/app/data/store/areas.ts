@@ -24,9 +24,8 @@ function logNullId(ctx: StoreContext, operation: string, areaId: unknown): boole
   return true;
 }
 
-export async function getAreas(ctx: StoreContext): Promise<AreaRef[] | -1> {
-  const rows = await ctx.db.executeCmd(`SELECT ${areaIdentityAttributeString} FROM areas a ORDER BY a.id`);
-  if (rows === -1) return -1;
+export async function getAreas(ctx: StoreContext): Promise<AreaRef[]> {
+  const rows = await query(ctx, `SELECT ${areaIdentityAttributeString} FROM areas a ORDER BY a.id`);
   return rows.map((row) => ctx.db.convertBooleanValues(row) as unknown as AreaRef);
 }
 

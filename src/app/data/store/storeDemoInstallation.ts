@@ -10,7 +10,6 @@ import {
 import { createArea } from './areaCreation';
 import { getAreas } from './areas';
 import { createDaylightSet } from './daylightSets';
-import { StoreError } from './sql';
 import { createScene } from './scenes';
 import { inEngineTransaction } from './stepUndo';
 import { storeContextFrom, type StoreContext } from './storeContext';
@@ -45,9 +44,7 @@ export class StoreDemoInstallation implements DemoInstallation {
   }
 
   async getAreas(): Promise<readonly AreaListEntry[]> {
-    const list = await getAreas(this.store);
-    if (list === -1) throw new StoreError('The areas could not be read');
-    return list as AreaListEntry[];
+    return (await getAreas(this.store)) as AreaListEntry[];
   }
   createArea(area: SeedArea): Promise<unknown> {
     return createArea(this.store, area);
