@@ -1,7 +1,7 @@
 import { buildDatabaseUpTo, QUICK_ACCOUNTS } from '../test-support/demoDb';
 import { loadNodeSqlJs } from '../test-support/nodeSqlDatabase';
 import { expect, test } from './fixtures';
-import { openApp, openMenu } from './support';
+import { DEMO_ADMIN, logIn, openApp, openMenu } from './support';
 
 /** A demo database brought fully up to date, then stripped of one table, so that reading it fails. */
 async function databaseWithout(table: string): Promise<Buffer> {
@@ -31,5 +31,27 @@ test.describe('a demo store that cannot be read', () => {
       await openMenu(page);
       await expect(page.getByRole('switch')).toBeChecked();
     }
+  });
+
+  test('an area whose record cannot be read sends the user back with the "Invalid data" alert, which stays up', async ({ page }) => {
+    const seed = await databaseWithout('areaInstanceAlertOverride');
+    await page.route('**/qvdDb.sqlite3', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: seed }));
+    await openApp(page);
+    await openMenu(page);
+    await page.getByRole('switch').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes', exact: true }).click();
+    await page.getByText('10.100.100.100').click();
+    await logIn(page, DEMO_ADMIN);
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Office 101', exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Invalid data');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    // Well after the way back has ended, the user can still read why.
+    await page.waitForTimeout(1000);
+    await expect(alert).toContainText('Invalid data');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
   });
 });

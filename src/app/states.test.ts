@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEVICE_SUBTYPE_TAVRO_DIMMABLE, DEVICE_TYPE_DIMMABLE_LIGHT } from './core/constants/typeCodes';
 import { STATES, createRoutes, stateDefinition, type FeatureServicesForStates, type ResolveDeps, type StateParams } from './states';
+import { StatementFailed } from './data/store/sql';
 
 function depsWith(services: Partial<FeatureServicesForStates> = {}, opts: { features?: Record<string, boolean>; logout?: () => Promise<unknown> } = {}) {
   const calls: string[] = [];
@@ -56,6 +57,7 @@ describe('navigation states', () => {
     it.each([
       ['nothing was sent', true, { kind: 'redirect', name: 'app.gateways' }, []],
       ['a malformed record', new TypeError('x.y'), { kind: 'back' }, ['typeError']],
+      ['a failed read of the local store', new StatementFailed('SELECT 1'), { kind: 'back' }, ['typeError']],
       ['an error object', { status: 500 }, { kind: 'back' }, []],
       ['a refused repeat', undefined, { kind: 'back' }, []],
     ])('%s: %j', async (_name, reason, outcome, calls) => {

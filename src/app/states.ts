@@ -9,6 +9,7 @@ import {
   isTAVRODimmableDevice,
 } from './core/utilities/predicates';
 import type { Device, Endpoint, SubscriptionObject } from './data/records';
+import { StoreError } from './data/store/sql';
 import type { Services } from './services';
 
 export const FALLBACK_ADDRESS = '/app/gateways';
@@ -116,12 +117,13 @@ const open = (value: unknown): ResolveOutcome => ({ kind: 'open', value });
 
 /**
  * The reaction to a failed load: nothing was sent (true) leads to the gateway list; a malformed
- * record shows its alert and goes back; anything else goes back (the error reactions have
- * informed the user already).
+ * record, or a record the local store could not read, shows the "Invalid data" alert and goes
+ * back; anything else goes back (the error reactions have informed the user already).
  */
 export function failedLoad(reason: unknown, deps: ResolveDeps): ResolveOutcome {
   if (reason === true) return { kind: 'redirect', name: GATEWAYS_STATE };
-  if (reason instanceof TypeError) deps.typeError();
+  // Nothing else tells a demo user why the screen did not open.
+  if (reason instanceof TypeError || reason instanceof StoreError) deps.typeError();
   return { kind: 'back' };
 }
 

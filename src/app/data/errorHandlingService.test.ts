@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServicesWithFakeDialogs, FakeDialogs } from '../../../test-support/fakeDialogs';
+import { createTestPlatform } from '../../../test-support/testPlatform';
 import { createTransportKit, KIT_GATEWAY, type TransportKit } from '../../../test-support/fakeTransport';
 import { DEVICE_OFFLINE, NO_TOKEN } from './errorHandlingService';
 
@@ -46,9 +48,16 @@ describe('reactions', () => {
     await expect(first).rejects.toMatchObject({ status: 500 });
   });
 
-  it('shows the type-error alert', async () => {
-    k.services.errorHandlingService.typeError();
-    expect(k.dialogs.lastAlert?.options).toMatchObject({ header: 'Error', message: 'Invalid data' });
+  it('shows the type-error alert outside the popup registry, so the way back that follows leaves it up', async () => {
+    const loose = new FakeDialogs();
+    const { services, dialogs } = createServicesWithFakeDialogs(createTestPlatform(), { unregisteredDialogs: loose });
+    services.localeService.setLocaleByDisplayName('English');
+    await services.localeService.loaded;
+    services.errorHandlingService.typeError();
+    expect(loose.lastAlert?.options).toMatchObject({ header: 'Error', message: 'Invalid data' });
+    services.utilities.destroyControllerPopups();
+    expect(loose.openAlerts).toHaveLength(1);
+    expect(dialogs.alerts).toHaveLength(0);
   });
 });
 

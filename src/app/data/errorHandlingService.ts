@@ -315,9 +315,13 @@ export class ErrorHandlingService {
     this.isWSManualClose = isManual;
   }
 
-  /** The alert of a load that failed on data of the wrong type. */
+  /**
+   * The alert of a load that failed on data of the wrong type. The way back that follows such a
+   * load closes every registered popup, so this one stays out of the registry: the user must
+   * still see why they were sent back.
+   */
   typeError(): void {
-    void this.services.dialogs
+    void this.services.unregisteredDialogs
       .alert({
         header: this.t('controller.areaDetails.nonZonablePointEP'),
         message: this.t('view.standard.typeError'),
