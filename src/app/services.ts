@@ -38,6 +38,7 @@ import { AreaService } from './areas/areaService';
 import { ActionService } from './data/actionService';
 import { ScheduleService } from './schedules/scheduleService';
 import { AreaDialogService } from './areas/areaDialogs';
+import { DaylightService } from './daylight/daylightService';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -104,6 +105,8 @@ export interface Services {
   scheduleService: ScheduleService;
   /** The area dialogs: create, rename, copy and delete an area, and the paired-devices list. */
   areaDialogService: AreaDialogService;
+  /** The daylight sets of an area: requests, the delete confirmation and the view model of one set. */
+  daylightService: DaylightService;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
@@ -169,5 +172,6 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
         pairedDevices: () => import('./areas/PairedDevicesModal.vue').then((m) => m.default),
       }),
   );
+  provide('daylightService', () => new DaylightService(services));
   return services;
 }

@@ -1,0 +1,783 @@
+import { reactive } from 'vue';
+import type { TimerHandle } from '../../platform/clock';
+import type { DaylightUnitRow } from '../core/constants/constants';
+import { DAYLIGHT_UNIT_LUX } from '../core/constants/daylightUnits';
+import { SET_POLLING } from '../core/constants/featureNames';
+import { DEFAULT_AREA_ID, OPEN_DAYLIGHT_SET_TYPE, SLIDER_CHANGE_RATE, durationForHighPriorityMode } from '../core/constants/limits';
+import { DEVICE_STATUS_GOOD, tileWidth } from '../core/constants/namedValues';
+import { pattern, NAME_MAX_LENGTH } from '../core/constants/patterns';
+import { roundToPlaces } from '../core/conversions/numbers';
+import { convertLightReading, returnOLGain, returnOLlevel } from '../core/utilities/daylightLevels';
+import { format } from '../core/utilities/format';
+import { sameId } from '../core/utilities/lists';
+import { isOLDaylightSensor, isOutdoorControlModule, isZonable } from '../core/utilities/predicates';
+import type { Device, Endpoint, PropertySetCommand, SubscriptionObject } from '../data/records';
+import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
+import type { NavigationStart, StatePlace } from '../stateRouter';
+import type { Services } from '../services';
+import { MAX_WS_READING, MIN_WS_READING, acceptedReading, toLux } from './calibrateAll';
+import type { DaylightEndpoint, DaylightSetViewModel, DaylightZone } from './daylightService';
+import { DAYLIGHT_SET_DETAIL_STATE } from './daylightSets';
+
+export type DetailTab = 'calibration' | 'devices' | 'sensors';
+
+/** The strips of the Outputs and Sensor tabs; a drop names the strip the tile landed on. */
+export const STRIPS = {
+  controlled: 'controlledOutputs',
+  available: 'availableOutputs',
+  assigned: 'assignedSensors',
+  availableSensors: 'availableSensors',
+} as const;
+export type DaylightStripId = (typeof STRIPS)[keyof typeof STRIPS];
+export type StripItem = DaylightEndpoint | DaylightZone;
+
+export const POLL_READING_PROPERTY = 'endpointDecorators[0].isPollReading';
+/** Two taps on the name within this count as one double tap (the page's click directive). */
+export const RELOAD_DELAY_MS = 2000;
+
+export interface DaylightSetDetailView {
+  areaId: number;
+  daylightSetId: number;
+  daylightSet: DaylightSetViewModel;
+  isOpen: boolean;
+  deviceId: number | null;
+  outputEndpointId: number | null;
+  inputEndpointId: number | null;
+  slideState: DetailTab;
+  highPriortyOverrideLevel: number | undefined;
+  lightOutput: number;
+  actualReading: number;
+  displayReading: number;
+  workSurfaceReading: string | number;
+  minWSReading: number;
+  maxWSReading: number;
+  calibratedWorkSurface: string | number | undefined;
+  isDirty: boolean;
+  disableCalibrateButton: boolean;
+  errorText: string;
+  ocmSensorisAssigned: boolean;
+  ocmMessage: string;
+  sliderValueUpdated: boolean;
+  previousUnit: DaylightUnitRow;
+  currentStatusValue: unknown;
+  isAdminLoggedIn: boolean;
+  isOnAppStart: boolean;
+  /** Tiles move only outside the default area. */
+  draggable: boolean;
+}
+
+const isEndpoint = (item: StripItem): item is DaylightEndpoint => 'endpointType' in item;
+const isLevel = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100;
+const sameEndpoint = (a: Endpoint | null | undefined, b: Endpoint | null | undefined) => !!a && !!b && sameId(a.id, b.id) && sameId(a.device?.id, b.device?.id);
+const byName = <T extends { name?: unknown }>(list: readonly T[]): T[] =>
+  [...list].sort((a, b) => (String(a.name ?? '') < String(b.name ?? '') ? -1 : String(a.name ?? '') > String(b.name ?? '') ? 1 : 0));
+const isEmptyReading = (v: unknown) => v === '' || v === null || v === undefined;
+
+/**
+ * One daylight set: its calibration (the override and work-surface calibration of a closed-loop
+ * set; the level, gain and test mode of an open-loop set), its outputs and its sensor, renaming,
+ * live status, and the question before leaving with changes that were not calibrated.
+ */
+export class DaylightSetDetail {
+  readonly view: DaylightSetDetailView;
+  private readonly off: Array<() => void> = [];
+  private readonly subscription: SubscriptionObject;
+  private sliderTimer: TimerHandle | undefined;
+  private reloadTimer: TimerHandle | undefined;
+  private lastWorkSurface: unknown = '';
+  private leaving = false;
+
+  constructor(
+    private readonly services: Services,
+    set: DaylightSetViewModel,
+    params: { areaid?: unknown; setid?: unknown },
+  ) {
+    const { dataService, events, stateRouter } = services;
+    const open = set.feedbackType === OPEN_DAYLIGHT_SET_TYPE;
+    const first = set.outputEndpoints?.[0];
+    this.view = reactive({
+      areaId: Number(params.areaid ?? set.area?.id),
+      daylightSetId: Number(params.setid ?? set.id),
+      daylightSet: set,
+      isOpen: open,
+      deviceId: (first?.device?.id as number | undefined) ?? null,
+      outputEndpointId: first?.id ?? null,
+      inputEndpointId: set.inputEndpoint?.id ?? null,
+      slideState: 'calibration',
+      highPriortyOverrideLevel: undefined,
+      lightOutput: returnOLlevel(set.openLoopGain),
+      actualReading: 0,
+      displayReading: 0,
+      workSurfaceReading: '',
+      minWSReading: MIN_WS_READING,
+      maxWSReading: MAX_WS_READING,
+      calibratedWorkSurface: undefined,
+      isDirty: true,
+      disableCalibrateButton: false,
+      errorText: '',
+      ocmSensorisAssigned: false,
+      ocmMessage: '',
+      sliderValueUpdated: false,
+      previousUnit: { ...set.unitDisplay },
+      currentStatusValue: undefined,
+      isAdminLoggedIn: dataService.isAdminLoggedInFn(),
+      isOnAppStart: false,
+      draggable: !this.isDefaultArea(set),
+    }) as DaylightSetDetailView;
+    this.subscription = this.createSubscription();
+    this.off.push(
+      stateRouter.onStart((start) => this.leaveGuard(start)),
+      events.on('daylightSet_status', (status) => this.daylightSetStatus(status as DaylightStatus)),
+      events.on('device_status', (status) => this.deviceStatus(status as DeviceStatusNotice)),
+      events.on('clientRefreshed', () => void this.refreshed()),
+      events.on('onAppResume', () => (this.view.isOnAppStart = true)),
+      events.on('loginBroadcast', () => (this.view.isAdminLoggedIn = dataService.isAdminLoggedInFn())),
+    );
+  }
+
+  dispose(): void {
+    this.off.splice(0).forEach((off) => off());
+    const clock = this.services.platform.clock;
+    clock.clearTimeout(this.sliderTimer);
+    clock.clearTimeout(this.reloadTimer);
+  }
+
+  private t(key: string): string {
+    return this.services.localeService.t(key);
+  }
+
+  private isDefaultArea(set: DaylightSetViewModel): boolean {
+    const area = set.area;
+    return area?.isDefault === true || area?.isDefault === 1 || sameId(area?.id, DEFAULT_AREA_ID);
+  }
+
+  get set(): DaylightSetViewModel {
+    return this.view.daylightSet;
+  }
+
+  private createSubscription(): SubscriptionObject {
+    const v = this.view;
+    const set = this.set;
+    const sensor = set.inputEndpoint ? [set.inputEndpoint] : [];
+    const list = v.isOpen
+      ? [...set.outputEndpoints, ...(set.areaOutputEndpoints ?? []), ...(set.areaInputEndpoints ?? []), ...sensor]
+      : [...set.outputEndpoints, ...sensor];
+    return {
+      daylightSets: [{ areaId: v.areaId, daylightSetId: v.daylightSetId }],
+      devices: this.services.endpointService.createDevicesForSubscription(list as ListedEndpoint[]),
+    };
+  }
+
+  /** A completed navigation to this screen. */
+  navigationSucceeded(): void {
+    if (!this.view.isOnAppStart) void this.activate();
+  }
+
+  async activate(): Promise<void> {
+    const { shellValues, dataService, features } = this.services;
+    const v = this.view;
+    const set = this.set;
+    shellValues.viewTitle = String(set.name ?? '');
+    v.isAdminLoggedIn = dataService.isAdminLoggedInFn();
+    if (!v.isOpen && features.isFeatureEnabled(SET_POLLING) === true) this.sendPolling(true);
+    v.actualReading = Number(set.daylightReading ?? 0) || 0;
+    v.displayReading = this.inUnit(v.actualReading, set.unitDisplay);
+    dataService.registerSubscription(this.subscription);
+    shellValues.editBtn = !this.isDefaultArea(set);
+    shellValues.editBtnAction = v.isAdminLoggedIn ? () => this.renameSet() : undefined;
+    shellValues.homeBtn = true;
+    shellValues.homeBtnAction = () => this.goHome();
+    this.checkStatuses();
+    if (v.isOpen && set.inputEndpoint?.device && isOutdoorControlModule(set.inputEndpoint.device as Device)) this.setOcm(true);
+    if (!v.isOpen) await this.displayLevel();
+  }
+
+  private checkStatuses(): void {
+    const v = this.view;
+    const sensor = this.set.inputEndpoint;
+    const output = this.set.outputEndpoints[0];
+    const sensorStatus = sensor?.device?.deviceStatus;
+    const outputStatus = output?.device?.deviceStatus;
+    let word: string | undefined;
+    let status: unknown;
+    if (sensor && sensorStatus !== DEVICE_STATUS_GOOD) [word, status] = [this.t('view.standard.input'), sensorStatus];
+    else if (output && outputStatus !== DEVICE_STATUS_GOOD) [word, status] = [this.t('view.standard.output'), outputStatus];
+    if (word === undefined) return;
+    v.disableCalibrateButton = true;
+    v.errorText = `${String(status ?? '')} ${word} ${this.t('view.daylight.cannotBeCalibrated')}`;
+  }
+
+  private setOcm(on: boolean): void {
+    this.view.ocmSensorisAssigned = on;
+    this.view.ocmMessage = on ? this.t('view.daylight.calibrateDisabledForOCM') : '';
+  }
+
+  private async displayLevel(): Promise<void> {
+    const v = this.view;
+    if (v.deviceId === null || v.outputEndpointId === null) return;
+    try {
+      const endpoint = (await this.services.endpointService.getEndpoint(v.deviceId, v.outputEndpointId)) as { dimmableLight?: { actualLevel?: unknown } };
+      const level = endpoint.dimmableLight?.actualLevel;
+      if (level !== undefined && level !== null && Number.isFinite(Number(level))) v.highPriortyOverrideLevel = Number(level);
+    } catch (err) {
+      this.services.logger.log('DaylightSetDetail::displayLevel() - the output could not be read: ', err);
+    }
+  }
+
+  private sendPolling(on: boolean): void {
+    const sensor = this.set.inputEndpoint;
+    if (!sensor || this.view.inputEndpointId === null) return;
+    // The ZOR polls the sensor more often while its set is on screen; a refusal changes nothing here.
+    void this.services.dataService
+      .setPropertyValue({ deviceId: sensor.device?.id as number, endpointId: this.view.inputEndpointId, propertyName: POLL_READING_PROPERTY, propertyValue: on })
+      .catch((err: unknown) => this.services.logger.log('DaylightSetDetail - the polling write failed: ', err));
+  }
+
+  private inUnit(lux: number, unit: DaylightUnitRow | undefined): number {
+    return unit ? unit.convertLuxToUnits(lux) : lux;
+  }
+
+  goHome(): void {
+    this.services.utilities.gotoAreaDetails(this.view.areaId);
+  }
+
+  changeSlide(tab: DetailTab): void {
+    this.view.slideState = tab;
+  }
+
+  // The level: an override of a closed-loop set's output, the gain of an open-loop set.
+
+  /** Each change of the slider; the value goes out once the slider has been left alone. */
+  updateChangeStatus(): void {
+    const clock = this.services.platform.clock;
+    clock.clearTimeout(this.sliderTimer);
+    this.sliderTimer = clock.setTimeout(() => {
+      if (this.view.isOpen) void this.updateOpenLoopDLSet('openLoopGain');
+      else void this.updateDaylightStatus();
+    }, SLIDER_CHANGE_RATE);
+  }
+
+  /** The end of a slider drag: a closed-loop set sends its override at once. */
+  sliderReleased(): void {
+    if (!this.view.isOpen) void this.updateDaylightStatus();
+  }
+
+  async updateDaylightStatus(): Promise<void> {
+    const v = this.view;
+    const raw = v.highPriortyOverrideLevel;
+    if (!isLevel(raw)) return;
+    const level = roundToPlaces(raw, 2);
+    if (level === v.currentStatusValue) return;
+    v.isDirty = true;
+    v.currentStatusValue = level;
+    if (v.deviceId === null || v.outputEndpointId === null) return;
+    try {
+      await this.services.daylightService.setHighPriorityOverride({
+        deviceId: v.deviceId,
+        endpointId: v.outputEndpointId,
+        duration: durationForHighPriorityMode,
+        level,
+      });
+      v.sliderValueUpdated = true;
+    } catch (err) {
+      this.services.logger.log('DaylightSetDetail::updateDaylightStatus() - the override failed: ', err);
+    }
+  }
+
+  /** The open-loop level as a gain, or the test mode; sent when it differs from the last value sent. */
+  async updateOpenLoopDLSet(propertyName: 'openLoopGain' | 'isTestMode', value?: boolean): Promise<void> {
+    const v = this.view;
+    const set = this.set;
+    if (v.ocmSensorisAssigned) return;
+    const level = v.lightOutput;
+    const next = propertyName === 'openLoopGain' ? level : value;
+    if (propertyName === 'openLoopGain' && !isLevel(level)) return;
+    if (next === v.currentStatusValue) return;
+    v.currentStatusValue = next;
+    const before = set.isTestMode;
+    if (propertyName === 'isTestMode') set.isTestMode = value === true;
+    const command: PropertySetCommand = {
+      areaId: v.areaId,
+      daylightSetId: v.daylightSetId,
+      propertyName,
+      propertyValue: propertyName === 'openLoopGain' ? returnOLGain(level) : value === true,
+    };
+    try {
+      await this.services.dataService.setPropertyValue(command);
+    } catch (err) {
+      if (propertyName === 'isTestMode') set.isTestMode = before;
+      this.services.logger.log('DaylightSetDetail::updateOpenLoopDLSet() - the write failed: ', err);
+    }
+  }
+
+  /** A tap on the test-mode toggle. */
+  toggleTestMode(): void {
+    if (this.view.ocmSensorisAssigned) return;
+    void this.updateOpenLoopDLSet('isTestMode', this.set.isTestMode !== true);
+  }
+
+  // Units and calibration.
+
+  changeUnits(unit: DaylightUnitRow): void {
+    const v = this.view;
+    if (!unit || sameId(unit.id, v.previousUnit.id)) return;
+    v.isDirty = true;
+    this.set.unitDisplay = unit;
+    v.displayReading = this.inUnit(v.actualReading, unit);
+    const reading = v.workSurfaceReading;
+    if (!isEmptyReading(reading) && Number.isFinite(Number(reading))) {
+      v.workSurfaceReading = convertLightReading(reading, MAX_WS_READING, unit.id);
+      this.lastWorkSurface = v.workSurfaceReading;
+    }
+    v.previousUnit = { ...unit };
+  }
+
+  workSurfaceChanged(value: unknown): void {
+    if (value === this.lastWorkSurface) return;
+    this.lastWorkSurface = value;
+    this.services.platform.clock.setTimeout(() => (this.view.isDirty = true), 0);
+  }
+
+  /** Calibrates the closed-loop sensor with the typed reading; an empty reading calibrates to 0 lux. */
+  async calibrate(): Promise<void> {
+    const { platform, daylightService, logger } = this.services;
+    const v = this.view;
+    platform.keyboard?.close();
+    const typed = v.workSurfaceReading;
+    const reading = acceptedReading(typed);
+    if (reading === undefined) {
+      logger.warning(this.t('view.daylight.calibrationFailed'));
+      v.workSurfaceReading = '';
+      return;
+    }
+    const illuminance = roundToPlaces(toLux(reading, this.set.unitDisplay?.id ?? DAYLIGHT_UNIT_LUX), 2);
+    try {
+      await daylightService.calibrateClosedLoopDaylightSensor({
+        deviceId: this.set.inputEndpoint?.device?.id as number,
+        endpointId: v.inputEndpointId as number,
+        illuminance,
+      });
+    } catch (err) {
+      // The changes are still not calibrated: the leave guard keeps asking.
+      logger.log('DaylightSetDetail::calibrate() - the calibration failed: ', err);
+      return;
+    }
+    v.isDirty = false;
+    v.calibratedWorkSurface = typed;
+    v.sliderValueUpdated = false;
+    logger.success(this.t('view.daylight.successfullyCalibrated'));
+  }
+
+  alertForDisable(): void {
+    const { dialogs } = this.services;
+    void dialogs.alert({ header: this.t('view.standard.notification'), message: this.view.errorText, buttons: [this.t('view.standard.ok')] });
+  }
+
+  showSaturatePopup(): void {
+    void this.services.dialogs.alert({
+      header: this.t('controller.daylight.saturation'),
+      message: this.t('controller.daylight.saturateTemplate'),
+      buttons: [this.t('view.standard.ok')],
+    });
+  }
+
+  // Leaving.
+
+  private hasUncalibratedChanges(): boolean {
+    const v = this.view;
+    if (v.sliderValueUpdated) return true;
+    const reading = v.workSurfaceReading;
+    return !isEmptyReading(reading) && Number.isFinite(Number(reading)) && reading !== v.calibratedWorkSurface;
+  }
+
+  private leaveGuard(start: NavigationStart): boolean | void {
+    const from = start.from;
+    if (this.leaving || !from || from.name !== DAYLIGHT_SET_DETAIL_STATE || !sameId(from.params.setid, this.view.daylightSetId)) return;
+    if (start.to.name === DAYLIGHT_SET_DETAIL_STATE && sameId(start.to.params.setid, this.view.daylightSetId)) return;
+    if (this.hasUncalibratedChanges()) {
+      this.services.utilities.hideLoading();
+      this.restoreNavBar();
+      void this.askBeforeLeaving(start.to);
+      return false;
+    }
+    this.leaving = true;
+    this.leave();
+  }
+
+  /** The shell clears the nav bar at every navigation start, a cancelled one too. */
+  private restoreNavBar(): void {
+    const { shellValues } = this.services;
+    shellValues.homeBtn = true;
+    shellValues.homeBtnAction = () => this.goHome();
+  }
+
+  private leave(): void {
+    const { dataService, daylightService, features, logger } = this.services;
+    const v = this.view;
+    dataService.unsubscribe();
+    if (v.isOpen) {
+      if (this.set.isTestMode === true) void this.updateOpenLoopDLSet('isTestMode', false);
+      return;
+    }
+    if (v.deviceId !== null && v.outputEndpointId !== null) {
+      void daylightService
+        .clearHighPriorityOverride({ deviceId: v.deviceId, endpointId: v.outputEndpointId })
+        .catch((err: unknown) => logger.log('DaylightSetDetail - the override was not cleared: ', err));
+    }
+    if (features.isFeatureEnabled(SET_POLLING) === true) this.sendPolling(false);
+  }
+
+  private async askBeforeLeaving(to: StatePlace): Promise<void> {
+    const { dialogs, utilities, stateRouter } = this.services;
+    const answer = await dialogs.alert({
+      header: this.t('controller.daylight.goBackDaylightSetDetailTitle'),
+      message: this.t('controller.daylight.goBackDaylightSetDetailTemplate'),
+      buttons: [
+        { text: this.t('controller.sceneDetails.cancelAndContinue'), role: 'leave' },
+        { text: this.t('controller.sceneDetails.goBack'), role: 'cancel' },
+        { text: this.t('controller.sceneDetails.saveAndContinue'), role: 'save' },
+      ],
+      backdropDismiss: false,
+    });
+    if (answer.role !== 'leave' && answer.role !== 'save') return;
+    if (answer.role === 'save') void this.calibrate();
+    this.view.workSurfaceReading = '';
+    this.view.sliderValueUpdated = false;
+    utilities.showLoading();
+    if (to.name) void stateRouter.navigate(to.name, to.params);
+  }
+
+  // Renaming.
+
+  renameSet(): void {
+    const { dialogs, utilities, logger } = this.services;
+    const v = this.view;
+    if (!v.isAdminLoggedIn || this.isDefaultArea(this.set)) return;
+    utilities.showLoading();
+    const name = String(this.set.name ?? '');
+    void dialogs.alert({
+      header: `${this.t('controller.device.rename')} ${name}`,
+      inputs: [{ name: 'name', type: 'text', value: name, placeholder: name, attributes: { maxlength: NAME_MAX_LENGTH, 'aria-label': this.t('view.standard.name') } }],
+      buttons: [
+        { text: this.t('view.standard.cancel'), role: 'cancel', handler: () => this.services.platform.keyboard?.close() },
+        {
+          text: this.t('view.standard.save'),
+          role: 'confirm',
+          handler: (values) => {
+            const typed = String(values.name ?? '');
+            if (typed === '' || !pattern().test(typed)) {
+              logger.warning(this.t('view.namePopup.invalid'));
+              return false;
+            }
+            void this.editName(typed);
+            return true;
+          },
+        },
+      ],
+    });
+    utilities.hideLoading();
+  }
+
+  async editName(name: string): Promise<void> {
+    const { utilities, daylightService, shellValues, platform } = this.services;
+    platform.keyboard?.close();
+    utilities.showLoading();
+    try {
+      const updated = await daylightService.updateDaylightSet(this.view.areaId, this.view.daylightSetId, { name });
+      const newName = (updated as { name?: string } | null)?.name ?? name;
+      this.set.name = newName;
+      shellValues.viewTitle = newName;
+    } catch (err) {
+      this.services.logger.log('DaylightSetDetail::editName() - the rename failed: ', err);
+    }
+    utilities.hideLoading();
+  }
+
+  // Live status.
+
+  private daylightSetStatus(status: DaylightStatus | null | undefined): void {
+    if (!status || !sameId(status.id, this.view.daylightSetId)) return;
+    if (status.area?.id !== undefined && !sameId(status.area.id, this.view.areaId)) return;
+    const v = this.view;
+    const set = this.set;
+    if (status.daylightReading !== undefined && Number.isFinite(Number(status.daylightReading))) {
+      v.actualReading = Number(status.daylightReading);
+      set.daylightReading = v.actualReading;
+      v.displayReading = this.inUnit(v.actualReading, set.unitDisplay);
+    }
+    if (status.isTestMode !== undefined) {
+      set.isTestMode = status.isTestMode === true;
+      v.currentStatusValue = set.isTestMode;
+    }
+    if (status.openLoopGain !== undefined) {
+      set.openLoopGain = Number(status.openLoopGain);
+      v.lightOutput = returnOLlevel(status.openLoopGain);
+    }
+  }
+
+  private deviceStatus(status: DeviceStatusNotice): void {
+    const { stateRouter, endpointService } = this.services;
+    if (!status || stateRouter.currentStateName() !== DAYLIGHT_SET_DETAIL_STATE) return;
+    const set = this.set;
+    const lists = [set.outputEndpoints, ...(this.view.isOpen ? [set.areaInputEndpoints, set.areaOutputEndpoints] : [])];
+    if (set.inputEndpoint) lists.push([set.inputEndpoint]);
+    for (const list of lists) if (list && list.length > 0) endpointService.updateEndpointInList(list as ListedEndpoint[], status);
+  }
+
+  private async refreshed(): Promise<void> {
+    const { dataService, daylightService, utilities, platform } = this.services;
+    dataService.registerSubscription(this.subscription);
+    let set: DaylightSetViewModel;
+    try {
+      set = await daylightService.getDaylightSet(this.view.areaId, this.view.daylightSetId);
+    } catch (err) {
+      this.services.logger.log('DaylightSetDetail - the set could not be read again: ', err);
+      return;
+    }
+    utilities.showLoading();
+    this.reloadTimer = platform.clock.setTimeout(() => {
+      this.view.daylightSet = set;
+      void this.activate().finally(() => utilities.hideLoading());
+    }, RELOAD_DELAY_MS);
+  }
+
+  // The Outputs and Sensor tabs.
+
+  /** Controlled Outputs: the set's zones by name, then its outputs. */
+  get controlledOutputs(): StripItem[] {
+    return [...byName(this.set.zones), ...this.set.outputEndpoints];
+  }
+
+  /** Available Outputs: the area's free zones by name, then its free outputs by name. */
+  get availableOutputs(): StripItem[] {
+    return [...byName(this.set.areaZones ?? []), ...byName(this.set.areaOutputEndpoints ?? [])];
+  }
+
+  get assignedSensors(): DaylightEndpoint[] {
+    return this.set.inputEndpoint ? [this.set.inputEndpoint] : [];
+  }
+
+  get availableSensors(): DaylightEndpoint[] {
+    return this.set.areaInputEndpoints ?? [];
+  }
+
+  /** A tile dropped on a strip: the strip's operation, unless it came from that very strip. */
+  async drop(item: StripItem, from: string, to: string): Promise<void> {
+    if (from === to || !this.view.draggable || !this.view.isOpen) return;
+    switch (to) {
+      case STRIPS.controlled:
+        return this.addOutputsToDaylightSet(item);
+      case STRIPS.available:
+        return this.removeOutputsFromDaylightSet(item);
+      case STRIPS.assigned:
+        return this.addInputEndpointToDaylightSet(item as DaylightEndpoint);
+      case STRIPS.availableSensors:
+        return this.removeInputEndpointFromDaylightSet(item as DaylightEndpoint);
+    }
+  }
+
+  private inList(list: readonly StripItem[] | undefined, item: StripItem): boolean {
+    return (list ?? []).some((x) => (isEndpoint(item) ? isEndpoint(x) && sameEndpoint(x, item) : !isEndpoint(x) && sameId(x.id, item.id)));
+  }
+
+  private removeFrom<T extends StripItem>(list: T[] | undefined, item: StripItem): void {
+    if (!list) return;
+    const at = list.findIndex((x) => (isEndpoint(item) ? isEndpoint(x) && sameEndpoint(x, item) : !isEndpoint(x) && sameId(x.id, item.id)));
+    if (at >= 0) list.splice(at, 1);
+  }
+
+  private tuples(item: DaylightEndpoint) {
+    return this.services.endpointService.createEndpointListForGateway([item as ListedEndpoint]);
+  }
+
+  /** Whether the area still offers the zone of an output's main decorator, read afresh. */
+  private async zoneOfOutput(item: DaylightEndpoint): Promise<{ id?: unknown; isAvailableForOLDLSet?: unknown; name?: unknown; type?: unknown } | undefined> {
+    const endpoint = (await this.services.endpointService.getEndpoint(item.device?.id as number, item.id)) as { mainDecorator?: { zone?: Record<string, unknown> | null; zoneId?: unknown } };
+    const zone = endpoint.mainDecorator?.zone;
+    return zone ?? undefined;
+  }
+
+  async addOutputsToDaylightSet(item: StripItem): Promise<void> {
+    const { utilities, daylightService, logger } = this.services;
+    const v = this.view;
+    const set = this.set;
+    utilities.showLoading();
+    if (isEndpoint(item) ? !isZonable(item) || this.inList(set.outputEndpoints, item) : this.inList(set.zones, item)) {
+      utilities.hideLoading();
+      return;
+    }
+    try {
+      if (isEndpoint(item)) await daylightService.addOutputEndpointsToDaylightSet(v.daylightSetId, this.tuples(item), v.areaId);
+      else await daylightService.addZonesToDaylightSet(v.daylightSetId, [Number(item.id)], v.areaId);
+    } catch (err) {
+      utilities.hideLoading();
+      logger.log('DaylightSetDetail::addOutputsToDaylightSet() - refused: ', err);
+      return;
+    }
+    set.outputStripWidth += tileWidth;
+    set.availableOutputListWidth = (set.availableOutputListWidth ?? 0) - tileWidth;
+    if (isEndpoint(item)) {
+      set.outputEndpoints.unshift({ ...item });
+      this.removeFrom(set.areaOutputEndpoints, item);
+      utilities.hideLoading();
+      logger.success(this.t('view.endpoint.endpointAddSuccess'));
+      if (item.isAssigned === true || (item.isAssigned as unknown) === 1) {
+        try {
+          const zone = await this.zoneOfOutput(item);
+          if (zone && zone.isAvailableForOLDLSet === false) this.removeFrom(set.areaZones, zone as DaylightZone);
+        } catch (err) {
+          logger.log('DaylightSetDetail - the output could not be read again: ', err);
+        }
+      }
+      return;
+    }
+    set.zones.unshift({ ...item });
+    this.removeFrom(set.areaZones, item);
+    try {
+      const zone = await this.services.dataService.getData().getZone(v.areaId, Number(item.id));
+      for (const endpoint of (zone.endpoints ?? []) as DaylightEndpoint[]) {
+        this.removeFrom(set.areaOutputEndpoints, endpoint);
+        set.availableOutputListWidth -= tileWidth;
+      }
+      logger.success(this.t('view.endpoint.zoneAdded'));
+    } catch (err) {
+      logger.log('DaylightSetDetail - the zone could not be read again: ', err);
+    }
+    utilities.hideLoading();
+  }
+
+  async removeOutputsFromDaylightSet(item: StripItem): Promise<void> {
+    const { utilities, daylightService, logger } = this.services;
+    const v = this.view;
+    const set = this.set;
+    utilities.showLoading();
+    if (isEndpoint(item) ? this.inList(set.areaOutputEndpoints, item) : this.inList(set.areaZones, item)) {
+      utilities.hideLoading();
+      return;
+    }
+    try {
+      if (isEndpoint(item)) await daylightService.removeOutputEndpointsFromDaylightSet(v.daylightSetId, this.tuples(item), v.areaId);
+      else await daylightService.removeZonesFromDaylightSet(v.daylightSetId, [Number(item.id)], v.areaId);
+    } catch (err) {
+      utilities.hideLoading();
+      logger.log('DaylightSetDetail::removeOutputsFromDaylightSet() - refused: ', err);
+      return;
+    }
+    set.outputStripWidth -= tileWidth;
+    set.availableOutputListWidth = (set.availableOutputListWidth ?? 0) + tileWidth;
+    set.areaOutputEndpoints ??= [];
+    set.areaZones ??= [];
+    if (isEndpoint(item)) {
+      set.areaOutputEndpoints.unshift({ ...item });
+      this.removeFrom(set.outputEndpoints, item);
+      utilities.hideLoading();
+      logger.success(this.t('view.endpoint.endpointRemoveSuccess'));
+      if (item.isAssigned === true || (item.isAssigned as unknown) === 1) {
+        try {
+          const zone = await this.zoneOfOutput(item);
+          if (zone && zone.isAvailableForOLDLSet === true && !this.inList(set.areaZones, zone as DaylightZone)) set.areaZones.unshift(zone as DaylightZone);
+        } catch (err) {
+          logger.log('DaylightSetDetail - the output could not be read again: ', err);
+        }
+      }
+      return;
+    }
+    if (!this.inList(set.areaZones, item)) set.areaZones.unshift({ ...item });
+    this.removeFrom(set.zones, item);
+    try {
+      const zone = await this.services.dataService.getData().getZone(v.areaId, Number(item.id));
+      for (const endpoint of (zone.endpoints ?? []) as DaylightEndpoint[]) {
+        if (!this.inList(set.areaOutputEndpoints, endpoint)) set.areaOutputEndpoints.unshift(endpoint);
+        set.availableOutputListWidth += tileWidth;
+      }
+      logger.success(this.t('view.endpoint.zoneRemoved'));
+    } catch (err) {
+      logger.log('DaylightSetDetail - the zone could not be read again: ', err);
+    }
+    utilities.hideLoading();
+  }
+
+  async addInputEndpointToDaylightSet(item: DaylightEndpoint): Promise<void> {
+    const { utilities, dialogs } = this.services;
+    const set = this.set;
+    if (sameEndpoint(set.inputEndpoint, item)) {
+      utilities.hideLoading();
+      return;
+    }
+    // Only an open-loop daylight sensor can feed an open-loop set.
+    if (!isEndpoint(item) || !isOLDaylightSensor(item)) {
+      this.services.logger.log('DaylightSetDetail::addInputEndpointToDaylightSet() - not an open-loop daylight sensor: ', item);
+      return;
+    }
+    if (!set.inputEndpoint) {
+      utilities.showLoading();
+      return this.addInputSensorsToDLSet(item, false);
+    }
+    const answer = await dialogs.alert({
+      header: this.t('controller.daylight.replaceInputEndpointTitle'),
+      message: format(this.t('controller.daylight.replaceInputEndpointText'), item.name ?? ''),
+      buttons: [
+        { text: this.t('view.standard.no'), role: 'cancel' },
+        { text: this.t('view.standard.yes'), role: 'confirm' },
+      ],
+    });
+    if (answer.role !== 'confirm') return;
+    utilities.showLoading();
+    return this.addInputSensorsToDLSet(item, true);
+  }
+
+  private async addInputSensorsToDLSet(item: DaylightEndpoint, replacing: boolean): Promise<void> {
+    const { utilities, daylightService, logger } = this.services;
+    const v = this.view;
+    const set = this.set;
+    try {
+      await daylightService.addInputEndpointToDaylightSet(v.daylightSetId, { deviceId: item.device?.id as number, endpointId: item.id }, v.areaId);
+    } catch (err) {
+      utilities.hideLoading();
+      logger.log('DaylightSetDetail::addInputSensorsToDLSet() - refused: ', err);
+      return;
+    }
+    set.areaInputEndpoints ??= [];
+    if (replacing && set.inputEndpoint) set.areaInputEndpoints.unshift(set.inputEndpoint);
+    set.inputEndpoint = { ...item };
+    this.removeFrom(set.areaInputEndpoints, item);
+    this.setOcm(!!item.device && isOutdoorControlModule(item.device as Device));
+    if (!replacing) {
+      set.areaInputEndpointsStripWidth = (set.areaInputEndpointsStripWidth ?? 0) - tileWidth;
+      set.inputEndpointsStripWidth += tileWidth;
+    }
+    utilities.hideLoading();
+  }
+
+  async removeInputEndpointFromDaylightSet(item: DaylightEndpoint): Promise<void> {
+    const { utilities, daylightService, logger } = this.services;
+    const v = this.view;
+    const set = this.set;
+    utilities.showLoading();
+    if (!isEndpoint(item) || this.inList(set.areaInputEndpoints, item) || !sameEndpoint(set.inputEndpoint, item)) {
+      utilities.hideLoading();
+      return;
+    }
+    try {
+      await daylightService.removeInputEndpointFromDaylightSet(v.daylightSetId, { endpointId: item.id, deviceId: item.device?.id as number }, v.areaId);
+    } catch (err) {
+      utilities.hideLoading();
+      logger.log('DaylightSetDetail::removeInputEndpointFromDaylightSet() - refused: ', err);
+      return;
+    }
+    (set.areaInputEndpoints ??= []).unshift({ ...item });
+    set.inputEndpoint = null;
+    this.setOcm(false);
+    set.inputEndpointsStripWidth -= tileWidth;
+    set.areaInputEndpointsStripWidth = (set.areaInputEndpointsStripWidth ?? 0) + tileWidth;
+    utilities.hideLoading();
+  }
+}
+
+interface DaylightStatus {
+  id?: unknown;
+  area?: { id?: unknown } | null;
+  daylightReading?: unknown;
+  isTestMode?: unknown;
+  openLoopGain?: unknown;
+}
