@@ -335,14 +335,14 @@ export const STATES: readonly StateDefinition[] = [
   {
     name: 'app.daylightsets',
     url: '/areas/:areaid/daylightSets',
-    page: pending,
+    page: () => import('./daylight/DaylightSets.vue'),
     resolveName: 'daylightSets',
     resolve: (p, d) => standard(d, 'red', () => need(d, 'daylightService').getDaylightSets(asNumber(p.areaid))),
   },
   {
     name: 'app.daylightset-detail',
     url: '/areas/:areaid/daylightSets/:setid',
-    page: pending,
+    page: () => import('./daylight/DaylightSetDetail.vue'),
     resolveName: 'daylightSet',
     resolve: (p, d) => standard(d, 'red', () => need(d, 'daylightService').getDaylightSet(p.areaid, p.setid)),
   },

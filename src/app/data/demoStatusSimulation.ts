@@ -15,6 +15,11 @@ import { getZone } from './store/zones';
 const IDENTIFY = 'isIdentify';
 const TEST_MODE = 'isTestMode';
 const OPEN_LOOP_GAIN = 'openLoopGain';
+/**
+ * How often a ZOR polls a sensor for its reading: the demo installation reads nothing from sensors,
+ * so it keeps no such setting and a write of it is taken without a change.
+ */
+const POLL_READING = 'isPollReading';
 const OK = 'Ok';
 /** A test mode switched on by a plain property write ends by itself after this. */
 export const PROPERTY_TEST_MODE_REVERT_MS = 15000;
@@ -66,6 +71,7 @@ export class DemoStatusSimulation {
   async setPropertyValue(command: PropertySetCommand): Promise<unknown> {
     const endpointNamed = hasValue(command.endpointId);
     if (command.propertyName === IDENTIFY) return this.identify(command, endpointNamed);
+    if (String(command.propertyName ?? '').split('.').pop() === POLL_READING) return OK;
     if (command.propertyName === TEST_MODE && !('daylightSetId' in command)) {
       if (command.propertyValue === true) {
         await storePropertyValue(this.ctx, command);

@@ -310,6 +310,10 @@ export class CalibrateAll {
 
   // Units and calibration.
 
+  readingTyped(value: unknown): void {
+    this.dialog.workSurfaceReading.value = value === null || value === undefined ? '' : (value as string | number);
+  }
+
   changeWSUnits(unit: DaylightUnitRow): void {
     const d = this.dialog;
     if (sameId(unit?.id, d.unitDisplay.id)) return;

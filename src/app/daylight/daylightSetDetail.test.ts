@@ -1,0 +1,379 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDaylightKit, type DaylightKit } from '../../../test-support/daylightTestKit';
+import type { NavigationStart } from '../stateRouter';
+import type { DaylightEndpoint, DaylightSetViewModel, DaylightZone } from './daylightService';
+import { DaylightSetDetail, POLL_READING_PROPERTY, STRIPS } from './daylightSetDetail';
+
+const AREA = 2;
+let kit: DaylightKit;
+let screen: DaylightSetDetail | undefined;
+
+beforeEach(async () => {
+  kit = await openDaylightKit({ features: ['openLoop'] });
+  kit.navigation.current = 'app.daylightset-detail';
+});
+afterEach(() => {
+  screen?.dispose();
+  vi.useRealTimers();
+});
+
+async function setOf(feedbackType: 'open' | 'closed'): Promise<DaylightSetViewModel> {
+  const identity = (await kit.services.daylightService.getDaylightSets(AREA)).find((s) => s.feedbackType === feedbackType)!;
+  return kit.services.daylightService.getDaylightSet(AREA, identity.id);
+}
+async function open(feedbackType: 'open' | 'closed', change?: (set: DaylightSetViewModel) => void): Promise<DaylightSetDetail> {
+  const set = await setOf(feedbackType);
+  change?.(set);
+  screen = new DaylightSetDetail(kit.services, set, { areaid: String(AREA), setid: String(set.id) });
+  await screen.activate();
+  return screen;
+}
+/** A navigation away from the screen; false when the screen held it back. */
+function leave(s: DaylightSetDetail, to = 'app.daylightsets'): boolean {
+  const start: NavigationStart = {
+    from: { name: 'app.daylightset-detail', params: { areaid: String(AREA), setid: String(s.view.daylightSetId) }, fullPath: '' },
+    to: { name: to, params: { areaid: String(AREA) }, fullPath: '' },
+  };
+  return kit.services.stateRouter.notifyStart(start);
+}
+const spy = <K extends 'setHighPriorityOverride' | 'calibrateClosedLoopDaylightSensor' | 'clearHighPriorityOverride'>(name: K) => vi.spyOn(kit.services.daylightService, name);
+const writes = () => vi.spyOn(kit.services.dataService, 'setPropertyValue');
+
+describe('a closed-loop set', () => {
+  it('shows the level of its first output and the set\'s reading, subscribed to the set and its devices', async () => {
+    const s = await open('closed');
+    expect(s.view.highPriortyOverrideLevel).toBe(75);
+    expect(s.view.displayReading).toBe(Number(s.set.daylightReading));
+    const subscription = kit.services.dataService.returnSubscriptionObject();
+    expect(subscription.daylightSets).toEqual([{ areaId: AREA, daylightSetId: s.view.daylightSetId }]);
+    expect(subscription.devices).toContain(s.view.deviceId);
+  });
+
+  it('a slider dragged and released sends one override, at the release', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await open('closed');
+    const send = spy('setHighPriorityOverride');
+    for (const level of [40, 50, 60]) {
+      s.view.highPriortyOverrideLevel = level;
+      s.updateChangeStatus();
+    }
+    s.sliderReleased();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith({ deviceId: s.view.deviceId, endpointId: s.view.outputEndpointId, duration: 600000, level: 60 });
+    expect(s.view.sliderValueUpdated).toBe(true);
+  });
+
+  it.each([[150], [-1], [Number.NaN]])('the level %j is not sent', async (level) => {
+    const s = await open('closed');
+    const send = spy('setHighPriorityOverride');
+    s.view.highPriortyOverrideLevel = level;
+    await s.updateDaylightStatus();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['lux', 250, 250],
+    ['fc', 100, 1076],
+    ['lux', '', 0],
+  ])('a work-surface reading in %s of %j is sent as %i lux', async (unit, reading, lux) => {
+    const s = await open('closed');
+    if (unit === 'fc') s.changeUnits(s.set.unitsList[1]!);
+    s.view.workSurfaceReading = reading;
+    const send = spy('calibrateClosedLoopDaylightSensor');
+    await s.calibrate();
+    expect(send).toHaveBeenCalledWith({ deviceId: s.set.inputEndpoint!.device!.id, endpointId: s.view.inputEndpointId, illuminance: lux });
+    expect(s.view.isDirty).toBe(false);
+    expect(kit.toasts()).toContainEqual(['success', 'Successfully Calibrated']);
+  });
+
+  it.each([[1000000], ['7x'], [-3]])('the reading %j gives "Calibration Failed", is emptied and nothing is sent', async (reading) => {
+    const s = await open('closed');
+    const send = spy('calibrateClosedLoopDaylightSensor');
+    s.view.workSurfaceReading = reading as never;
+    await s.calibrate();
+    expect(send).not.toHaveBeenCalled();
+    expect(kit.toasts()).toContainEqual(['warning', 'Calibration Failed']);
+    expect(s.view.workSurfaceReading).toBe('');
+  });
+
+  it('1000 lux typed and the unit switched to fc shows 93; the unit already shown changes nothing', async () => {
+    const s = await open('closed');
+    s.view.workSurfaceReading = 1000;
+    s.view.isDirty = false;
+    s.changeUnits(s.set.unitsList[0]!);
+    expect(s.view.isDirty).toBe(false);
+    s.changeUnits(s.set.unitsList[1]!);
+    expect(s.view.workSurfaceReading).toBe(93);
+    expect(s.view.isDirty).toBe(true);
+  });
+
+  it.each([
+    ['sensor', 'BAD', 'BAD Input will not be calibrated'],
+    ['output', 'UNKNOWN', 'UNKNOWN Output will not be calibrated'],
+  ])('a %s in status %s disables Calibrate and says why', async (which, status, text) => {
+    const s = await open('closed', (set) => {
+      if (which === 'sensor') set.inputEndpoint!.device!.deviceStatus = status;
+      else {
+        set.inputEndpoint = null;
+        set.outputEndpoints[0]!.device!.deviceStatus = status;
+      }
+    });
+    expect(s.view.disableCalibrateButton).toBe(true);
+    expect(s.view.errorText).toBe(text);
+    s.alertForDisable();
+    expect(kit.dialogs.lastAlert!.options).toMatchObject({ header: 'Notification', message: text });
+  });
+});
+
+describe('leaving a closed-loop set', () => {
+  it('without changes: the override of the first output is cleared and the screen unsubscribes', async () => {
+    const s = await open('closed');
+    const clear = spy('clearHighPriorityOverride');
+    const off = vi.spyOn(kit.services.dataService, 'unsubscribe');
+    expect(leave(s)).toBe(true);
+    expect(clear).toHaveBeenCalledWith({ deviceId: s.view.deviceId, endpointId: s.view.outputEndpointId });
+    expect(off).toHaveBeenCalled();
+  });
+
+  it('after an override: the question holds the navigation; Stay keeps all, Cancel and Leave goes on and clears', async () => {
+    const s = await open('closed');
+    s.view.highPriortyOverrideLevel = 30;
+    await s.updateDaylightStatus();
+    const clear = spy('clearHighPriorityOverride');
+    const navigate = vi.spyOn(kit.services.stateRouter, 'navigate').mockImplementation(async (name, params) => leave(s, name) && !!params);
+    expect(leave(s)).toBe(false);
+    let question = kit.dialogs.lastAlert!;
+    expect(question.options.header).toBe('Daylight Set detail');
+    expect(question.options.message).toBe('Changes have been made without calibrating.  Would you like to continue or go back?');
+    expect(question.buttons.map((b) => b.text)).toEqual(['Cancel and Leave Page', 'Stay On Page', 'Save and Leave Page']);
+    question.press('Stay On Page');
+    await vi.waitFor(() => expect(question.isOpen).toBe(false));
+    expect(clear).not.toHaveBeenCalled();
+    expect(kit.services.shellValues.homeBtn).toBe(true);
+
+    expect(leave(s)).toBe(false);
+    question = kit.dialogs.lastAlert!;
+    question.press('Cancel and Leave Page');
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('app.daylightsets', { areaid: String(AREA) }));
+    expect(clear).toHaveBeenCalled();
+  });
+
+  it('a calibration that fails keeps the question before leaving', async () => {
+    const s = await open('closed');
+    s.view.highPriortyOverrideLevel = 30;
+    await s.updateDaylightStatus();
+    vi.spyOn(kit.services.demoService, 'calibrateClosedLoopDaylightSensor').mockRejectedValue(new Error('no answer'));
+    s.view.workSurfaceReading = 300;
+    await s.calibrate();
+    expect(s.view.isDirty).toBe(true);
+    expect(leave(s)).toBe(false);
+    expect(kit.dialogs.lastAlert!.options.header).toBe('Daylight Set detail');
+  });
+
+  it('a calibration that succeeds lets the user leave without a question', async () => {
+    const s = await open('closed');
+    s.view.highPriortyOverrideLevel = 30;
+    await s.updateDaylightStatus();
+    s.view.workSurfaceReading = 300;
+    await s.calibrate();
+    expect(leave(s)).toBe(true);
+  });
+});
+
+describe('sensor polling, in demo mode', () => {
+  it('the polling writes at activation and on leaving are taken by the demo source, and change nothing', async () => {
+    kit.services.features.enableFeature('setPolling');
+    const write = writes();
+    const s = await open('closed');
+    const sensor = { deviceId: s.set.inputEndpoint!.device!.id, endpointId: s.view.inputEndpointId };
+    expect(write).toHaveBeenCalledWith({ ...sensor, propertyName: POLL_READING_PROPERTY, propertyValue: true });
+    await expect(write.mock.results[0]!.value).resolves.toBeUndefined();
+    leave(s);
+    expect(write).toHaveBeenLastCalledWith({ ...sensor, propertyName: POLL_READING_PROPERTY, propertyValue: false });
+    await expect(write.mock.results.at(-1)!.value).resolves.toBeUndefined();
+  });
+
+  it('the store still refuses a property that no table holds', async () => {
+    const s = await open('closed');
+    await expect(
+      kit.services.dataService.setPropertyValue({ deviceId: s.set.inputEndpoint!.device!.id, endpointId: s.view.inputEndpointId!, propertyName: 'endpointDecorators[0].noSuchColumn', propertyValue: true }),
+    ).rejects.toBeTruthy();
+  });
+});
+
+describe('an open-loop set', () => {
+  it('the slider left at 50 sends the gain 0.1 after 250 ms; its release sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await open('open');
+    const write = writes();
+    s.view.lightOutput = 50;
+    s.updateChangeStatus();
+    s.sliderReleased();
+    expect(write).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(write).toHaveBeenCalledWith({ areaId: AREA, daylightSetId: s.view.daylightSetId, propertyName: 'openLoopGain', propertyValue: 0.1 });
+    const [row] = await kit.rows('SELECT openLoopGain FROM daylightSets WHERE id = ?', [s.view.daylightSetId]);
+    expect(row!.openLoopGain).toBe(0.1);
+  });
+
+  it.each([
+    [0.01, 100],
+    [0.5, 15],
+    [1, 0],
+  ])('a status with gain %f shows level %i', async (gain, level) => {
+    const s = await open('open');
+    kit.services.events.emit('daylightSet_status', { id: s.view.daylightSetId, openLoopGain: gain });
+    expect(s.view.lightOutput).toBe(level);
+  });
+
+  it('a status of another set, or of another area, changes nothing', async () => {
+    const s = await open('open');
+    kit.services.events.emit('daylightSet_status', { id: s.view.daylightSetId + 1, daylightReading: 5 });
+    kit.services.events.emit('daylightSet_status', { id: s.view.daylightSetId, area: { id: 3 }, daylightReading: 5 });
+    expect(s.view.actualReading).not.toBe(5);
+  });
+
+  it('test mode: a tap writes it; leaving in test mode writes it off', async () => {
+    const s = await open('open');
+    const write = writes();
+    s.toggleTestMode();
+    await vi.waitFor(() => expect(write).toHaveBeenCalledWith(expect.objectContaining({ propertyName: 'isTestMode', propertyValue: true })));
+    expect(s.set.isTestMode).toBe(true);
+    leave(s);
+    expect(write).toHaveBeenLastCalledWith(expect.objectContaining({ propertyName: 'isTestMode', propertyValue: false }));
+  });
+
+  it('a test-mode write that fails leaves the toggle as it was', async () => {
+    const s = await open('open');
+    vi.spyOn(kit.services.demoService, 'setPropertyValue').mockRejectedValue(new Error('refused'));
+    s.toggleTestMode();
+    await vi.waitFor(() => expect(s.set.isTestMode).toBe(false));
+  });
+});
+
+describe('the outputs of an open-loop set', () => {
+  const storedOutputs = async (setId: number) =>
+    (await kit.rows('SELECT endpointId FROM endpointDimmableLight WHERE daylightSetId = ? UNION ALL SELECT endpointId FROM endpointOnOffLight WHERE daylightSetId = ?', [setId, setId])).map((r) => r.endpointId);
+
+  it('an offered output dropped on Controlled Outputs joins the set; dropped again it sends nothing', async () => {
+    const s = await open('open');
+    const output = s.set.areaOutputEndpoints!.find((e) => e.endpointType === 1 && !e.isAssigned) ?? s.set.areaOutputEndpoints![0]!;
+    const width = s.set.outputStripWidth;
+    await s.drop(output, STRIPS.available, STRIPS.controlled);
+    expect(s.set.outputEndpoints[0]).toMatchObject({ id: output.id });
+    expect(s.set.areaOutputEndpoints!.some((e) => e.id === output.id && e.device?.id === output.device?.id)).toBe(false);
+    expect(s.set.outputStripWidth).toBe(width + 105);
+    expect(await storedOutputs(s.view.daylightSetId)).toContain(output.id);
+    const add = vi.spyOn(kit.services.daylightService, 'addOutputEndpointsToDaylightSet');
+    await s.drop(s.set.outputEndpoints[0]!, STRIPS.available, STRIPS.controlled);
+    await s.drop(s.set.outputEndpoints[0]!, STRIPS.controlled, STRIPS.controlled);
+    expect(add).not.toHaveBeenCalled();
+    await s.drop(s.set.outputEndpoints[0]!, STRIPS.controlled, STRIPS.available);
+    expect(await storedOutputs(s.view.daylightSetId)).not.toContain(output.id);
+    expect(s.set.areaOutputEndpoints![0]).toMatchObject({ id: output.id });
+  });
+
+  it('a refused request leaves every strip as it was', async () => {
+    const s = await open('open');
+    vi.spyOn(kit.services.demoService, 'addOutputEndpointsToDaylightSet').mockRejectedValue(new Error('refused'));
+    const before = JSON.stringify([s.controlledOutputs, s.availableOutputs, s.set.outputStripWidth, s.set.availableOutputListWidth]);
+    await s.drop(s.set.areaOutputEndpoints![0]!, STRIPS.available, STRIPS.controlled);
+    expect(JSON.stringify([s.controlledOutputs, s.availableOutputs, s.set.outputStripWidth, s.set.availableOutputListWidth])).toBe(before);
+    expect(kit.dialogs.loadingShown).toBe(false);
+  });
+
+  it('a zone dropped on Controlled Outputs joins with its outputs, which leave Available Outputs', async () => {
+    const s = await open('open');
+    const zone = s.set.areaZones![0]! as DaylightZone;
+    const inZone = ((await kit.services.demoService.getZone(AREA, zone.id)).endpoints ?? []) as DaylightEndpoint[];
+    const add = vi.spyOn(kit.services.daylightService, 'addZonesToDaylightSet');
+    await s.drop(zone, STRIPS.available, STRIPS.controlled);
+    expect(add).toHaveBeenCalledWith(s.view.daylightSetId, [zone.id], AREA);
+    expect(s.set.zones.map((z) => z.id)).toContain(zone.id);
+    for (const e of inZone) expect(s.set.areaOutputEndpoints!.some((x) => x.id === e.id && x.device?.id === e.device?.id)).toBe(false);
+    expect(kit.toasts()).toContainEqual(['success', 'Zone Added.']);
+  });
+
+  it('in the default area no tile moves', async () => {
+    const s = await open('open', (set) => (set.area = { ...set.area!, id: 1, isDefault: true }));
+    const add = vi.spyOn(kit.services.daylightService, 'addOutputEndpointsToDaylightSet');
+    await s.drop(s.set.areaOutputEndpoints![0]!, STRIPS.available, STRIPS.controlled);
+    expect(add).not.toHaveBeenCalled();
+    expect(s.view.draggable).toBe(false);
+  });
+});
+
+describe('the sensor of an open-loop set', () => {
+  it('a sensor dropped on an empty Assigned Sensors joins without a question; a second one asks, and No sends nothing', async () => {
+    const s = await open('open');
+    const [first, second] = s.set.areaInputEndpoints!;
+    await s.drop(first!, STRIPS.availableSensors, STRIPS.assigned);
+    expect(s.set.inputEndpoint).toMatchObject({ id: first!.id });
+    expect(s.set.inputEndpointsStripWidth).toBe(210);
+    const add = vi.spyOn(kit.services.daylightService, 'addInputEndpointToDaylightSet');
+    const asking = s.drop(second!, STRIPS.availableSensors, STRIPS.assigned);
+    await vi.waitFor(() => expect(kit.dialogs.openAlerts).toHaveLength(1));
+    const question = kit.dialogs.lastAlert!;
+    expect(question.options.header).toBe('Replace Daylight Input Sensor');
+    expect(question.options.message).toBe(`Do you want to replace the sensor assigned to this Open Loop Daylight Set with ${second!.name}?`);
+    question.press('No');
+    await asking;
+    expect(add).not.toHaveBeenCalled();
+
+    const replacing = s.drop(second!, STRIPS.availableSensors, STRIPS.assigned);
+    await vi.waitFor(() => expect(kit.dialogs.openAlerts).toHaveLength(1));
+    kit.dialogs.lastAlert!.press('Yes');
+    await replacing;
+    expect(s.set.inputEndpoint).toMatchObject({ id: second!.id });
+    expect(s.set.areaInputEndpoints![0]).toMatchObject({ id: first!.id });
+  });
+
+  it('an outdoor control module\'s sensor locks the level and test mode until it is dragged out', async () => {
+    const s = await open('open');
+    const ocm = s.set.areaInputEndpoints!.find((e) => /^OCM/.test(String(e.device?.name)))!;
+    await s.drop(ocm, STRIPS.availableSensors, STRIPS.assigned);
+    expect(s.view.ocmSensorisAssigned).toBe(true);
+    expect(s.view.ocmMessage).toMatch(/^OCM configuration is pre-set/);
+    const write = writes();
+    s.toggleTestMode();
+    expect(write).not.toHaveBeenCalled();
+    await s.drop(s.set.inputEndpoint!, STRIPS.assigned, STRIPS.availableSensors);
+    expect(s.set.inputEndpoint).toBeNull();
+    expect(s.view.ocmSensorisAssigned).toBe(false);
+  });
+
+  it('a sensor that cannot feed an open-loop set is refused and nothing is sent', async () => {
+    const closed = await setOf('closed');
+    const s = await open('open');
+    const add = vi.spyOn(kit.services.daylightService, 'addInputEndpointToDaylightSet');
+    await s.drop(closed.inputEndpoint!, STRIPS.availableSensors, STRIPS.assigned);
+    expect(add).not.toHaveBeenCalled();
+    expect(s.set.inputEndpoint).toBeNull();
+  });
+});
+
+describe('renaming', () => {
+  it('an administrator renames the set; an invalid name keeps the dialog open and sends nothing', async () => {
+    const s = await open('open');
+    const update = vi.spyOn(kit.services.daylightService, 'updateDaylightSet');
+    s.renameSet();
+    const dialog = kit.dialogs.lastAlert!;
+    expect(dialog.options.header).toBe(`Rename ${String(s.set.name)}`);
+    dialog.values.name = 'bad/name';
+    expect(dialog.press('Save')).toBe(false);
+    expect(update).not.toHaveBeenCalled();
+    dialog.values.name = 'Window row';
+    dialog.press('Save');
+    await vi.waitFor(() => expect(s.set.name).toBe('Window row'));
+    expect(kit.services.shellValues.viewTitle).toBe('Window row');
+  });
+
+  it('a user who is not an administrator cannot open the dialog', async () => {
+    kit.services.dataService.isAdminLoggedIn = false;
+    const s = await open('open');
+    s.renameSet();
+    expect(kit.dialogs.alerts).toHaveLength(0);
+    expect(kit.services.shellValues.editBtnAction).toBeUndefined();
+  });
+});
