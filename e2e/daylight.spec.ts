@@ -1,0 +1,130 @@
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DEMO_ADMIN, logIn, openApp, snapshot, switchToDemo } from './support';
+
+/** Logs in to the first demo ZOR and waits for its area list. */
+async function openDemoAreas(page: Page): Promise<void> {
+  await openApp(page);
+  await switchToDemo(page);
+  await page.getByText('10.100.100.100').click();
+  await logIn(page, DEMO_ADMIN);
+  await expect(page).toHaveURL(/#\/app\/areas$/);
+  await settled(page);
+}
+
+/**
+ * Goes to a screen through the app's own router, as an entry of a menu would: the area menu that
+ * leads to the daylight sets is not part of every build.
+ */
+async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }).__vue_app__;
+    return app.config.globalProperties.$router.push(p).then(() => undefined);
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`#${path}$`));
+  await settled(page);
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** Drags a tile with the mouse onto a point near the start of the visible part of a strip. */
+async function dragTile(page: Page, tile: Locator, strip: Locator): Promise<void> {
+  await tile.scrollIntoViewIfNeeded();
+  const from = (await tile.boundingBox())!;
+  const to = (await strip.locator('xpath=..').boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 12, start.y + 12, { steps: 4 });
+  await page.mouse.move(to.x + 40, to.y + to.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await settled(page);
+}
+
+const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+/** Chooses a tab; the segment button itself takes the tap. */
+const openTab = (page: Page, name: string) =>
+  page.locator('.ion-page:not(.ion-page-hidden) ion-segment-button').filter({ hasText: name }).click();
+
+test.describe('daylight sets in demo mode', () => {
+  test('an administrator builds an open-loop set, calibrates a closed-loop set and runs Calibrate All', async ({ page }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await openDemoAreas(page);
+    await goTo(page, '/app/areas/2/daylightSets');
+
+    await expect(page.getByRole('heading', { name: 'Open Loop Sets(3)' })).toBeVisible();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Open Loop Sets(4)' })).toBeVisible();
+    const created = page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').last();
+    const name = (await created.textContent())!.trim();
+    await created.click();
+    await expect(page).toHaveURL(/#\/app\/areas\/2\/daylightSets\/\d+/);
+    await settled(page);
+    await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+
+    await openTab(page, 'Outputs');
+    const available = strip(page, 'Available Outputs');
+    const controlled = strip(page, 'Controlled Outputs');
+    await expect(controlled.getByRole('listitem')).toHaveCount(0);
+    const outputs: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const tile = available.locator('.device-tile').first();
+      outputs.push((await tile.getAttribute('aria-label'))!);
+      await dragTile(page, tile, controlled);
+      await expect(controlled.getByRole('button', { name: outputs[i], exact: true })).toBeVisible();
+    }
+    await openTab(page, 'Sensor');
+    const sensorTile = strip(page, 'Available Sensors').locator('.device-tile').first();
+    const sensor = (await sensorTile.getAttribute('aria-label'))!;
+    await dragTile(page, sensorTile, strip(page, 'Assigned Sensors'));
+    await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: sensor, exact: true })).toBeVisible();
+
+    // Stored: the set read afresh from the database holds them. (A reload of the page in demo mode
+    // comes back without the firmware's features, under which open-loop sensors are not shown.)
+    const setPath = new URL(page.url()).hash.slice(1);
+    await goTo(page, '/app/areas/2');
+    await goTo(page, setPath);
+    await openTab(page, 'Outputs');
+    for (const output of outputs) await expect(strip(page, 'Controlled Outputs').getByRole('button', { name: output, exact: true })).toBeVisible();
+    await openTab(page, 'Sensor');
+    await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: sensor, exact: true })).toBeVisible();
+    await openTab(page, 'Calibration');
+    await snapshot(page, testInfo.outputPath('daylight-open-loop-detail.png'));
+
+    // A closed-loop set: a work-surface reading calibrates it.
+    await goTo(page, '/app/areas/2/daylightSets');
+    await openTab(page, 'Closed Loop');
+    await page.locator('.ion-page:not(.ion-page-hidden) .closed-sets .set-name').first().click();
+    await settled(page);
+    await expect(page.locator('.loop-type:visible')).toHaveText('Closed Loop');
+    await page.getByRole('textbox', { name: 'Work Surface', exact: true }).fill('300');
+    await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+    await expect(page.getByText('Successfully Calibrated')).toBeVisible();
+    await snapshot(page, testInfo.outputPath('daylight-closed-loop-detail.png'));
+
+    // Calibrate All with a reading, followed to its end.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settled(page);
+    await expect(tab(page, 'Closed Loop')).toHaveAttribute('aria-selected', 'true');
+    const calibrateAll = page.getByRole('button', { name: 'Calibrate All', exact: true });
+    await expect(calibrateAll).toBeEnabled();
+    await calibrateAll.click();
+    const dialog = page.locator('ion-modal');
+    await expect(dialog.getByText('Calibrate All Closed Loop Daylight Sensors')).toBeVisible();
+    await dialog.getByRole('textbox', { name: 'Work Surface Reading' }).fill('250');
+    await expect(dialog.getByRole('button', { name: 'Calibrate', exact: true })).toBeEnabled({ timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'Calibrate', exact: true }).click();
+    const status = page.locator('ion-modal').filter({ hasText: 'Calibration Status' });
+    await expect(status.getByText(/^(\d+)\/\1 Completed$/)).toBeVisible();
+    await expect(status.getByText('Pending (0):')).toBeVisible();
+    await snapshot(page, testInfo.outputPath('daylight-calibration-status.png'));
+    await status.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(calibrateAll).toBeEnabled();
+    expect(errors).toEqual([]);
+  });
+});
