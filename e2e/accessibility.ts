@@ -104,7 +104,20 @@ export class AccessibilityWatch {
     if (this.page.isClosed()) return;
     // Evaluated as a script of the test tool's, so the page's security policy does not apply to it.
     if (!(await this.page.evaluate('typeof window.axe === "object"'))) await this.page.evaluate(axeSource);
-    const result = (await this.page.evaluate(
+    const first = await this.read();
+    if (first.violations.length === 0) return this.record(label, first);
+    // A toast or overlay that appeared while the screen was read is caught half-drawn; a fault
+    // counts when the screen still has it once it has settled again.
+    const second = await this.read();
+    const again = new Set(second.violations.flatMap((v) => v.nodes.map((n) => `${v.id}|${n.target.map(String).join(' ')}`)));
+    const lasting = first.violations
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => again.has(`${v.id}|${n.target.map(String).join(' ')}`)) }))
+      .filter((v) => v.nodes.length > 0);
+    this.record(label, { violations: lasting });
+  }
+
+  private async read(): Promise<AxeResult> {
+    return (await this.page.evaluate(
       async ({ tags, settle }) => {
         // A screen is read once its transitions have ended and no loading overlay covers it, so a
         // text caught half-faded is not taken for a contrast fault.
@@ -125,6 +138,9 @@ export class AccessibilityWatch {
       },
       { tags: TAGS, settle: SETTLE_MS },
     )) as AxeResult;
+  }
+
+  private record(label: string, result: AxeResult): void {
     const screen = label.replace(/\?.*$/, '');
     this.scanned.push(screen);
     for (const v of result.violations) {
@@ -135,6 +151,7 @@ export class AccessibilityWatch {
       this.findings.push({ screen, rule: v.id, impact: v.impact ?? 'unknown', help: v.help, targets, summary: v.nodes[0]?.failureSummary });
     }
   }
+
 
   failing(): Finding[] {
     return this.findings.filter((f) => FAILING.has(f.impact));
