@@ -37,6 +37,7 @@ import { DeviceService } from './devices/deviceService';
 import { AreaService } from './areas/areaService';
 import { ActionService } from './data/actionService';
 import { ScheduleService } from './schedules/scheduleService';
+import { SceneService } from './scenes/sceneService';
 import { AreaDialogService } from './areas/areaDialogs';
 import { DaylightService } from './daylight/daylightService';
 
@@ -103,6 +104,8 @@ export interface Services {
   actionService: ActionService;
   /** The schedule list, one schedule with the forms of its actions, and schedule attribute changes. */
   scheduleService: ScheduleService;
+  /** One scene of an area as the scene editor's view model: read, renamed and stored. */
+  sceneService: SceneService;
   /** The area dialogs: create, rename, copy and delete an area, and the paired-devices list. */
   areaDialogService: AreaDialogService;
   /** The daylight sets of an area: requests, the delete confirmation and the view model of one set. */
@@ -164,6 +167,7 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('areaService', () => new AreaService(services));
   provide('actionService', () => new ActionService(services, () => import('./layout/ActionConfig.vue').then((m) => m.default)));
   provide('scheduleService', () => new ScheduleService(services));
+  provide('sceneService', () => new SceneService(services));
   provide(
     'areaDialogService',
     () =>

@@ -357,11 +357,11 @@ export const STATES: readonly StateDefinition[] = [
     resolve: (p, d) => standard(d, 'green', () => need(d, 'scheduleService').getSchedule(p.scheduleid, true)),
   },
   { name: 'app.zone-details', url: '/areas/:areaid/zone/:zoneid', page: pending, resolveName: 'zone', resolve: zoneDetails },
-  { name: 'app.scenes', url: '/areas/:areaid/scenes', page: pending, resolveName: 'scenesData', resolve: scenes },
+  { name: 'app.scenes', url: '/areas/:areaid/scenes', page: () => import('./scenes/Scenes.vue'), resolveName: 'scenesData', resolve: scenes },
   {
     name: 'app.scene-details',
     url: '/areas/:areaid/scenes/:sceneid',
-    page: pending,
+    page: () => import('./scenes/SceneDetails.vue'),
     resolveName: 'scene',
     resolve: (p, d) => standard(d, 'blue', () => need(d, 'sceneService').getScene(p.sceneid, p.areaid)),
   },

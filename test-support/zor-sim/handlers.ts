@@ -106,6 +106,11 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
     const first = (command.actions as { actions?: Array<{ action?: Record<string, unknown> }> } | undefined)?.actions?.[0]?.action;
     if (typeof command.event !== 'string' || !first) badRequest('not a command object');
     if (first.subscribe !== undefined) ctx.subscribe(first.subscribe);
+    const recall = first.selectScene as { areaId?: unknown; sceneId?: unknown } | undefined;
+    if (recall) {
+      const a = ctx.inst.area(Number(recall.areaId)) ?? notFound('area');
+      a.selectedScene = Number(recall.sceneId);
+    }
     return ok(true);
   },
   getStatus: () => ok({ controllerDevice: { hasPendingChanges: 'false' } }),
@@ -222,12 +227,23 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
     return ok(true);
   },
 
-  getScenes: (ctx) => ok(structuredClone(area(ctx).scenes)),
-  getScene: (ctx) => ok(structuredClone(inArea(area(ctx).scenes, ctx.params, 'sceneId', 'scene'))),
+  getScenes: (ctx) => ok(area(ctx).scenes.map((s) => ctx.inst.sceneView(area(ctx), s))),
+  getScene: (ctx) => ok(ctx.inst.sceneView(area(ctx), inArea(area(ctx).scenes, ctx.params, 'sceneId', 'scene'))),
   updateScene(ctx) {
-    const scene = inArea(area(ctx).scenes, ctx.params, 'sceneId', 'scene');
-    merge(scene, record(ctx.body));
-    return ok(structuredClone(scene));
+    const a = area(ctx);
+    const scene = inArea(a.scenes, ctx.params, 'sceneId', 'scene');
+    const { zoneLevels, ...changes } = record(ctx.body);
+    merge(scene, changes);
+    if (zoneLevels !== undefined) {
+      if (!Array.isArray(zoneLevels)) badRequest('zoneLevels is not a list');
+      // Kept by zone id, as the ZOR keeps them; a zone the area does not hold is refused.
+      scene.zoneLevels = (zoneLevels as Array<{ zone?: { id?: unknown }; level?: unknown }>).map((z) => {
+        const zoneId = Number(z?.zone?.id);
+        if (!a.zones.some((x) => x.id === zoneId)) badRequest(`zone ${String(z?.zone?.id)} is not in the area`);
+        return { zoneId, level: z.level ?? null };
+      });
+    }
+    return ok(ctx.inst.sceneView(a, scene));
   },
 
   getOccupancySets: (ctx) => ok(structuredClone(area(ctx).occupancySets)),

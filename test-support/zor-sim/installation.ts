@@ -103,9 +103,24 @@ export class Installation {
     return summary as Rec;
   }
 
+  /** A scene with one entry per zone of its area: the zone's identity and its level, null outside the scene. */
+  sceneView(area: AreaRec, scene: Rec): Rec {
+    const levels = (scene.zoneLevels ?? []) as Array<{ zoneId: number; level: unknown }>;
+    return {
+      ...clone(scene),
+      isHidden: scene.isHidden === true,
+      zoneLevels: area.zones.map((z) => ({
+        zone: { id: z.id, name: z.name, type: z.type },
+        level: levels.find((l) => l.zoneId === z.id)?.level ?? null,
+      })),
+    };
+  }
+
   areaView(area: AreaRec): Rec {
     return {
       ...this.areaSummary(area),
+      scenes: area.scenes.map((s) => ({ id: s.id, name: s.name, isHidden: s.isHidden === true })),
+      selectedScene: area.selectedScene ?? null,
       zones: area.zones.map((z) => this.zoneView(z)),
       endpoints: this.areaEndpoints(area),
     };

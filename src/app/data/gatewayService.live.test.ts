@@ -198,9 +198,9 @@ const ROWS: Row[] = [
   },
   {
     op: 'updateScene',
-    run: (gw) => gw.updateScene(2, { id: 2, name: 'On', zoneLevels: [{ zoneId: 1, level: 90 }] }),
+    run: (gw) => gw.updateScene(2, { id: 2, name: 'On', zoneLevels: [{ zone: { id: 1 }, level: 90 }] }),
     sends: [{ route: 'updateScene', method: 'PATCH', path: '/areas/2/scenes/2' }],
-    check: ([r]) => expect(body(r)).toEqual({ id: 2, name: 'On', zoneLevels: [{ zoneId: 1, level: 90 }] }),
+    check: ([r]) => expect(body(r)).toEqual({ id: 2, name: 'On', zoneLevels: [{ zone: { id: 1 }, level: 90 }] }),
   },
   { op: 'getSchedules', run: (gw) => gw.getSchedules(), sends: [{ route: 'getSchedules', method: 'GET', path: '/schedules' }] },
   { op: 'getSchedule', run: (gw) => gw.getSchedule(1), sends: [{ route: 'getSchedule', method: 'GET', path: '/schedules/1' }] },
