@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openAreaScreenKit, type AreaScreenKit } from '../areas/areaScreensTestKit';
+import { openAreaScreenKit, type AreaScreenKit } from '../../../test-support/areaScreensTestKit';
 import { sceneDefaultLevel, type SceneViewModel } from './sceneService';
 
 const zone = (id: number, name: string, type = 'DIMMABLE_LIGHT') => ({ id, name, type });

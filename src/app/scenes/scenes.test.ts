@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openAreaScreenKit, type AreaScreenKit } from '../areas/areaScreensTestKit';
+import { openAreaScreenKit, type AreaScreenKit } from '../../../test-support/areaScreensTestKit';
 import { Scenes } from './scenes';
 
 let kit: AreaScreenKit;
