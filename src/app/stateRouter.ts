@@ -72,6 +72,8 @@ export class RouterNavigation implements StateNavigation {
   private started = 0;
   /** Where the latest navigation is going, until it has settled. */
   private pending: string | undefined;
+  /** Query marks a screen put on its state's address for the rest of the run, by state name. */
+  private readonly marks = new Map<string, string>();
 
   constructor(private readonly log: (...args: unknown[]) => void = () => {}) {}
 
@@ -124,7 +126,7 @@ export class RouterNavigation implements StateNavigation {
       this.settleWaiters(to.fullPath, !failure || isNavigationFailure(failure, NavigationFailureType.duplicated));
       if (failure) return;
       const toPlace = place(to);
-      if (toPlace) this.notifySuccess(toPlace, place(from));
+      if (toPlace) this.notifySuccess(toPlace, this.marked(place(from)));
     });
   }
 
@@ -214,6 +216,29 @@ export class RouterNavigation implements StateNavigation {
 
   currentStateName(): string | undefined {
     return this.current()?.name;
+  }
+
+  /** The current state's address pattern, with the mark a screen put on it. */
+  getCurrentStateUrl(): string {
+    const name = this.currentStateName();
+    const state = stateDefinition(name);
+    if (!state || !name) return '';
+    const mark = this.marks.get(name);
+    return mark ? `${state.url}?${mark}` : state.url;
+  }
+
+  /** Keeps the query part of the given pattern as the current state's mark. */
+  setCurrentStateUrl(url: string): void {
+    const name = this.currentStateName();
+    const at = url.indexOf('?');
+    if (name && at >= 0) this.marks.set(name, url.slice(at + 1));
+  }
+
+  /** A place left: its address carries its state's mark, which the next screen may read. */
+  private marked(from: StatePlace | null): StatePlace | null {
+    const mark = from?.name ? this.marks.get(from.name) : undefined;
+    if (!from || !mark) return from;
+    return { ...from, fullPath: `${from.fullPath}${from.fullPath.includes('?') ? '&' : '?'}${mark}` };
   }
 
   /** What the state's resolve step yielded for its screen: the one way a page reads it. */

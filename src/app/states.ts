@@ -352,7 +352,7 @@ export const STATES: readonly StateDefinition[] = [
   {
     name: 'app.schedules-detail',
     url: '/schedules/:scheduleid',
-    page: pending,
+    page: () => import('./schedules/ScheduleDetail.vue'),
     resolveName: 'schedule',
     resolve: (p, d) => standard(d, 'green', () => need(d, 'scheduleService').getSchedule(p.scheduleid, true)),
   },
