@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openAreaScreenKit, type AreaScreenKit } from '../../../test-support/areaScreensTestKit';
+import { createSchedule } from '../data/migrations/demoSchedules';
+import { SchedulesDetail } from './scheduleDetail';
+import type { ScheduleDialogModel } from './schedulePopup';
+import type { ScheduleViewModel } from './scheduleService';
+
+let kit: AreaScreenKit;
+let screen: SchedulesDetail | undefined;
+
+async function open(over: Record<string, unknown> = {}, feature = true): Promise<SchedulesDetail> {
+  if (feature) kit.services.features.enableFeature('schedule');
+  else kit.services.features.disableFeature('schedule');
+  const made = await createSchedule(kit.store, { name: 'Morning', isEnabled: 1, time: '08:00', astroEvent: 0, offsetTime: 0, selectedDays: '1,2', recurrenceTime: 28800000 });
+  const schedule = await kit.services.scheduleService.getSchedule(made.id, true);
+  Object.assign(schedule, over);
+  kit.navigation.current = 'app.schedules-detail';
+  screen = new SchedulesDetail(kit.services, schedule, { scheduleDialog: {} });
+  screen.navigationSucceeded();
+  return screen;
+}
+
+const leaving = { to: { name: 'app.areas', params: {}, fullPath: '/app/areas' }, from: null };
+
+beforeEach(async () => {
+  kit = await openAreaScreenKit();
+});
+afterEach(() => {
+  screen?.dispose();
+  screen = undefined;
+});
+
+describe('the header', () => {
+  it.each([
+    [{ recurrenceTime: 25500000, astroEvent: 0 }, '07:05'],
+    [{ astroEvent: 2, offsetTime: -1200000 }, '20 Mins Before Sunset'],
+    [{ astroEvent: 1, offsetTime: 0 }, 'At Sunrise'],
+    [{ astroEvent: 0, recurrenceTime: null, time: 30600000 }, '08:30'],
+  ])('%j shows %s', async (over, text) => {
+    const s = await open(over);
+    expect(s.view.formatAstroEventText).toBe(text);
+  });
+
+  it('shows the weekdays by their short names with the feature, and the plain time without it', async () => {
+    const s = await open({ selectedDays: [5, 1, 3] });
+    expect(s.view.daysText).toBe('Mon, Wed, Fri');
+    screen!.dispose();
+    const plain = await open({ time: 24300000, selectedDays: [1] }, false);
+    expect(plain.view.formatAstroEventText).toBe('06:45');
+    expect(plain.view.daysText).toBe('');
+  });
+});
+
+describe('the edit dialog', () => {
+  function dialogModel(): ScheduleDialogModel {
+    screen!.renameSchedule();
+    return (kit.dialogs.modals.at(-1)!.options.props as { model: ScheduleDialogModel }).model;
+  }
+
+  it('a stored change shows in the header and closes the dialog', async () => {
+    const s = await open();
+    const model = dialogModel();
+    Object.assign(model, { newName: 'Dusk', astroEvent: 1, astroType: 2, offsetBeforeAfter: 1, time: '00:30' });
+    expect(await s.editSchedule(model)).toBe(true);
+    expect(s.view.formatAstroEventText).toBe('30 Mins After Sunset');
+    expect(kit.services.shellValues.viewTitle).toBe('Dusk');
+    const stored = await kit.services.scheduleService.getSchedule(s.view.schedule.id);
+    expect(stored).toMatchObject({ name: 'Dusk', astroEvent: 2, offsetTime: 1800000 });
+  });
+
+  it('a failed save keeps the dialog open and the header as stored', async () => {
+    const s = await open();
+    vi.spyOn(kit.services.demoService, 'updateScheduleAttribute').mockRejectedValue({ status: 500 });
+    const model = dialogModel();
+    Object.assign(model, { newName: 'Dusk', time: '21:00' });
+    expect(await s.editSchedule(model)).toBe(false);
+    expect(s.view.schedule.name).toBe('Morning');
+    expect(s.view.formatAstroEventText).toBe('08:00');
+    expect(kit.dialogs.modals.at(-1)!.isShown).toBe(true);
+  });
+
+  it.each([
+    [{ newName: 'Bad;name' }, 'invalid'],
+    [{ newName: 'x'.repeat(21) }, 'invalid'],
+  ])('%j is refused and nothing is sent', async (change, flag) => {
+    const s = await open();
+    const sent = vi.spyOn(kit.services.demoService, 'updateScheduleAttribute');
+    const model = dialogModel();
+    Object.assign(model, change);
+    expect(await s.editSchedule(model)).toBe(false);
+    expect(model[flag as 'invalid']).toBe(true);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('with no weekday nothing is sent', async () => {
+    const s = await open();
+    const sent = vi.spyOn(kit.services.demoService, 'updateScheduleAttribute');
+    const model = dialogModel();
+    model.dayOfWeek.forEach((d) => (d.isSelected = false));
+    expect(await s.editSchedule(model)).toBe(false);
+    expect(model.noDays).toBe(true);
+    expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe('action slides', () => {
+  it('a saved action becomes the next sequence number; a second "+" waits while a slide is changed', async () => {
+    const s = await open();
+    expect(s.slides).toHaveLength(1);
+    await s.createAction();
+    expect(s.slides).toHaveLength(2);
+    expect(s.actionToBeUpdated(1)).toBe(true);
+    const second = s.createAction();
+    await vi.waitFor(() => expect(kit.dialogs.lastAlert?.options.message).toBe('You have unsaved changes, please save them and create a new action'));
+    kit.dialogs.lastAlert!.press(0);
+    await second;
+    expect(s.slides).toHaveLength(2);
+    expect(await s.updateAction('save', s.slides[1]!, 1)).toBe(true);
+    expect(s.slides[1]!.sequenceNumber).toBe(2);
+    expect(s.actionToBeUpdated(1)).toBe(false);
+    const sequence = await kit.services.actionService.getActionSequence((s.view.schedule as ScheduleViewModel).actionSequence!.id as number);
+    expect(sequence.actions?.map((a) => a.sequenceNumber)).toEqual([1, 2]);
+  });
+
+  it('a failed save leaves the slide changed, and leaving still asks', async () => {
+    const s = await open();
+    await s.createAction();
+    vi.spyOn(kit.services.demoService, 'createActionInActionSequence').mockRejectedValue({ status: 500 });
+    expect(await s.updateAction('save', s.slides[1]!, 1)).toBe(false);
+    expect(s.actionToBeUpdated(1)).toBe(true);
+    expect(s.view.initialScheduleActions[1]!.sequenceNumber).toBeNull();
+    expect(kit.services.stateRouter.notifyStart(leaving)).toBe(false);
+    expect(kit.dialogs.lastAlert!.options.header).toBe('Unsaved Changes');
+  });
+
+  it('Cancel takes a new slide away again', async () => {
+    const s = await open();
+    await s.createAction();
+    await s.updateAction('cancel', s.slides[1]!, 1);
+    expect(s.slides).toHaveLength(1);
+    expect(s.view.actionToUpdateQueue).toEqual([]);
+    expect(kit.services.stateRouter.notifyStart(leaving)).toBe(true);
+  });
+
+  it('the leave question counts the invalid changed slides', async () => {
+    const s = await open();
+    await s.createAction();
+    s.view.checkValid[1] = false;
+    kit.services.stateRouter.notifyStart(leaving);
+    expect(kit.dialogs.lastAlert!.options.message).toMatch(/Note: You have 1 invalid action's and they can't be saved\.$/);
+  });
+
+  it('deleting asks about the slide by its position and removes the action from the sequence', async () => {
+    const s = await open();
+    const pending = s.promptDelete(s.slides[0]!, 0);
+    await vi.waitFor(() => expect(kit.dialogs.lastAlert).toBeDefined());
+    expect(kit.dialogs.lastAlert!.options.header).toBe('Delete Action 1');
+    kit.dialogs.lastAlert!.press('Yes');
+    await pending;
+    expect(s.slides).toHaveLength(0);
+    const sequence = await kit.services.actionService.getActionSequence(s.view.schedule.actionSequence!.id as number);
+    expect(sequence.actions ?? []).toEqual([]);
+  });
+
+  it('the enable switch sends 1 or 0', async () => {
+    const s = await open();
+    const sent = vi.spyOn(kit.services.demoService, 'updateScheduleAttribute');
+    s.view.schedule.isEnabled = 0;
+    await s.changeToggle();
+    s.view.schedule.isEnabled = 1;
+    await s.changeToggle();
+    expect(sent.mock.calls.map((c) => c[1])).toEqual([{ isEnabled: 0 }, { isEnabled: 1 }]);
+  });
+});
