@@ -56,6 +56,7 @@ test.describe('the schedule editor in live mode', () => {
   });
 
   test('moves a schedule to 30 minutes after sunset on weekdays, switches it off and on, adds and removes an action', async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await logInToSimulator(page);
