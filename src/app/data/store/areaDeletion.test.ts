@@ -20,6 +20,7 @@ import {
 import { addEndpointFixture, failingStore, openDemoStore, snapshot, type DemoStore } from '../../../../test-support/demoStore';
 import { deleteArea } from './areaDeletion';
 import { getAreas } from './areas';
+import { deleteOccupancySet } from './occupancySets';
 
 let demo: DemoStore;
 let zones: number[];
@@ -76,14 +77,14 @@ beforeEach(async () => {
 });
 
 describe('deleting an area', () => {
-  it('hands its endpoints to the default area: lights to its first zone, receptacles to its second', async () => {
+  it('hands its endpoints to the default area: lights to its first light zone, receptacles to its receptacle zone', async () => {
     const { dim, plug, tw, sensor } = await furnishOffice();
     const row = await deleteArea(demo.store, 2);
     expect(row).toMatchObject({ id: 1, isDefault: 1, name: 'Construction Area' });
 
-    const defaultZones = (await demo.rows('SELECT id FROM zones WHERE areaId = 1 ORDER BY id')).map((r) => r.id);
-    expect((await demo.rows('SELECT zoneId FROM endpointDimmableLight WHERE endpointId = ?', [dim.endpointId]))[0]!.zoneId).toBe(defaultZones[0]);
-    expect((await demo.rows('SELECT zoneId FROM endpointOnOffReceptacle WHERE endpointId = ?', [plug.endpointId]))[0]!.zoneId).toBe(defaultZones[1]);
+    const zoneOfType = async (type: string) => (await demo.rows('SELECT id FROM zones WHERE areaId = 1 AND type = ? ORDER BY id', [type]))[0]!.id;
+    expect((await demo.rows('SELECT zoneId FROM endpointDimmableLight WHERE endpointId = ?', [dim.endpointId]))[0]!.zoneId).toBe(await zoneOfType('DIMMABLE_LIGHT'));
+    expect((await demo.rows('SELECT zoneId FROM endpointOnOffReceptacle WHERE endpointId = ?', [plug.endpointId]))[0]!.zoneId).toBe(await zoneOfType('RECEPTACLE'));
     expect((await demo.rows('SELECT zoneId FROM endpointCCT WHERE endpointId = ?', [tw.endpointId]))[0]!.zoneId).toBeNull();
     const moved = await demo.rows('SELECT areaId, isAssigned FROM endpoints WHERE id IN (?, ?, ?, ?)', [dim.endpointId, plug.endpointId, tw.endpointId, sensor.endpointId]);
     expect(moved).toEqual(Array(4).fill({ areaId: 1, isAssigned: 1 }));
@@ -92,6 +93,16 @@ describe('deleting an area', () => {
     expect(await demo.rows('SELECT occupancySetId, areaId FROM occupancySetSensorEndpoints WHERE endpointId = ?', [sensor.endpointId])).toEqual([
       { occupancySetId: defaultSet, areaId: 1 },
     ]);
+  });
+
+  it('goes ahead when the default area has no occupancy set: the area’s sensors then join no set', async () => {
+    const { sensor } = await furnishOffice();
+    const defaultSets = (await demo.rows('SELECT id FROM occupancySets WHERE areaId = 1')).map((r) => r.id as number);
+    for (const id of defaultSets) await deleteOccupancySet(demo.store, 1, id);
+    await deleteArea(demo.store, 2);
+    expect(await demo.rows('SELECT id FROM areas WHERE id = 2')).toEqual([]);
+    expect(await demo.rows('SELECT areaId FROM endpoints WHERE id = ?', [sensor.endpointId])).toEqual([{ areaId: 1 }]);
+    expect(await demo.rows('SELECT * FROM occupancySetSensorEndpoints WHERE endpointId = ?', [sensor.endpointId])).toEqual([]);
   });
 
   it('removes the area’s own rows, zones, scenes and occupancy sets, and moves its daylight sets', async () => {

@@ -1,3 +1,4 @@
+import { defaultAreaZones, type DefaultAreaZones } from './endpointTables';
 import { atomically, type JournalledContext } from './journal';
 import { promisesForAddSensorToDefaultOccSet } from './occupancyMembership';
 import { deleteOccupancySet } from './occupancySets';
@@ -6,18 +7,19 @@ import { IN_IDS, StoreError, firstRow, idList, query, settleAll } from './sql';
 import type { Row, StoreContext } from './storeContext';
 import { deleteZone } from './zoneWrites';
 
-/** The output decorators and the default zone (by position among the default area's zones) that each goes to. */
+/** The output decorators and the kind of the default area's zone that each goes to. */
 const DEFAULT_ZONE_OF_DECORATOR = [
-  { table: 'endpointDimmableLight', zone: 0 },
-  { table: 'endpointOnOffLight', zone: 0 },
-  { table: 'endpointOnOffReceptacle', zone: 1 },
-] as const;
+  { table: 'endpointDimmableLight', zone: 'light' },
+  { table: 'endpointOnOffLight', zone: 'light' },
+  { table: 'endpointOnOffReceptacle', zone: 'receptacle' },
+] as const satisfies ReadonlyArray<{ table: string; zone: keyof DefaultAreaZones }>;
 
 const ENDPOINTS_OF_AREA = '(SELECT id FROM endpoints WHERE areaId = ?)';
 
 /**
  * Deletes the area with its own rows, zones, scenes and occupancy sets; its endpoints, devices and
- * daylight sets go to the default area, the outputs into the default area's zones. Refused, with
+ * daylight sets go to the default area, the outputs into the default area's zones of their kind
+ * (a kind the default area has no zone for joins none). Refused, with
  * nothing changed, for the default area itself or when the default area lacks its two zones.
  * Yields the default area's row.
  */
@@ -31,6 +33,7 @@ export async function deleteArea(ctx: StoreContext, areaId: unknown): Promise<Ro
   if (target?.isDefault || defaultArea.id === id) throw new StoreError('The default area cannot be deleted');
   const defaultZones = await query(ctx, 'SELECT id FROM zones WHERE areaId = ? ORDER BY id', [defaultArea.id as number]);
   if (defaultZones.length < 2) throw new StoreError('The default area lacks the zones that take the endpoints');
+  const zones = await defaultAreaZones(ctx);
   const defaultId = defaultArea.id as number;
 
   return atomically(ctx, async (c) => {
@@ -56,7 +59,7 @@ export async function deleteArea(ctx: StoreContext, areaId: unknown): Promise<Ro
 
     await settleAll(
       DEFAULT_ZONE_OF_DECORATOR.map(({ table, zone }) =>
-        query(c, `UPDATE ${table} SET zoneId = ? WHERE endpointId IN ${ENDPOINTS_OF_AREA}`, [defaultZones[zone]!.id as number, id]),
+        query(c, `UPDATE ${table} SET zoneId = ? WHERE endpointId IN ${ENDPOINTS_OF_AREA}`, [zones[zone], id]),
       ),
     );
     for (const deviceId of sensorDevices) await promisesForAddSensorToDefaultOccSet(c, deviceId);

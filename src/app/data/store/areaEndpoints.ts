@@ -28,7 +28,7 @@ import {
 import { promisesToRemoveCeilingSensorFromALLOLDLSets } from './daylightMembership';
 import { trackDevices } from './deviceJournal';
 import { getEndpointDecorator } from './endpointDecorators';
-import { NO_VALID_ZONE, getDefaultZoneId, getEndpointTableName } from './endpointTables';
+import { NO_VALID_ZONE, defaultAreaZones, getDefaultZoneId, getEndpointTableName } from './endpointTables';
 import { getEndpoints } from './endpoints';
 import { atomically, type JournalledContext } from './journal';
 import { HandleTAVROISAssociatedToCM, promisestoUpdateZoneForQivDevices } from './linkedDeviceRules';
@@ -160,6 +160,7 @@ export function removeEndpointsFromArea(ctx: StoreContext, areaId: unknown, endp
   const defaultArea = STORE_DEFAULT_VALUES.defaultAreaId;
   return moving(ctx, endpointTuples, async (c, endpoints) => {
     const later: Step[] = [];
+    const zones = await defaultAreaZones(c);
     const joinDefaultSet = (deviceId: unknown, endpointId: unknown) => async () => joinSet(c, deviceId, endpointId, await firstSetOf(c, defaultArea), defaultArea);
     for (const e of endpoints) {
       const deviceId = e.device?.id;
@@ -173,7 +174,7 @@ export function removeEndpointsFromArea(ctx: StoreContext, areaId: unknown, endp
       const closedLoop = isCLDaylightSensor(e) ? getEndpointDecorator(e, ENDPOINT_DECORATOR_CLDAYLIGHTSENSOR) : undefined;
       if (closedLoop) await promisesForUpdateDaylightSetsArea(c, closedLoop.daylightSetId, defaultArea, areaId);
       if (isZonable(e)) {
-        const zoneId = getDefaultZoneId(e);
+        const zoneId = getDefaultZoneId(e, zones);
         if (zoneId === NO_VALID_ZONE) {
           c.log(`Invalid endpoint type for zone: ${String(e.endpointType)}`);
           continue;
@@ -210,7 +211,7 @@ export function removeEndpointsFromArea(ctx: StoreContext, areaId: unknown, endp
       } else if (isOccSensorOnlyorOccSensorAndDimIn347VRSPDevice(device) || isCCIOnlyorCCIAndDimIn347VRSPDevice(device)) {
         await promisesToUpdateAreaForIntegratedSensor(c, defaultArea, deviceId);
         await promisesToUpdateIsAssignedFor347VRSPDevice(c, 0, deviceId);
-        await dimmableZoneOfDevice(c, deviceId, STORE_DEFAULT_VALUES.defaultDimmableZoneId);
+        await dimmableZoneOfDevice(c, deviceId, zones.light);
         if (isCCIOnlyorCCIAndDimIn347VRSPDevice(device)) later.push(() => promisesToUpdateAreaForActions(c, defaultArea, e, deviceId));
       }
       await promisesToUpdateArea(c, defaultArea, deviceId, e.id);

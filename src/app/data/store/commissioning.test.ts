@@ -5,7 +5,6 @@ import { DEVICE_SUBTYPE_WALLSTATION_W2L } from '../../core/constants/wallstation
 import type { EndpointTuple } from '../records';
 import { addEndpointsToArea, removeEndpointsFromArea } from './areaEndpoints';
 import type { StoreContext } from './storeContext';
-import { STORE_DEFAULT_VALUES } from './storeTables';
 import { assignEndpointsToZone, removeEndpointsFromZone } from './zoneAssignment';
 import { createZone } from './zoneWrites';
 
@@ -24,8 +23,6 @@ interface Ids {
   scene(areaId: number): number;
 }
 
-const DEFAULT_LIGHT_ZONE = STORE_DEFAULT_VALUES.defaultDimmableZoneId;
-const DEFAULT_RECEPTACLE_ZONE = STORE_DEFAULT_VALUES.defaultReceptacleZoneId;
 
 let demo: DemoStore;
 let f: DeviceFixtures;
@@ -167,19 +164,19 @@ const MOVES: Move[] = [
     name: 'a dimmable light goes back to zone 1, assigned',
     setup: (f) => f.dimmableLight(2, k.z(2, 1)),
     move: remove(2, 'dm'),
-    expected: () => ({ dm: { areaId: 1, zoneId: DEFAULT_LIGHT_ZONE, isAssigned: 1 }, device: { areaId: 1 } }),
+    expected: () => ({ dm: { areaId: 1, zoneId: k.z(1, 1), isAssigned: 1 }, device: { areaId: 1 } }),
   },
   {
     name: 'an on/off light goes back to zone 1, assigned',
     setup: (f) => f.onOffLight(2, k.z(2, 1)),
     move: remove(2, 'dm'),
-    expected: () => ({ dm: { areaId: 1, zoneId: DEFAULT_LIGHT_ZONE, isAssigned: 1 } }),
+    expected: () => ({ dm: { areaId: 1, zoneId: k.z(1, 1), isAssigned: 1 } }),
   },
   {
-    name: 'a receptacle goes back to zone 2',
+    name: 'a receptacle goes back to the default area\'s receptacle zone, zone 3',
     setup: (f) => f.receptacle(2, k.z(2, 3)),
     move: remove(2, 'dm'),
-    expected: () => ({ dm: { areaId: 1, zoneId: DEFAULT_RECEPTACLE_ZONE, isAssigned: 1 } }),
+    expected: () => ({ dm: { areaId: 1, zoneId: k.z(1, 3), isAssigned: 1 } }),
   },
   {
     name: 'a Qiv device by its tunable-white channel: no zone, unassigned; its dimmable channel assigned',
@@ -192,7 +189,7 @@ const MOVES: Move[] = [
     setup: (f) => f.qiv(2, k.z(2, 1)),
     before: (fx) => demo.rows('UPDATE endpointCCT SET zoneId = ? WHERE endpointId = ?', [k.z(2, 2), fx.ep.tw!]),
     move: remove(2, 'dm'),
-    expected: () => ({ dm: { areaId: 1, zoneId: DEFAULT_LIGHT_ZONE, isAssigned: 1 }, tw: { areaId: 1, zoneId: null, isAssigned: 0 } }),
+    expected: () => ({ dm: { areaId: 1, zoneId: k.z(1, 1), isAssigned: 1 }, tw: { areaId: 1, zoneId: null, isAssigned: 0 } }),
   },
   {
     name: 'an occupancy sensor goes to the default area’s set, assigned',
@@ -204,14 +201,14 @@ const MOVES: Move[] = [
     name: 'an integrated sensor by its output: its occupancy sensor joins the default set, its closed-loop set follows',
     setup: (f) => f.integratedSensor(2, k.z(2, 1)),
     move: remove(2, 'dm'),
-    expected: () => ({ dm: { areaId: 1, zoneId: DEFAULT_LIGHT_ZONE, isAssigned: 1 }, os: { areaId: 1, sets: [k.set(1)], isAssigned: 1 }, cl: { areaId: 1 }, device: { areaId: 1 } }),
+    expected: () => ({ dm: { areaId: 1, zoneId: k.z(1, 1), isAssigned: 1 }, os: { areaId: 1, sets: [k.set(1)], isAssigned: 1 }, cl: { areaId: 1 }, device: { areaId: 1 } }),
     also: async (fx) => expect(await daylightSetArea(fx.extra.cls)).toBe(1),
   },
   {
     name: 'a TAVRO control module brings its sensor back, out of every set',
     setup: (f) => f.tavro(2, k.z(2, 1)),
     move: remove(2, 'dm'),
-    expected: () => ({ dm: { areaId: 1, zoneId: DEFAULT_LIGHT_ZONE, isAssigned: 1 }, os: { areaId: 1, sets: [] }, cl: { areaId: 1 } }),
+    expected: () => ({ dm: { areaId: 1, zoneId: k.z(1, 1), isAssigned: 1 }, os: { areaId: 1, sets: [] }, cl: { areaId: 1 } }),
     also: async (fx) => expect(await daylightSetArea(fx.extra.cls)).toBe(1),
   },
   {
@@ -219,14 +216,14 @@ const MOVES: Move[] = [
     setup: (f) => f.rsp347v(2, k.z(2, 1), 'cci', false),
     before: async (fx) => (await import('./endpoints')).getEndpoint(demo.store, fx.deviceId, fx.ep.in),
     move: remove(2, 'in'),
-    expected: () => ({ dm: { areaId: 1, zoneId: DEFAULT_LIGHT_ZONE, isAssigned: 0 }, in: { areaId: 1, isAssigned: 0 }, device: { areaId: 1 } }),
+    expected: () => ({ dm: { areaId: 1, zoneId: k.z(1, 1), isAssigned: 0 }, in: { areaId: 1, isAssigned: 0 }, device: { areaId: 1 } }),
     also: async (fx) => expect(await firstActionInstance(fx, 'closedActionId')).toEqual({ areaId: 1, sceneId: k.scene(1) }),
   },
   {
     name: 'a dimming 347V switchpack in occupancy configuration by its output: its input follows into the default set',
     setup: (f) => f.rsp347v(2, k.z(2, 1), 'occ'),
     move: remove(2, 'dm'),
-    expected: () => ({ dm: { areaId: 1, zoneId: DEFAULT_LIGHT_ZONE, isAssigned: 1 }, in: { areaId: 1, sets: [k.set(1)], isAssigned: 1 } }),
+    expected: () => ({ dm: { areaId: 1, zoneId: k.z(1, 1), isAssigned: 1 }, in: { areaId: 1, sets: [k.set(1)], isAssigned: 1 } }),
   },
   {
     name: 'a ceiling sensor leaves every open-loop sensor list',

@@ -10,6 +10,8 @@ import {
   isOnOffReceptacle,
   type EndpointRecord,
 } from '../../core/utilities/predicates';
+import { query } from './sql';
+import type { StoreContext } from './storeContext';
 import { STORE_DEFAULT_VALUES } from './storeTables';
 
 /** What `getDefaultZoneId` gives for an endpoint that has no zone in the default area. */
@@ -33,14 +35,33 @@ export function decoratorTable(kind: unknown): string | undefined {
   return typeof kind === 'string' && Object.hasOwn(dbEndpointDecorators, kind) ? (dbEndpointDecorators as Record<string, string>)[kind] : undefined;
 }
 
+/** The default area's zones that outputs go back to; null where it has no zone of that kind. */
+export interface DefaultAreaZones {
+  light: number | null;
+  receptacle: number | null;
+}
+
+const LIGHT_ZONE_TYPES: readonly unknown[] = ['DIMMABLE_LIGHT', 'ON_OFF_LIGHT'];
+
+/**
+ * The default area's first light zone and first receptacle zone (lowest id of each type). The zones
+ * are told apart by their type, not by their place: in the demo installation the second zone of the
+ * default area is a light zone, and a receptacle sent there would be driven as a dimmable light.
+ */
+export async function defaultAreaZones(ctx: StoreContext): Promise<DefaultAreaZones> {
+  const zones = await query(ctx, 'SELECT id, type FROM zones WHERE areaId = ? ORDER BY id', [STORE_DEFAULT_VALUES.defaultAreaId]);
+  const first = (match: (type: unknown) => boolean) => (zones.find((z) => match(z.type))?.id as number | undefined) ?? null;
+  return { light: first((t) => LIGHT_ZONE_TYPES.includes(t)), receptacle: first((t) => t === 'RECEPTACLE') };
+}
+
 /**
  * The zone an output takes when it goes back to the default area: the light zone for dimmable and
  * on/off lights, the receptacle zone for receptacles, none (null) for tunable white, and
  * `NO_VALID_ZONE` for anything else.
  */
-export function getDefaultZoneId(endpoint: EndpointRecord): number | null {
-  if (isDimmable(endpoint) || isOnOffLight(endpoint)) return STORE_DEFAULT_VALUES.defaultDimmableZoneId;
-  if (isOnOffReceptacle(endpoint)) return STORE_DEFAULT_VALUES.defaultReceptacleZoneId;
+export function getDefaultZoneId(endpoint: EndpointRecord, zones: DefaultAreaZones): number | null {
+  if (isDimmable(endpoint) || isOnOffLight(endpoint)) return zones.light;
+  if (isOnOffReceptacle(endpoint)) return zones.receptacle;
   if (isCCTEndpoint(endpoint)) return null;
   return NO_VALID_ZONE;
 }

@@ -40,14 +40,17 @@ export async function promisesForAddSensorToOccSetForIS(ctx: StoreContext, devic
   return addDeviceSensor(ctx, deviceId, sensor, occupancySetId, areaId);
 }
 
-/** The device's occupancy sensor joins the first occupancy set of the default area. */
-export async function promisesForAddSensorToDefaultOccSet(ctx: StoreContext, deviceId: unknown) {
+/**
+ * The device's occupancy sensor joins the first occupancy set of the default area; when the
+ * default area has no occupancy set, the sensor joins none and nothing is written.
+ */
+export async function promisesForAddSensorToDefaultOccSet(ctx: StoreContext, deviceId: unknown): Promise<Row[][]> {
   const { defaultAreaId } = STORE_DEFAULT_VALUES;
   const [set, sensor] = await Promise.all([
     firstRow(ctx, 'SELECT id FROM occupancySets WHERE areaId = ? ORDER BY id', [defaultAreaId]),
     firstSensorEndpoint(ctx, deviceId),
   ]);
-  if (!set) throw new StoreError('The default area has no occupancy set');
+  if (!set) return [];
   return addDeviceSensor(ctx, deviceId, sensor, set.id, defaultAreaId);
 }
 

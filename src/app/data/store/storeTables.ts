@@ -17,11 +17,9 @@ export const STORE_TABLES = {
   _deviceBatteryPowered: 'deviceDecoratorBatteryPoweredDevice',
 } as const;
 
-/** The store's default ids: the default area, and its zones for lights and for receptacles. */
+/** The store's default ids: the default area. Its zones are found by their type (`defaultAreaZones`). */
 export const STORE_DEFAULT_VALUES = {
   defaultAreaId: 1,
-  defaultDimmableZoneId: 1,
-  defaultReceptacleZoneId: 2,
 } as const;
 
 function select(alias: string, columns: ReadonlyArray<string | readonly [column: string, as: string]>): string {
