@@ -336,9 +336,25 @@ const MOVES: Move[] = [
     move: unassign(2, 1, 'dm'),
     expected: () => ({ dm: { zoneId: null, isAssigned: 0 }, os: { sets: [] } }),
     also: async (fx) => {
-      const [sensor] = await demo.rows('SELECT daylightSetId FROM endpointCLDaylightSensor WHERE endpointId = ?', [fx.ep.cl!]);
+      const [sensor] = await demo.rows('SELECT daylightSetId, isEnabled FROM endpointCLDaylightSensor WHERE endpointId = ?', [fx.ep.cl!]);
       expect(await daylightSetArea(sensor!.daylightSetId as number)).toBe(2);
       expect((await endpointState(demo, fx.ep.dm!)).daylightSetId).toBe(sensor!.daylightSetId);
+      expect(sensor!.isEnabled).toBe(1);
+    },
+  },
+  {
+    name: 'an integrated sensor’s output in an open-loop set of its own, out of its zone: it keeps the set, its sensor stays off',
+    setup: (f) => f.integratedSensor(2, k.z(2, 1)),
+    before: async (fx) => {
+      await demo.rows('DELETE FROM daylightSets WHERE id = ?', [fx.extra.cls!]);
+      await demo.rows('UPDATE endpointCLDaylightSensor SET isEnabled = 0, daylightSetId = NULL WHERE endpointId = ?', [fx.ep.cl!]);
+      await demo.rows('UPDATE endpointDimmableLight SET daylightSetId = ? WHERE endpointId = ?', [k.openLoop(2), fx.ep.dm!]);
+    },
+    move: unassign(2, 1, 'dm'),
+    expected: () => ({ dm: { zoneId: null, isAssigned: 0, daylightSetId: k.openLoop(2) }, os: { sets: [] }, cl: { daylightSetId: null } }),
+    also: async (fx) => {
+      expect(await demo.rows("SELECT id FROM daylightSets WHERE feedbackType = 'closed'")).toEqual([]);
+      expect((await demo.rows('SELECT isEnabled FROM endpointCLDaylightSensor WHERE endpointId = ?', [fx.ep.cl!]))[0]!.isEnabled).toBe(0);
     },
   },
   {
@@ -351,9 +367,10 @@ const MOVES: Move[] = [
     move: unassign(2, 1, 'dm'),
     expected: () => ({ dm: { zoneId: null, isAssigned: 0 }, os: { areaId: 2, sets: [] }, cl: { areaId: 2 } }),
     also: async (fx) => {
-      const [sensor] = await demo.rows('SELECT daylightSetId FROM endpointCLDaylightSensor WHERE endpointId = ?', [fx.ep.cl!]);
+      const [sensor] = await demo.rows('SELECT daylightSetId, isEnabled FROM endpointCLDaylightSensor WHERE endpointId = ?', [fx.ep.cl!]);
       expect(await daylightSetArea(sensor!.daylightSetId as number)).toBe(2);
       expect((await endpointState(demo, fx.ep.dm!)).daylightSetId).toBe(sensor!.daylightSetId);
+      expect(sensor!.isEnabled).toBe(1);
     },
   },
 ];

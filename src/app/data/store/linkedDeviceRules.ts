@@ -11,7 +11,7 @@ import {
   promisesToUpdateIsAssigned,
   promisesToUpdateZone,
 } from './commissioningSteps';
-import { createCLDaylightSetForDevice, disableCLDaylighting } from './daylightMembership';
+import { disableCLDaylighting, enableCLDaylighting } from './daylightMembership';
 import { getDevicesOnTypeAndSubType } from './devices';
 import { promisesForAddSensorToOccSetForIS, promisesToRemoveSensorFromAllOccSets } from './occupancyMembership';
 import { firstRow, hasValue, query } from './sql';
@@ -76,14 +76,14 @@ export async function HandleTAVROISAssociatedToCM(
 /**
  * The linked sensor runs its own closed loop again once its control module's output has left a
  * zone of an open-loop set: a new closed-loop set in the module's area, named by the sensor and by
- * the module's output. A sensor that still has its set is left alone.
+ * the module's output, and the sensor on. A sensor that still has its set is left alone.
  */
 export async function restoreTavroClosedLoop(ctx: StoreContext, areaId: unknown, controlModuleDeviceId: unknown): Promise<void> {
   const sensor = await linkedTavroSensor(ctx, controlModuleDeviceId);
   if (!sensor) return;
   const row = await firstRow(ctx, 'SELECT daylightSetId FROM endpointCLDaylightSensor WHERE deviceId = ? ORDER BY id', [sensor.id]);
   if (!row || hasValue(row.daylightSetId)) return;
-  await createCLDaylightSetForDevice(ctx, sensor.id);
+  await enableCLDaylighting(ctx, sensor.id);
   await promisesToUpdateCLDaylightSetArea(ctx, areaId, sensor.id);
   await query(
     ctx,

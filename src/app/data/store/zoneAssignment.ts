@@ -21,8 +21,9 @@ import {
   promisesToUpdateOLDaylightSetArea,
   promisesToUpdateZone,
 } from './commissioningSteps';
-import { createCLDaylightSetForDevice, disableCLDaylighting, removeOutputEndpointsFromDaylightSet } from './daylightMembership';
+import { disableCLDaylighting, enableCLDaylighting, removeOutputEndpointsFromDaylightSet } from './daylightMembership';
 import { decoratorTable, getEndpointTableName } from './endpointTables';
+import { endpointIsAvailableForDaylightSet } from './endpointIdentities';
 import { trackDevices } from './deviceJournal';
 import { getEndpoint, getEndpoints } from './endpoints';
 import { atomically } from './journal';
@@ -92,9 +93,11 @@ export function assignEndpointsToZone(ctx: StoreContext, areaId: unknown, zoneId
 }
 
 /**
- * Takes the outputs out of the zone; they stay in the area, unassigned. An integrated sensor's
- * occupancy sensor leaves every set, and it gets its closed loop back when the zone was in an
- * open-loop set; a TAVRO control module's sensor does the same.
+ * Takes the outputs out of the zone; they stay in the area, unassigned, each keeping its own
+ * daylight set. An integrated sensor's occupancy sensor leaves every set. When the output was in an
+ * open-loop set only through this zone, its sensor runs its own closed loop again (a new closed-loop
+ * set, the sensor on); an output still in an open-loop set of its own keeps it, and its sensor stays
+ * off. A TAVRO control module's sensor gets its closed loop back alike.
  */
 export function removeEndpointsFromZone(ctx: StoreContext, areaId: unknown, zoneId: unknown, endpointTuples: EndpointTuple[]): Promise<void> {
   return atomically(ctx, async (c) => {
@@ -104,12 +107,14 @@ export function removeEndpointsFromZone(ctx: StoreContext, areaId: unknown, zone
     for (const e of endpoints) {
       if (!isZonable(e)) continue;
       const deviceId = e.device?.id;
-      const lostOpenLoop = zone.isAvailableForOLDLSet === false && e.isAvailableForOLDLSet === false;
+      const wasInOpenLoop = e.isAvailableForOLDLSet === false;
       await promisesToUpdateZone(c, e, null, true);
       await promisesToUpdateIsAssigned(c, 0, deviceId, e.id);
+      // Out of the zone, the output is in an open-loop set only if it names one itself.
+      const lostOpenLoop = wasInOpenLoop && (await endpointIsAvailableForDaylightSet(c, deviceId, e.id));
       if (isPartOfIntegratedSensor(e)) {
         await promisesToRemoveSensorFromAllOccSets(c, deviceId);
-        if (lostOpenLoop) await createCLDaylightSetForDevice(c, deviceId);
+        if (lostOpenLoop) await enableCLDaylighting(c, deviceId);
       }
       if (isTAVRODimmableDevice(e.device)) {
         await HandleTAVROISAssociatedToCM(c, areaId, deviceId, zone, false);
