@@ -285,13 +285,13 @@ export class Areas {
   private withTexts(schedules: ScheduleRow[]): ScheduleRow[] {
     const on = isOn(this.services.features, SCHEDULE);
     const t = (key: string) => this.t(key);
+    // A recurrence time of 0 or none says nothing (a record may carry its time of day only in `time`,
+    // as the demo's do), so `time` then gives the clock; midnight stays midnight either way.
+    const clockText = (s: ScheduleRow) =>
+      Number(s.recurrenceTime) > 0 ? formatScheduleTime(s.recurrenceTime) : (scheduleClockText(s.time) ?? formatScheduleTime(s.recurrenceTime));
     return schedules.map((s) => ({
       ...s,
-      formatAstroEventText: on
-        ? Number(s.astroEvent) > 0
-          ? formatAstroEventText(s, t)
-          : formatScheduleTime(s.recurrenceTime)
-        : (scheduleClockText(s.time) ?? ''),
+      formatAstroEventText: on ? (Number(s.astroEvent) > 0 ? formatAstroEventText(s, t) : clockText(s)) : (scheduleClockText(s.time) ?? ''),
     }));
   }
 

@@ -1,0 +1,36 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DEMO_ADMIN, logIn, openApp, switchToDemo } from './support';
+
+/** Logs in to the first demo ZOR and waits for its area list. */
+async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
+  await openApp(page);
+  await switchToDemo(page);
+  await page.getByText('10.100.100.100').click();
+  await logIn(page, account);
+  await expect(page).toHaveURL(/#\/app\/areas$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+}
+
+test.describe('a new user in demo mode', () => {
+  test('the Schedule tab shows each clock-time schedule at its time, after the login and after a reload', async ({ page }) => {
+    await openDemoAreas(page);
+    for (const when of ['after the login', 'after a reload']) {
+      if (when === 'after a reload') {
+        await page.reload();
+        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+      }
+      await page.locator('ion-segment-button', { hasText: 'Schedule' }).click();
+      const list = page.locator('ion-list').filter({ hasText: /Events \(\d+\)/ });
+      for (const [name, time] of [
+        ['Morning Event', '08:00'],
+        ['Lunch Event', '12:00'],
+        ['Nap Time', '13:30'],
+        ['Dinner Time', '18:30'],
+      ]) {
+        await expect(list.locator('ion-item').filter({ hasText: name }), `${name} ${when}`).toContainText(time);
+      }
+      await page.locator('ion-segment-button', { hasText: 'Areas' }).click();
+    }
+  });
+});
