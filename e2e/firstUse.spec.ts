@@ -21,14 +21,14 @@ test.describe('a new user in demo mode', () => {
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
       }
       await page.locator('ion-segment-button', { hasText: 'Schedule' }).click();
-      const list = page.locator('ion-list').filter({ hasText: /Events \(\d+\)/ });
+      await expect(page.getByRole('heading', { name: /^Events \(\d+\)$/ })).toBeVisible();
       for (const [name, time] of [
         ['Morning Event', '08:00'],
         ['Lunch Event', '12:00'],
         ['Nap Time', '13:30'],
         ['Dinner Time', '18:30'],
       ]) {
-        await expect(list.locator('ion-item').filter({ hasText: name }), `${name} ${when}`).toContainText(time);
+        await expect(page.getByRole('listitem').filter({ hasText: name }), `${name} ${when}`).toContainText(time);
       }
       await page.locator('ion-segment-button', { hasText: 'Areas' }).click();
     }
