@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, openApp, snapshot, switchToDemo } from './support';
+import { DEMO_ADMIN, commandKeys, logIn, logInToSimulator, openApp, sim, snapshot, switchToDemo } from './support';
 
 /** Logs in to the first demo ZOR and waits for its area list. */
 async function openDemoAreas(page: Page): Promise<void> {
@@ -57,7 +57,7 @@ test.describe('daylight sets in demo mode', () => {
     await goTo(page, '/app/areas/2/daylightSets');
 
     await expect(page.getByRole('heading', { name: 'Open Loop Sets(3)' })).toBeVisible();
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.locator('.open-sets').getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Open Loop Sets(4)' })).toBeVisible();
     const created = page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').last();
     const name = (await created.textContent())!.trim();
@@ -100,6 +100,7 @@ test.describe('daylight sets in demo mode', () => {
     await openTab(page, 'Closed Loop');
     await page.locator('.ion-page:not(.ion-page-hidden) .closed-sets .set-name').first().click();
     await settled(page);
+    await expect(page.locator('.loop-type:visible')).toHaveCount(1);
     await expect(page.locator('.loop-type:visible')).toHaveText('Closed Loop');
     await page.getByRole('textbox', { name: 'Work Surface', exact: true }).fill('300');
     await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
@@ -124,6 +125,119 @@ test.describe('daylight sets in demo mode', () => {
     await snapshot(page, testInfo.outputPath('daylight-calibration-status.png'));
     await status.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(calibrateAll).toBeEnabled();
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Records the simulator's fixture lacks: an open-loop sensor, a free output and an integrated sensor with its closed-loop set. */
+const LIVE_DAYLIGHT = {
+  devices: [
+    {
+      id: 20, name: 'Window sensor', deviceType: 9, deviceSubtype: 1, deviceStatus: 'GOOD', isIdentify: false, isAssigned: true, controlledByEndpoint: null,
+      endpoints: [{ id: 1, name: 'Window sensor', endpointClass: 2, endpointType: 4, endpointSubtype: 1, isAssigned: true, isIdentify: false, areaId: 2, endpointDecorators: [{ name: 'openLoopDaylightSensor', reading: 0 }] }],
+    },
+    {
+      id: 21, name: 'Desk light', deviceType: 1, deviceSubtype: 1, deviceStatus: 'GOOD', isIdentify: false, isAssigned: true, controlledByEndpoint: null,
+      endpoints: [{ id: 1, name: 'Desk light', endpointClass: 1, endpointType: 1, endpointSubtype: 1, isAssigned: false, isIdentify: false, areaId: 2, endpointDecorators: [{ name: 'dimmableLight', isEnabled: true, requestedLevel: 40, actualLevel: 40 }] }],
+    },
+    {
+      id: 22, name: 'Skylight IS', deviceType: 10, deviceSubtype: 2, deviceStatus: 'GOOD', isIdentify: false, isAssigned: true, controlledByEndpoint: null,
+      endpoints: [
+        { id: 1, name: 'Skylight IS-DM', endpointClass: 1, endpointType: 1, endpointSubtype: 1, isAssigned: true, isIdentify: false, areaId: 2, endpointDecorators: [{ name: 'dimmableLight', isEnabled: true, requestedLevel: 70, actualLevel: 70 }] },
+        { id: 2, name: 'Skylight IS-DS', endpointClass: 2, endpointType: 2, endpointSubtype: 1, isAssigned: true, isIdentify: false, areaId: 2, endpointDecorators: [{ name: 'closedLoopDaylightSensor', isEnabled: true, reading: 420 }] },
+      ],
+    },
+  ],
+  daylightSets: [
+    {
+      areaId: 2,
+      set: { id: 50, name: 'Skylight', feedbackType: 'closed', isCLDLEnabled: true, daylightReading: 420, inputEndpoint: { deviceId: 22, endpointId: 2 }, outputEndpoints: [{ deviceId: 22, endpointId: 1 }], zones: [] },
+    },
+  ],
+};
+
+/** The payloads of the EXECUTE commands of one kind the simulator received. */
+async function commandsOf(key: string): Promise<unknown[]> {
+  const found: unknown[] = [];
+  for (const r of await sim.requests()) {
+    const actions = (r.body as { actions?: { actions?: Array<{ action?: Record<string, unknown> }> } })?.actions?.actions ?? [];
+    for (const a of actions) if (a.action && key in a.action) found.push(a.action[key]);
+  }
+  return found;
+}
+
+test.describe('daylight sets in live mode', () => {
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('against the simulator: an open-loop set built and kept, a closed-loop set calibrated, Calibrate All followed to its end', async ({ page }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await logInToSimulator(page);
+    await sim.install(LIVE_DAYLIGHT);
+    await goTo(page, '/app/areas/2/daylightSets');
+
+    await expect(page.getByRole('heading', { name: 'Open Loop Sets(1)' })).toBeVisible();
+    await page.locator('.open-sets').getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Open Loop Sets(2)' })).toBeVisible();
+    await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').last().click();
+    await expect(page).toHaveURL(/#\/app\/areas\/2\/daylightSets\/\d+/);
+    await settled(page);
+
+    await openTab(page, 'Outputs');
+    const available = strip(page, 'Available Outputs');
+    const controlled = strip(page, 'Controlled Outputs');
+    for (const output of ['Desk light', 'Downlight 1']) {
+      await dragTile(page, available.getByRole('button', { name: output, exact: true }), controlled);
+      await expect(controlled.getByRole('button', { name: output, exact: true })).toBeVisible();
+    }
+    await openTab(page, 'Sensor');
+    await dragTile(page, strip(page, 'Available Sensors').getByRole('button', { name: 'Window sensor', exact: true }), strip(page, 'Assigned Sensors'));
+    await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: 'Window sensor', exact: true })).toBeVisible();
+
+    // The ZOR keeps them: the set read afresh from it holds them.
+    const setPath = new URL(page.url()).hash.slice(1);
+    await goTo(page, '/app/areas/2');
+    await goTo(page, setPath);
+    await openTab(page, 'Outputs');
+    for (const output of ['Desk light', 'Downlight 1']) await expect(strip(page, 'Controlled Outputs').getByRole('button', { name: output, exact: true })).toBeVisible();
+    await openTab(page, 'Sensor');
+    await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: 'Window sensor', exact: true })).toBeVisible();
+
+    // The closed-loop set of the integrated sensor, calibrated with a work-surface reading.
+    await goTo(page, '/app/areas/2/daylightSets/50');
+    await expect(page.locator('.loop-type:visible')).toHaveCount(1);
+    await expect(page.locator('.loop-type:visible')).toHaveText('Closed Loop');
+    await expect(page.getByText('420 lux')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Work Surface', exact: true }).fill('300');
+    await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+    await expect(page.getByText('Successfully Calibrated')).toBeVisible();
+    expect(await commandsOf('calibrateClosedLoopDaylightSensor')).toContainEqual({ deviceId: 22, endpointId: 2, illuminance: 300 });
+    await snapshot(page, testInfo.outputPath('daylight-live-closed-loop-detail.png'));
+
+    await goTo(page, '/app/areas/2/daylightSets');
+    await openTab(page, 'Closed Loop');
+    const calibrateAll = page.getByRole('button', { name: 'Calibrate All', exact: true });
+    await expect(calibrateAll).toBeEnabled();
+    await calibrateAll.click();
+    const dialog = page.locator('ion-modal');
+    await dialog.getByRole('textbox', { name: 'Work Surface Reading' }).fill('250');
+    await expect(dialog.getByRole('button', { name: 'Calibrate', exact: true })).toBeEnabled({ timeout: 15_000 });
+    expect(await commandsOf('setCalibrateOverrideDaylightSets')).toContainEqual({ areaId: 2, level: 100, duration: 600000 });
+    await dialog.getByRole('button', { name: 'Calibrate', exact: true }).click();
+    const status = page.locator('ion-modal').filter({ hasText: 'Calibration Status' });
+    await expect(status.getByText('0/1 Completed')).toBeVisible();
+    expect(await commandsOf('calibrateClosedLoopDaylightSensor')).toContainEqual({ areaId: 2, illuminance: 250 });
+    await expect(status.getByRole('button', { name: 'Close', exact: true })).toBeDisabled();
+    await sim.notify('endpoint_status', { id: 2, device: { id: 22 }, calibrationStatus: true });
+    await expect(status.getByText('1/1 Completed')).toBeVisible();
+    await expect(status.getByText('Succeeded (1):')).toBeVisible();
+    await snapshot(page, testInfo.outputPath('daylight-live-calibration-status.png'));
+    await status.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => commandKeys()).toContain('clearCalibrateOverrideDaylightSets');
     await expect(calibrateAll).toBeEnabled();
     expect(errors).toEqual([]);
   });

@@ -63,6 +63,11 @@ export class ZorSimControl {
     return this.call('GET', '/subscriptions');
   }
 
+  /** Adds records to the installation until the next reset: devices, and daylight sets by area. */
+  install(order: { devices?: unknown[]; daylightSets?: Array<{ areaId: number; set: unknown }> }): Promise<boolean> {
+    return this.call('POST', '/install', order);
+  }
+
   /** Back to the fixture: sessions, sockets, orders and records all go. */
   reset(): Promise<boolean> {
     return this.call('POST', '/reset');

@@ -148,7 +148,7 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
 
   getAreas: (ctx) => ok(ctx.inst.areas.map((a) => ctx.inst.areaSummary(a))),
   getArea: (ctx) => ok(ctx.inst.areaView(area(ctx))),
-  getAreaEndpoints: (ctx) => ok(ctx.inst.areaEndpoints(area(ctx))),
+  getAreaEndpoints: (ctx) => ok(ctx.inst.daylightAreaEndpoints(area(ctx))),
   getAreaDevices(ctx) {
     const a = area(ctx);
     return ok(ctx.inst.devices.filter((d) => d.endpoints.some((e) => e.areaId === a.id)).map((d) => ctx.inst.deviceView(d)));
@@ -196,7 +196,7 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
     return ok(true);
   },
 
-  getZones: (ctx) => ok(area(ctx).zones.map((z) => ctx.inst.zoneView(z))),
+  getZones: (ctx) => ok(ctx.inst.daylightZones(area(ctx))),
   getZone: (ctx) => ok(ctx.inst.zoneView(inArea(area(ctx).zones, ctx.params, 'zoneId', 'zone'))),
   addZone(ctx) {
     const body = record(ctx.body);
@@ -304,9 +304,12 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
   getDaylightSets: (ctx) => ok(structuredClone(area(ctx).daylightSets)),
   getdaylightSetsConfigView(ctx) {
     const a = area(ctx);
-    return ok({ areaId: a.id, daylightSets: structuredClone(a.daylightSets), zones: a.zones.map((z) => ({ id: z.id, name: z.name, type: z.type })) });
+    return ok({ areaId: a.id, daylightSets: a.daylightSets.map((s) => ctx.inst.daylightSetView(a, s)), zones: a.zones.map((z) => ({ id: z.id, name: z.name, type: z.type })) });
   },
-  getDaylightSet: (ctx) => ok(structuredClone(inArea(area(ctx).daylightSets, ctx.params, 'daylightSetId', 'daylight set'))),
+  getDaylightSet(ctx) {
+    const a = area(ctx);
+    return ok(ctx.inst.daylightSetView(a, inArea(a.daylightSets, ctx.params, 'daylightSetId', 'daylight set')));
+  },
   createDaylightSet(ctx) {
     const set = { name: 'Daylight Set', openLoopGain: 50, ...record(ctx.body), id: ctx.inst.nextId(), inputEndpoint: null, outputEndpoints: [], zones: [] };
     area(ctx).daylightSets.push(set);

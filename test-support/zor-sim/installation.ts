@@ -131,6 +131,57 @@ export class Installation {
     return { ...clone(schedule), actionSequence: sequence ? clone(sequence) : null };
   }
 
+  /** Records a test adds to the fixture: devices, and daylight sets by area. */
+  install(order: { devices?: DeviceRec[]; daylightSets?: Array<{ areaId: number; set: AreaRec['daylightSets'][number] }> }): void {
+    for (const device of order.devices ?? []) {
+      this.devices = this.devices.filter((d) => d.id !== device.id);
+      this.devices.push(clone(device));
+    }
+    for (const { areaId, set } of order.daylightSets ?? []) this.area(areaId)?.daylightSets.push(clone(set));
+  }
+
+  /** Whether an output or a zone is in a daylight set of its area. */
+  private inDaylightSet(area: AreaRec, test: (set: AreaRec['daylightSets'][number]) => boolean): boolean {
+    return area.daylightSets.some(test);
+  }
+
+  /** The area's endpoints as its daylight screens read them: an output in no set is free for one. */
+  daylightAreaEndpoints(area: AreaRec): Rec[] {
+    return this.devices.flatMap((d) =>
+      d.endpoints
+        .filter((e) => e.areaId === area.id)
+        .map((e) => {
+          const view = this.endpointView(d, e);
+          if (e.endpointClass === 1) {
+            const ref = { deviceId: d.id, endpointId: e.id };
+            const zone = area.zones.find((z) => z.endpoints.some((r) => sameRef(r, ref)));
+            view.isAvailableForOLDLSet =
+              !this.inDaylightSet(area, (s) => s.outputEndpoints.some((r) => sameRef(r, ref)) || (!!zone && s.zones.includes(zone.id)));
+          }
+          return view;
+        }),
+    );
+  }
+
+  daylightZones(area: AreaRec): Rec[] {
+    return area.zones.map((z) => ({ ...this.zoneView(z), isAvailableForOLDLSet: !this.inDaylightSet(area, (s) => s.zones.includes(z.id)) }));
+  }
+
+  /** A daylight set as the ZOR answers it: its sensor and outputs as endpoints, its zones by name. */
+  daylightSetView(area: AreaRec, set: AreaRec['daylightSets'][number]): Rec {
+    const { inputEndpoint, outputEndpoints, zones, ...rest } = clone(set);
+    return {
+      isCLDLEnabled: true,
+      isTestMode: false,
+      daylightReading: 0,
+      ...rest,
+      area: { id: area.id, parentId: area.parentId, name: area.name, isDefault: area.isDefault, hasAlerts: area.hasAlerts },
+      inputEndpoint: inputEndpoint ? (this.refView(inputEndpoint) ?? null) : null,
+      outputEndpoints: outputEndpoints.map((r) => this.refView(r)).filter(Boolean),
+      zones: zones.map((id) => area.zones.find((z) => z.id === id)).filter(Boolean).map((z) => ({ id: z!.id, name: z!.name, type: z!.type })),
+    };
+  }
+
   /** Moves endpoints to an area; they leave the zones of every other area. */
   moveEndpoints(refs: EndpointRef[], areaId: number): void {
     for (const ref of refs) {

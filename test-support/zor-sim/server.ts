@@ -353,6 +353,9 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
         const message = 'raw' in order ? String(order.raw) : 'message' in order ? order.message : { method: order.method, params: { data: order.data }, jsonrpc: '2.0' };
         return reply(200, notifySockets(message));
       }
+      case 'POST /install':
+        inst.install(order as Parameters<Installation['install']>[0]);
+        return reply(200, true);
       case 'POST /reset':
         inst = new Installation();
         sessions.clear();
