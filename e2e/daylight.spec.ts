@@ -1,4 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
+import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
 import { DEMO_ADMIN, commandKeys, logIn, logInToSimulator, openApp, sim, snapshot, switchToDemo } from './support';
 
@@ -30,7 +31,9 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Drags a tile with the mouse onto a point near the start of the visible part of a strip. */
-async function dragTile(page: Page, tile: Locator, strip: Locator): Promise<void> {
+async function dragTile(page: Page, tile: Locator, strip: Locator, a11y: AccessibilityWatch): Promise<void> {
+  // The screen is read for accessibility first: a tile half-way in its drag is no part of it.
+  await a11y.settle();
   await tile.scrollIntoViewIfNeeded();
   const from = (await tile.boundingBox())!;
   const to = (await strip.locator('xpath=..').boundingBox())!;
@@ -40,6 +43,7 @@ async function dragTile(page: Page, tile: Locator, strip: Locator): Promise<void
   await page.mouse.move(start.x + 12, start.y + 12, { steps: 4 });
   await page.mouse.move(to.x + 40, to.y + to.height / 2, { steps: 12 });
   await page.mouse.up();
+  await expect(page.locator('.sortable-fallback')).toHaveCount(0);
   await settled(page);
 }
 
@@ -50,7 +54,7 @@ const openTab = (page: Page, name: string) =>
   page.locator('.ion-page:not(.ion-page-hidden) ion-segment-button').filter({ hasText: name }).click();
 
 test.describe('daylight sets in demo mode', () => {
-  test('an administrator builds an open-loop set, calibrates a closed-loop set and runs Calibrate All', async ({ page }, testInfo) => {
+  test('an administrator builds an open-loop set, calibrates a closed-loop set and runs Calibrate All', async ({ page, accessibility }, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await openDemoAreas(page);
@@ -74,13 +78,13 @@ test.describe('daylight sets in demo mode', () => {
     for (let i = 0; i < 2; i++) {
       const tile = available.locator('.device-tile').first();
       outputs.push((await tile.getAttribute('aria-label'))!);
-      await dragTile(page, tile, controlled);
+      await dragTile(page, tile, controlled, accessibility);
       await expect(controlled.getByRole('button', { name: outputs[i], exact: true })).toBeVisible();
     }
     await openTab(page, 'Sensor');
     const sensorTile = strip(page, 'Available Sensors').locator('.device-tile').first();
     const sensor = (await sensorTile.getAttribute('aria-label'))!;
-    await dragTile(page, sensorTile, strip(page, 'Assigned Sensors'));
+    await dragTile(page, sensorTile, strip(page, 'Assigned Sensors'), accessibility);
     await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: sensor, exact: true })).toBeVisible();
 
     // Stored: the set read afresh from the database holds them. (A reload of the page in demo mode
@@ -172,7 +176,7 @@ test.describe('daylight sets in live mode', () => {
     await sim.reset();
   });
 
-  test('against the simulator: an open-loop set built and kept, a closed-loop set calibrated, Calibrate All followed to its end', async ({ page }, testInfo) => {
+  test('against the simulator: an open-loop set built and kept, a closed-loop set calibrated, Calibrate All followed to its end', async ({ page, accessibility }, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await logInToSimulator(page);
@@ -190,11 +194,11 @@ test.describe('daylight sets in live mode', () => {
     const available = strip(page, 'Available Outputs');
     const controlled = strip(page, 'Controlled Outputs');
     for (const output of ['Desk light', 'Downlight 1']) {
-      await dragTile(page, available.getByRole('button', { name: output, exact: true }), controlled);
+      await dragTile(page, available.getByRole('button', { name: output, exact: true }), controlled, accessibility);
       await expect(controlled.getByRole('button', { name: output, exact: true })).toBeVisible();
     }
     await openTab(page, 'Sensor');
-    await dragTile(page, strip(page, 'Available Sensors').getByRole('button', { name: 'Window sensor', exact: true }), strip(page, 'Assigned Sensors'));
+    await dragTile(page, strip(page, 'Available Sensors').getByRole('button', { name: 'Window sensor', exact: true }), strip(page, 'Assigned Sensors'), accessibility);
     await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: 'Window sensor', exact: true })).toBeVisible();
 
     // The ZOR keeps them: the set read afresh from it holds them.

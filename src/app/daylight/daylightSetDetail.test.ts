@@ -171,13 +171,22 @@ describe('leaving a closed-loop set', () => {
     expect(kit.dialogs.lastAlert!.options.header).toBe('Daylight Set detail');
   });
 
-  it('a calibration that succeeds lets the user leave without a question', async () => {
+  it('a calibration that succeeds lets the user leave without a question, also once the typed text has become its number', async () => {
     const s = await open('closed');
     s.view.highPriortyOverrideLevel = 30;
     await s.updateDaylightStatus();
+    s.view.workSurfaceReading = '300';
+    await s.calibrate();
+    s.view.workSurfaceReading = 300;
+    expect(leave(s)).toBe(true);
+  });
+
+  it('a reading typed after the calibration asks again', async () => {
+    const s = await open('closed');
     s.view.workSurfaceReading = 300;
     await s.calibrate();
-    expect(leave(s)).toBe(true);
+    s.view.workSurfaceReading = 310;
+    expect(leave(s)).toBe(false);
   });
 });
 

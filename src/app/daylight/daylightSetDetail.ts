@@ -387,7 +387,9 @@ export class DaylightSetDetail {
     const v = this.view;
     if (v.sliderValueUpdated) return true;
     const reading = v.workSurfaceReading;
-    return !isEmptyReading(reading) && Number.isFinite(Number(reading)) && reading !== v.calibratedWorkSurface;
+    // The field hands over the typed text first and its number a moment later: both are one reading.
+    const calibrated = v.calibratedWorkSurface;
+    return !isEmptyReading(reading) && Number.isFinite(Number(reading)) && (isEmptyReading(calibrated) || Number(reading) !== Number(calibrated));
   }
 
   private leaveGuard(start: NavigationStart): boolean | void {
