@@ -211,4 +211,6 @@ export const SIM_FIXTURE_KINDS: readonly FixtureDevice[] = [
   { key: 'receptacle', simId: 11, name: 'Receptacle 1', deviceType: 3, deviceSubtype: 1, area: 'room', endpoints: [receptacle('receptacle', { isAssigned: true })] },
   { key: 'wallstation', simId: 12, name: 'Wallstation 1', deviceType: 6, deviceSubtype: 1, area: 'room', endpoints: [input('button1', 3, 1, { isAssigned: true })] },
   { key: 'sensor', simId: 13, name: 'Ceiling sensor 1', deviceType: 4, deviceSubtype: 1, area: 'default', endpoints: [occupancy('occupancy')] },
+  { key: 'corridor', simId: 14, name: 'Corridor sensor', deviceType: 10, deviceSubtype: 3, area: 'room', endpoints: [dimmable('dimmable', { decorator: { requestedLevel: 60, actualLevel: 60 } }), occupancy('occupancy', 2)] },
+  { key: 'switchpack', simId: 15, name: 'Entry switchpack', deviceType: 23, deviceSubtype: 6, area: 'room', endpoints: [dimmable('dimmable', { decorator: { isEnabled: 1 } }), contactClosure()] },
 ];

@@ -366,8 +366,17 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
   getDevice: (ctx) => ok(ctx.inst.deviceView(device(ctx))),
   partialUpdateDevice(ctx) {
     const d = device(ctx);
-    const { endpoints: _endpoints, ...changes } = record(ctx.body);
+    const { endpoints, ...changes } = record(ctx.body);
     merge(d, changes);
+    // An endpoint entry changes the decorators it names, as {id, dimmableLight: {isEnabled}}.
+    for (const change of Array.isArray(endpoints) ? (endpoints as Record<string, unknown>[]) : []) {
+      const e = d.endpoints.find((x) => x.id === Number(change.id));
+      if (!e) continue;
+      for (const [name, value] of Object.entries(change)) {
+        const decorator = e.endpointDecorators.find((x) => x.name === name);
+        if (decorator && value && typeof value === 'object') Object.assign(decorator, value);
+      }
+    }
     return ok(ctx.inst.deviceView(d));
   },
   deleteDevice(ctx) {

@@ -31,6 +31,9 @@ export interface ActionSequenceRec extends Rec {
   actions: Array<{ sequenceNumber: number; action: Rec }>;
 }
 
+/** Decorator fields that name an action sequence by its id. */
+const SEQUENCE_FIELDS = ['actionSequence', 'openAction', 'closedAction'] as const;
+
 function clone<T>(value: T): T {
   return structuredClone(value);
 }
@@ -70,9 +73,23 @@ export class Installation {
     };
   }
 
+  /** A decorator's action sequences as the ZOR keeps them now: edits of their actions show in the next read. */
+  private withSequences(decorators: Rec[]): Rec[] {
+    return decorators.map((decorator) => {
+      const out: Record<string, unknown> = { ...decorator };
+      for (const field of SEQUENCE_FIELDS) {
+        const ref = out[field] as { id?: unknown } | null | undefined;
+        const kept = ref && typeof ref === 'object' ? this.actionSequences.find((s) => s.id === ref.id) : undefined;
+        if (kept) out[field] = clone(kept);
+      }
+      return out as Rec;
+    });
+  }
+
   endpointView(device: DeviceRec, endpoint: DeviceRec['endpoints'][number], withDevice = true): Rec {
     const area = this.area(endpoint.areaId);
     const { areaId: _areaId, ...rest } = clone(endpoint);
+    rest.endpointDecorators = this.withSequences(rest.endpointDecorators);
     const view: Rec = {
       ...rest,
       area: area ? { id: area.id, parentId: area.parentId, name: area.name, isDefault: area.isDefault, hasAlerts: area.hasAlerts } : null,

@@ -121,8 +121,12 @@ describe.each(SOURCES)('area view model over the $name data source', (kind: Sour
 
     const first = await areaService.getArea(2);
     expect(calls()).toEqual({ getArea: [2, 1], getAreas: [undefined], getAreaEndpoints: [1] });
-    // The lamp and the receptacle are in zones, so only the wallstation shows at area level.
-    expect(summary(source, first.endpoints)).toEqual([['wallstation', true, 1, 'Wallstation 1', 'GOOD']]);
+    // The lamp and the receptacle are in zones, so the wallstation and the two composite devices show at area level.
+    expect(summary(source, first.endpoints)).toEqual([
+      ['wallstation', true, 1, 'Wallstation 1', 'GOOD'],
+      ['integratedSensorHigh', true, 2, 'Corridor sensor', 'GOOD'],
+      ['relaySwitchpack', true, 2, 'Entry switchpack', 'GOOD'],
+    ]);
     expect(summary(source, first.gatewayEndpoints)).toEqual([['occupancySensor', false, 0, 'Ceiling sensor 1', 'GOOD']]);
 
     await areaService.getArea(2);
