@@ -855,7 +855,7 @@ export class Device {
     const { utilities, endpointService } = this.services;
     const endpoints = v.device.endpoints ?? [];
     endpoints.forEach((endpoint, i) => {
-      if (!endpoint || !sameId(endpoint.id, s.id) || !sameId(endpoint.device?.id, s.device?.id)) return;
+      if (!endpoint || !sameId(endpoint.id, s.id) || !sameId(endpoint.device?.id ?? v.device.id, s.device?.id ?? v.device.id)) return;
       const kept = endpoint as ShownEndpoint;
       const type = kept.type;
       const typeName = kept.typeName;

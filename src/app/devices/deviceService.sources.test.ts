@@ -130,6 +130,14 @@ describe.each(SOURCES)('device view model over the $name data source', (kind: So
     expect(view.endpoints?.[0]?.mainDecorator).toMatchObject({ decoratorIndex: 0, actualLevel: 80 });
   });
 
+  it('a read that lists the endpoints without their device still orders the 347V switchpack by kind', async (ctx) => {
+    source = await started.fresh();
+    const kinds = await source.installSimFixtureKinds();
+    const view = await unlessPending(ctx, () => source.services.deviceService.getDevice(kinds.switchpack!.id));
+    expect(endpointKeys(kinds, view.endpoints ?? [])).toEqual(['switchpack.contactClosure', 'switchpack.dimmable']);
+    expect(view.endpoints?.every((e) => String(e.device?.id) === String(kinds.switchpack!.id))).toBe(true);
+  });
+
   it('the devices that count leave out the controller and power modules', async (ctx) => {
     source = await started.fresh();
     const kinds = await source.installSimFixtureKinds();

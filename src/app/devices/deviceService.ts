@@ -110,7 +110,11 @@ export class DeviceService {
 
   /** Builds the view model from a copy, so lists that hold the record never see it change. */
   async processDevice(device: Device | DeviceViewModel, withEndpointDetails?: boolean): Promise<DeviceViewModel> {
-    const view = this.createDeviceViewModel(copyOf(device) as Parameters<typeof createDeviceViewModel>[0]);
+    const record = copyOf(device) as Parameters<typeof createDeviceViewModel>[0];
+    // A device read may list its endpoints without their device; each kind test reads it there.
+    const owner = { id: record.id, name: record.name, deviceType: record.deviceType, deviceSubtype: record.deviceSubtype, deviceStatus: record.deviceStatus };
+    for (const e of record.endpoints ?? []) if (e && !e.device) e.device = { ...owner } as never;
+    const view = this.createDeviceViewModel(record);
     // The idle inputs of a first filtering are dropped here and made again, never doubled.
     view.endpoints = filteredEndpoints(view.endpoints ?? [], this.services.features) as EndpointViewModel[];
     if (hasFixedOrder(view)) view.endpoints = sortEpsInOrder(view.endpoints);
