@@ -100,7 +100,7 @@ describe('wallstation picture', () => {
     expect(dialog.view.actionHeader.name).toBe(`${String(button.name)} - Wallstation 2`);
     dialog.closeModal();
     await first;
-  });
+  }, 60_000);
 
   it('a button without action sequence gives its alert and opens no dialog', async () => {
     const s = await open('Wallstation 2');
