@@ -21,6 +21,9 @@ export async function openDeviceScreenKit(opts: { admin?: boolean; features?: st
   services.dataService.isAdminLoggedIn = opts.admin ?? true;
   services.dataService.isLoggedIn = true;
   for (const f of opts.features ?? []) services.features.enableFeature(f);
+  // The fake dialogs draw nothing, so the dialog pages need not be loaded.
+  services.deviceService.nameDialogView = async () => ({});
+  (services.actionService as unknown as { dialogView: () => Promise<unknown> }).dialogView = async () => ({});
   const kit = { ...demo, navigation, backs: 0 };
   services.stateRouter.current = () => ({ name: navigation.current, params: {} });
   services.stateRouter.currentStateName = () => navigation.current;

@@ -93,14 +93,14 @@ describe('wallstation picture', () => {
     const first = s.configureButton(button);
     const second = s.configureButton(button);
     await second;
-    await vi.waitFor(() => expect(kit.dialogs.modals.length + kit.dialogs.alerts.length).toBeGreaterThan(0), { timeout: 15_000 });
+    await vi.waitFor(() => expect(kit.dialogs.modals.length + kit.dialogs.alerts.length).toBeGreaterThan(0), { timeout: 10_000 });
     expect(kit.dialogs.alerts.map((a) => a.options.message)).toEqual([]);
     expect(kit.dialogs.modals).toHaveLength(1);
     const dialog = (kit.dialogs.modals[0]!.props as { dialog: { view: { actionHeader: { name: string } }; closeModal(): void } }).dialog;
     expect(dialog.view.actionHeader.name).toBe(`${String(button.name)} - Wallstation 2`);
     dialog.closeModal();
     await first;
-  }, 60_000);
+  }, 30_000);
 
   it('a button without action sequence gives its alert and opens no dialog', async () => {
     const s = await open('Wallstation 2');

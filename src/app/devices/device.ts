@@ -704,7 +704,7 @@ export class Device {
     } catch (err) {
       this.log('Device.editDevice() - similar wallstations could not be read: ', err);
     }
-    const component = (await import('../layout/DeviceNameModal.vue')).default;
+    const component = await this.services.deviceService.nameDialogView();
     const modal = this.services.dialogs.createModal({
       id: NAME_MODAL_ID,
       component,

@@ -75,7 +75,11 @@ export class DeviceService {
   /** The open device or endpoint edit dialog, set by the device and endpoint screens. */
   renamedeviceEPEditModal: EditDialog | null = null;
 
-  constructor(private readonly services: Services) {}
+  constructor(
+    private readonly services: Services,
+    /** The page of the rename dialog, handed in where the app is put together. */
+    public nameDialogView: () => Promise<unknown> = async () => ({}),
+  ) {}
 
   private data(): DataSource {
     return this.services.dataService.getData();

@@ -315,7 +315,7 @@ export class Endpoint {
       showCopy: false,
     }) as unknown as DeviceNameItem;
     v.modalItem = item;
-    const component = (await import('../layout/DeviceNameModal.vue')).default;
+    const component = await this.services.deviceService.nameDialogView();
     const modal = dialogs.createModal({
       id: ENDPOINT_MODAL_ID,
       component,
