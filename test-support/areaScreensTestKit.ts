@@ -1,4 +1,5 @@
 import { openDemoStore, type DemoStore } from './demoStore';
+import { openInstalledDemoStore } from './installedDemoStore';
 import type { StateNavigation } from '../src/app/data/stateNavigation';
 import type { Services } from '../src/app/services';
 
@@ -24,9 +25,10 @@ export interface AreaScreenKit extends DemoStore {
  * The demo installation behind a fresh container, logged in, with the router's current state
  * answered by the recording navigation: what the area screens run on in Node.
  */
-export async function openAreaScreenKit(opts: { admin?: boolean; features?: string[] } = {}): Promise<AreaScreenKit> {
+export async function openAreaScreenKit(opts: { admin?: boolean; features?: string[]; withDevices?: boolean } = {}): Promise<AreaScreenKit> {
   const navigation = new VisitedStates();
-  const demo = await openDemoStore({ overrides: { navigation } });
+  // With its devices the demo installation is complete: tiles in the strips, endpoints to move.
+  const demo = await (opts.withDevices ? openInstalledDemoStore : openDemoStore)({ overrides: { navigation } });
   const services: Services = demo.services;
   await services.dataService.toggleDemo(true);
   services.dataService.isAdminLoggedIn = opts.admin ?? true;

@@ -40,6 +40,8 @@ import { ScheduleService } from './schedules/scheduleService';
 import { SceneService } from './scenes/sceneService';
 import { AreaDialogService } from './areas/areaDialogs';
 import { DaylightService } from './daylight/daylightService';
+import { ZoneService } from './zones/zoneService';
+import { DemandResponseService } from './demandResponse/demandResponseService';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -110,6 +112,10 @@ export interface Services {
   areaDialogService: AreaDialogService;
   /** The daylight sets of an area: requests, the delete confirmation and the view model of one set. */
   daylightService: DaylightService;
+  /** Zone view models, level commands, demand-response membership, deletion, zone lists and the zone dialog. */
+  zoneService: ZoneService;
+  /** Switches demand response on or off for the installation. */
+  demandResponseService: DemandResponseService;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
@@ -177,5 +183,7 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
       }),
   );
   provide('daylightService', () => new DaylightService(services));
+  provide('zoneService', () => new ZoneService(services, () => import('./zones/ZonePopup.vue').then((m) => m.default)));
+  provide('demandResponseService', () => new DemandResponseService(services));
   return services;
 }

@@ -316,7 +316,7 @@ export const STATES: readonly StateDefinition[] = [
     resolveName: 'area',
     resolve: (p, d) => standard(d, 'blue', () => need(d, 'areaService').getArea(p.areaid)),
   },
-  { name: 'app.area-detail-menu', url: '/areas/menu/:areaid', page: pending, resolveName: 'area', resolve: nothingToLoad(1) },
+  { name: 'app.area-detail-menu', url: '/areas/menu/:areaid', page: () => import('./areas/AreaDetailMenu.vue'), resolveName: 'area', resolve: nothingToLoad(1) },
   {
     name: 'app.occupancysets',
     url: '/areas/:areaid/occupancySets',
@@ -346,7 +346,13 @@ export const STATES: readonly StateDefinition[] = [
     resolveName: 'daylightSet',
     resolve: (p, d) => standard(d, 'red', () => need(d, 'daylightService').getDaylightSet(p.areaid, p.setid)),
   },
-  { name: 'app.demandResponse', url: '/areas/:areaid/demandResponse', page: pending, resolveName: 'area', resolve: demandResponse },
+  {
+    name: 'app.demandResponse',
+    url: '/areas/:areaid/demandResponse',
+    page: () => import('./demandResponse/DemandResponse.vue'),
+    resolveName: 'area',
+    resolve: demandResponse,
+  },
   { name: 'app.devices', url: '/devices/:deviceid', page: () => import('./devices/Device.vue'), resolveName: 'device', resolve: devices },
   { name: 'app.endpoints', url: '/devices/:deviceid/endpoint/:endpointid', page: () => import('./endpoints/Endpoint.vue'), resolveName: 'endpoint', resolve: endpoints },
   {
@@ -356,7 +362,13 @@ export const STATES: readonly StateDefinition[] = [
     resolveName: 'schedule',
     resolve: (p, d) => standard(d, 'green', () => need(d, 'scheduleService').getSchedule(p.scheduleid, true)),
   },
-  { name: 'app.zone-details', url: '/areas/:areaid/zone/:zoneid', page: pending, resolveName: 'zone', resolve: zoneDetails },
+  {
+    name: 'app.zone-details',
+    url: '/areas/:areaid/zone/:zoneid',
+    page: () => import('./zones/ZoneDetails.vue'),
+    resolveName: 'zone',
+    resolve: zoneDetails,
+  },
   { name: 'app.scenes', url: '/areas/:areaid/scenes', page: () => import('./scenes/Scenes.vue'), resolveName: 'scenesData', resolve: scenes },
   {
     name: 'app.scene-details',

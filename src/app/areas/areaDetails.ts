@@ -23,6 +23,7 @@ import type { Tile } from './aggregateEndpoints';
 import { AREA_FAVORITE_KEY } from './areas';
 import type { AreaDialogModel } from './areaDialogs';
 import type { AreaViewModel, LevelAction } from './areaService';
+import { AreaCommissioning } from './areaCommissioning';
 import { RaiseLower } from './raiseLower';
 import { StripScroll } from './stripScroll';
 
@@ -99,6 +100,10 @@ export class AreaDetails {
   readonly view: AreaDetailsView;
   readonly raiseLower: RaiseLower;
   readonly scroll: StripScroll<EndpointStrip>;
+  /** The drop rules and the add-zone button. */
+  readonly commissioning: AreaCommissioning;
+  private refreshTimer: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
+  private disposed = false;
   private readonly off: Array<() => void> = [];
   private readonly subscription: SubscriptionObject;
   private pairedModal: { hide(): unknown } | undefined;
@@ -135,6 +140,12 @@ export class AreaDetails {
     };
     this.raiseLower = new RaiseLower(platform.clock, (action, event) => this.sendLevel(action, event));
     this.scroll = new StripScroll(platform.clock, v.offsets, (strip) => this.strip(strip).length);
+    this.commissioning = new AreaCommissioning(services, {
+      view: v,
+      isDefault: () => this.isDefault,
+      zones: () => this.zones,
+      updateDevicesAndCount: () => this.updateDevicesAndCount(),
+    });
     if (v.isAdminLoggedIn) {
       shellValues.rightNavBtn = 'more';
       shellValues.rightNavAction = () => this.rightMenuBtn();
@@ -156,8 +167,13 @@ export class AreaDetails {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.off.splice(0).forEach((off) => off());
     this.scroll.onRelease();
+    this.commissioning.dispose();
+    // A refresh still waiting would rewrite the next screen's bar and current area.
+    this.services.platform.clock.clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
   }
 
   private t(key: string): string {
@@ -195,7 +211,7 @@ export class AreaDetails {
     if (!Array.isArray(next.endpoints)) next.endpoints = [];
     if (!Array.isArray(next.gatewayEndpoints)) next.gatewayEndpoints = [];
     v.area = next;
-    v.draggable = next.isDefault !== true;
+    v.draggable = !isDefaultArea(next);
     v.title = next.name ?? '';
     v.offToSceneFadeTime = next.offToSceneFadeTime || DEFAULT_OFFTOSCENEFADETIME;
     v.sceneToSceneFadeTime = next.sceneToSceneFadeTime || DEFAULT_SCENETOSCENEFADETIME;
@@ -391,11 +407,13 @@ export class AreaDetails {
       this.services.logger.log('AreaDetails - the area could not be read again: ', err);
       return;
     }
+    if (this.disposed) return;
     utilities.showLoading();
     const current = this.view.area;
     current.endpoints = utilities.returnEpListWithoutIdentify(current.endpoints) ?? [];
     current.gatewayEndpoints = utilities.returnEpListWithoutIdentify(current.gatewayEndpoints) ?? [];
-    platform.clock.setTimeout(() => {
+    this.refreshTimer = platform.clock.setTimeout(() => {
+      this.refreshTimer = undefined;
       this.initializeAreaValues(area);
       this.activate();
       utilities.hideLoading();

@@ -1,0 +1,131 @@
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DEMO_ADMIN, logIn, logInToSimulator, openApp, sim, switchToDemo } from './support';
+
+const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
+const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
+
+async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
+  await openApp(page);
+  await switchToDemo(page);
+  await page.getByText('10.100.100.100').click();
+  await logIn(page, account);
+  await expect(page).toHaveURL(/#\/app\/areas$/);
+  await settled(page);
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+}
+
+const areaRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.locator('ion-modal').last();
+const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
+const tileIn = (page: Page, stripName: string, tile: string) => strip(page, stripName).getByRole('button', { name: tile, exact: true });
+
+/** Drags with real pointer moves: press, a short move to pick the tile up, the way over, release. */
+async function drag(page: Page, source: Locator, target: Locator): Promise<void> {
+  const from = (await source.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 8, start.y + 8, { steps: 4 });
+  await page.mouse.move(to.x + Math.min(40, to.width / 2), to.y + to.height / 2, { steps: 20 });
+  await page.mouse.up();
+}
+
+/** Creates an area from the area list; the new area opens. */
+async function createArea(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await dialog(page).getByRole('textbox', { name: 'Area Name' }).fill(name);
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-title').getByText(name, { exact: true })).toBeVisible();
+  await settled(page);
+}
+
+/** Adds a zone through the add-zone button; its screen opens. */
+async function addZone(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Create Zone' }).click();
+  await dialog(page).getByRole('textbox', { name: 'Zone Name' }).fill(name);
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page).toHaveURL(/#\/app\/areas\/\d+\/zone\/\d+$/);
+  await expect(page.locator('ion-title').getByText(name, { exact: true })).toBeVisible();
+  await settled(page);
+}
+
+/** Drags the knob of the zone's level slider to about the given share of its bar. */
+async function slideTo(page: Page, share: number): Promise<void> {
+  const bar = (await page.locator('ion-range').boundingBox())!;
+  const knob = page.locator('ion-range').locator('.range-knob-handle');
+  const at = (await knob.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width * share, at.y + at.height / 2, { steps: 10 });
+  await page.mouse.up();
+}
+
+async function commissionScenario(page: Page, tile: string, area: string, zone: string): Promise<void> {
+  await createArea(page, area);
+  await addZone(page, zone);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-title').getByText(area, { exact: true })).toBeVisible();
+  await settled(page);
+
+  await drag(page, tileIn(page, 'All Unassigned', tile), strip(page, 'In Area'));
+  await expect(tileIn(page, 'In Area', tile)).toBeVisible();
+  await expect(tileIn(page, 'All Unassigned', tile)).toHaveCount(0);
+  await expect(page.getByText('Device Added.').first()).toBeVisible();
+  await settled(page);
+
+  await drag(page, tileIn(page, 'In Area', tile), strip(page, 'Area Zones').getByRole('button', { name: zone }));
+  await expect(tileIn(page, 'In Area', tile)).toHaveCount(0);
+
+  // The membership is stored: the area read afresh still has the light in the zone, not In Area.
+  await page.reload();
+  await expect(page.locator('ion-title').getByText(area, { exact: true })).toBeVisible();
+  await settled(page);
+  await expect(tileIn(page, 'All Unassigned', tile)).toHaveCount(0);
+  await expect(tileIn(page, 'In Area', tile)).toHaveCount(0);
+
+  await strip(page, 'Area Zones').getByRole('button', { name: zone }).click();
+  await expect(page.locator('ion-title').getByText(zone, { exact: true })).toBeVisible();
+  await settled(page);
+  await expect(tileIn(page, 'In Zone', tile)).toBeVisible();
+  await slideTo(page, 0.6);
+  await expect(page.locator('.zone-level-value')).not.toHaveText(/^0%$/);
+
+  await page.reload();
+  await expect(page.locator('ion-title').getByText(zone, { exact: true })).toBeVisible();
+  await settled(page);
+  await expect(tileIn(page, 'In Zone', tile)).toBeVisible();
+
+  await drag(page, tileIn(page, 'In Zone', tile), strip(page, 'All Unassigned'));
+  await expect(tileIn(page, 'All Unassigned', tile)).toBeVisible();
+  await expect(tileIn(page, 'In Zone', tile)).toHaveCount(0);
+}
+
+test.describe('commissioning in demo mode', () => {
+  test('an administrator creates an area and a zone, drags a tile into the area, into the zone and back out', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openDemoAreas(page);
+    await commissionScenario(page, 'Dimmable 1', 'Studio', 'Desk');
+  });
+
+  test('a user sees no drag and no edit actions', async ({ page }) => {
+    await openDemoAreas(page, DEMO_USER);
+    await areaRow(page, 'Office 101').click();
+    await settled(page);
+    await expect(page.locator('.tile-strip-draggable')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Create Zone' })).toHaveCount(0);
+    await strip(page, 'Area Zones').getByRole('button', { name: 'Zone 1' }).click();
+    await settled(page);
+    await expect(page.getByRole('button', { name: 'Edit', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
+    await expect(page.locator('.tile-strip-draggable')).toHaveCount(0);
+  });
+});
+
+void SIM_USER;
+void logInToSimulator;
+void sim;

@@ -1,0 +1,357 @@
+import { reactive } from 'vue';
+import { DEFAULT_AREA_ID } from '../core/constants/limits';
+import { tileWidth } from '../core/constants/namedValues';
+import { CCT, DIMMABLE_LIGHT } from '../core/constants/typeCodes';
+import { generateEndpointClasses } from '../core/constants/badges';
+import { isObjectExistsinList, sameId } from '../core/utilities/lists';
+import type { Endpoint, SubscriptionObject, Zone } from '../data/records';
+import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
+import type { Services } from '../services';
+import type { TileDrop } from '../widgets/tileStrip';
+import { instanceKeyOf, roundedLimit, type InstanceKey, type ZoneViewModel } from './zoneViewModel';
+
+export const ZONE_DETAILS_STATE = 'app.zone-details';
+/** Quiet time of the level slider before its level is sent. */
+export const SLIDER_CHANGE_RATE = 250;
+export const TOGGLE_OVERLAY_MS = 1000;
+export const IDENTIFY_MOVE_DELAY_MS = 1500;
+export const REFRESH_DELAY_MS = 2000;
+
+export type ZoneStrip = 'inZone' | 'inArea' | 'unassigned';
+const LIST_OF: Record<ZoneStrip, 'endpoints' | 'areaEndpoints' | 'gatewayEndpoints'> = {
+  inZone: 'endpoints',
+  inArea: 'areaEndpoints',
+  unassigned: 'gatewayEndpoints',
+};
+const WIDTH_OF: Record<ZoneStrip, 'stripWidth' | 'areaStripWidth' | 'gatewayStripWidth'> = {
+  inZone: 'stripWidth',
+  inArea: 'areaStripWidth',
+  unassigned: 'gatewayStripWidth',
+};
+
+const isTrue = (v: unknown): boolean => v === true || v === 1;
+/** The stored current area's flag, kept as text; a ZOR may have sent 1 for true. */
+const isDefaultText = (v: unknown) => v === 'true' || v === '1';
+const isNotDefaultText = (v: unknown) => v === 'false' || v === '0';
+
+export interface SliderOptions {
+  floor: number;
+  ceil: number;
+  step: number;
+}
+
+export interface ZoneDetailsView {
+  zone: ZoneViewModel;
+  zoneId: number;
+  areaId: number;
+  isAdminLoggedIn: boolean;
+  draggable: boolean;
+  isCCTZone: boolean;
+  currentStatusValue: number | null;
+  sliderOptions: SliderOptions;
+  isOnAppStart: boolean;
+}
+
+type Tile = Endpoint & { isIdentify?: unknown; isAssigned?: unknown };
+
+/**
+ * One zone: its level control for everyone; for an administrator its limits, the three strips of
+ * endpoints moved in and out by drag and drop, the edit and the delete.
+ */
+export class ZoneDetails {
+  readonly view: ZoneDetailsView;
+  readonly instanceKey: InstanceKey;
+  private readonly subscription: SubscriptionObject;
+  private readonly off: Array<() => void> = [];
+  private readonly timers = new Set<ReturnType<Services['platform']['clock']['setTimeout']>>();
+  private sliderTimer: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
+
+  constructor(
+    private readonly services: Services,
+    zone: ZoneViewModel,
+    areaIdParam: string | number,
+  ) {
+    const type = String(zone.type);
+    this.instanceKey = instanceKeyOf(type);
+    const cct = type === CCT;
+    this.view = reactive({
+      zone,
+      zoneId: zone.id,
+      areaId: Number(areaIdParam),
+      isAdminLoggedIn: false,
+      draggable: !isDefaultText(zone.isAreaDefault),
+      isCCTZone: cct,
+      currentStatusValue: null,
+      sliderOptions: cct
+        ? { floor: Number(zone.control?.physicalMinLevel ?? 2000), ceil: Number(zone.control?.physicalMaxLevel ?? 7000), step: 100 }
+        : { floor: 0, ceil: 100, step: 1 },
+      isOnAppStart: false,
+    }) as ZoneDetailsView;
+    this.subscription = services.zoneService.createSubscriptionForZones(this.view.areaId, zone);
+    const { events } = services;
+    this.off.push(
+      events.on('device_status', (s) => this.deviceStatus(s as DeviceStatusNotice)),
+      events.on('zone_status', (s) => this.zoneStatus(s as Record<string, unknown>)),
+      events.on('clientRefreshed', () => void this.refreshed()),
+      events.on('loginBroadcast', () => (this.view.isAdminLoggedIn = services.dataService.isAdminLoggedInFn())),
+      events.on('onAppResume', () => (this.view.isOnAppStart = true)),
+    );
+  }
+
+  dispose(): void {
+    this.off.splice(0).forEach((off) => off());
+    const clock = this.services.platform.clock;
+    clock.clearTimeout(this.sliderTimer);
+    this.timers.forEach((t) => clock.clearTimeout(t));
+    this.timers.clear();
+  }
+
+  private t(key: string): string {
+    return this.services.localeService.t(key);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const handle = this.services.platform.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      run();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  /** Edit, delete and All Unassigned need to know the area is not the default one. */
+  get editable(): boolean {
+    return this.view.isAdminLoggedIn && isNotDefaultText(this.view.zone.isAreaDefault);
+  }
+
+  get showLimits(): boolean {
+    const c = this.view.zone.control ?? {};
+    const set = (v: unknown) => typeof v === 'number' && v !== 0;
+    return this.view.isAdminLoggedIn && !isDefaultText(this.view.zone.isAreaDefault) && (set(c.minLevel) || set(c.maxLevel));
+  }
+
+  get unit(): string {
+    return this.view.isCCTZone ? 'K' : '%';
+  }
+
+  readonly classify = (tile: object): string => generateEndpointClasses(tile as never);
+
+  translateEndpointType(tile: Tile): string | undefined {
+    return this.services.endpointService.translateEndpointType(tile as never);
+  }
+
+  list(strip: ZoneStrip): Tile[] {
+    return (this.view.zone[LIST_OF[strip]] ?? []) as Tile[];
+  }
+
+  navigationSucceeded(): void {
+    if (!this.view.isOnAppStart) this.activate();
+  }
+
+  activate(): void {
+    const { shellValues, dataService, logger, stateRouter } = this.services;
+    logger.log('ZoneDetails::activate() - State Name: ', stateRouter.currentStateName());
+    const v = this.view;
+    v.isAdminLoggedIn = dataService.isAdminLoggedInFn();
+    shellValues.viewTitle = v.zone.name;
+    const notDefault = isNotDefaultText(v.zone.isAreaDefault);
+    shellValues.editBtn = notDefault;
+    shellValues.editBtnAction = v.isAdminLoggedIn ? () => void this.edit() : undefined;
+    shellValues.deleteBtn = v.isAdminLoggedIn && notDefault ? true : undefined;
+    shellValues.delete = v.isAdminLoggedIn ? () => void this.deleteZone() : undefined;
+    dataService.registerSubscription(this.subscription);
+  }
+
+  // The level.
+
+  /** Every move of the knob; the level goes out once the knob rests. */
+  changeSlider(value: number): void {
+    const clock = this.services.platform.clock;
+    this.view.zone.control.level = value;
+    clock.clearTimeout(this.sliderTimer);
+    this.sliderTimer = clock.setTimeout(() => {
+      this.sliderTimer = undefined;
+      void this.updateSliderStatus(value);
+    }, SLIDER_CHANGE_RATE);
+  }
+
+  /** The knob let go, or at rest: the level is sent unless it was the last one sent. */
+  async updateSliderStatus(value: number): Promise<void> {
+    const v = this.view;
+    v.zone.control.level = value;
+    v.zone.control.requestedLevel = value;
+    if (value === v.currentStatusValue) return;
+    v.currentStatusValue = value;
+    try {
+      await this.services.zoneService.updateZoneControl(v.areaId, v.zoneId, { level: value, type: String(v.zone.type) });
+    } catch (err) {
+      this.services.logger.log('ZoneDetails - the level command failed: ', err);
+    }
+  }
+
+  /** The switch has flipped `isOn`. */
+  async changeToggle(): Promise<void> {
+    const { utilities, zoneService, navigation, errorHandlingService, stateRouter } = this.services;
+    const v = this.view;
+    utilities.showLoading();
+    try {
+      await zoneService.updateZoneControl(v.areaId, v.zoneId, { level: v.zone.control.isOn ? 100 : 0, type: String(v.zone.type) });
+      this.later(TOGGLE_OVERLAY_MS, () => utilities.hideLoading());
+    } catch (err) {
+      utilities.hideLoading();
+      if (err === true) {
+        void navigation.go('app.gateways');
+        return;
+      }
+      if (err instanceof TypeError) errorHandlingService.typeError();
+      stateRouter.back();
+    }
+  }
+
+  // Drops.
+
+  async drop(drop: TileDrop<Tile>): Promise<void> {
+    if (!this.view.isAdminLoggedIn || !this.view.draggable) return;
+    const to = drop.to as ZoneStrip;
+    const tile = drop.item;
+    if (!tile || !(to in LIST_OF) || isObjectExistsinList(this.list(to), tile as never)) return;
+    const v = this.view;
+    const data = this.services.dataService.getData();
+    const tuples = this.services.endpointService.createEndpointListForGateway([tile as ListedEndpoint]);
+    const fromThisArea = sameId(tile.area?.id, v.areaId);
+    const rule =
+      to === 'inZone'
+        ? { send: () => data.assignEndpointsToZone(v.areaId, v.zoneId, tuples), areaId: v.areaId, assigned: true, from: fromThisArea ? 'inArea' : 'unassigned', toast: 'view.endpoint.endpointAddSuccess' }
+        : to === 'inArea' && fromThisArea
+          ? { send: () => data.removeEndpointsFromZone(v.areaId, v.zoneId, tuples), areaId: v.areaId, assigned: false, from: 'inZone', toast: 'view.endpoint.endpointRemoveSuccess' }
+          : to === 'inArea'
+            ? { send: () => data.addEndpointsToArea(v.areaId, tuples), areaId: v.areaId, assigned: false, from: 'unassigned', toast: 'view.endpoint.endpointAddSuccess' }
+            : { send: () => data.removeEndpointsFromArea(v.areaId, tuples), areaId: DEFAULT_AREA_ID, assigned: undefined, from: drop.from, toast: 'view.endpoint.endpointRemoveSuccess' };
+    const { utilities, endpointService, logger } = this.services;
+    utilities.showLoading();
+    try {
+      await rule.send();
+    } catch (err) {
+      utilities.hideLoading();
+      logger.log('ZoneDetails - the membership request failed: ', err);
+      return;
+    }
+    const copy = { ...tile, area: { ...(tile.area ?? {}), id: rule.areaId } } as Tile;
+    if (rule.assigned !== undefined) copy.isAssigned = rule.assigned;
+    const from = rule.from as ZoneStrip;
+    const zone = v.zone;
+    if (from in LIST_OF) {
+      endpointService.removeEndpointsFromList([tile as ListedEndpoint], this.list(from) as ListedEndpoint[]);
+      zone[WIDTH_OF[from]] = this.list(from).length * tileWidth;
+    }
+    zone[WIDTH_OF[to]] = (this.list(to).length + 1) * tileWidth;
+    const land = () => {
+      endpointService.addEndpointsToList([copy as ListedEndpoint], (zone[LIST_OF[to]] ??= []) as ListedEndpoint[]);
+      utilities.hideLoading();
+      logger.success(this.t(rule.toast));
+    };
+    if (isTrue(tile.isIdentify)) this.later(IDENTIFY_MOVE_DELAY_MS, land);
+    else land();
+  }
+
+  // Edit and delete.
+
+  async edit(): Promise<void> {
+    const { utilities, zoneService } = this.services;
+    const v = this.view;
+    if (!this.editable) return;
+    utilities.showLoading();
+    let saved: Zone;
+    try {
+      saved = await zoneService.showZonePopup(v.areaId, v.zone);
+    } catch {
+      utilities.hideLoading();
+      return;
+    }
+    const old = v.zone;
+    const next = { ...old, ...saved } as ZoneViewModel;
+    for (const key of ['control', 'endpoints', 'areaEndpoints', 'gatewayEndpoints', 'stripWidth', 'areaStripWidth', 'gatewayStripWidth', 'isAreaDefault', 'zoneType'] as const) {
+      if ((saved as Record<string, unknown>)[key] === undefined) (next as Record<string, unknown>)[key] = old[key];
+    }
+    const instance = ((saved as Record<string, unknown>)[this.instanceKey] ?? {}) as Record<string, unknown>;
+    next.control = { ...next.control, minLevel: roundedLimit(instance.minLevel), maxLevel: roundedLimit(instance.maxLevel) };
+    if (v.isCCTZone) {
+      next.control.physicalMinLevel = roundedLimit(instance.physicalMinLevel);
+      next.control.physicalMaxLevel = roundedLimit(instance.physicalMaxLevel);
+      v.sliderOptions = { ...v.sliderOptions, floor: Number(next.control.physicalMinLevel), ceil: Number(next.control.physicalMaxLevel) };
+    }
+    v.zone = next;
+    this.services.shellValues.viewTitle = next.name;
+    utilities.hideLoading();
+  }
+
+  async deleteZone(): Promise<void> {
+    const { dialogs, utilities, zoneService, stateRouter } = this.services;
+    const v = this.view;
+    if (!this.editable) return;
+    const answer = await dialogs.alert({
+      header: `${this.t('controller.occupancyService.deleting')} ${v.zone.name}`,
+      message: this.t('controller.areaService.confirmDeleteZone'),
+      buttons: [this.t('view.standard.remove'), { text: this.t('view.standard.cancel'), role: 'cancel' }],
+    });
+    if (answer.button !== 0) return;
+    utilities.showLoading();
+    try {
+      await zoneService.deleteZone(v.areaId, v.zoneId);
+    } catch {
+      utilities.hideLoading();
+      return;
+    }
+    stateRouter.back();
+  }
+
+  // Notifications.
+
+  private deviceStatus(status: DeviceStatusNotice): void {
+    if (!status || this.services.stateRouter.currentStateName() !== ZONE_DETAILS_STATE) return;
+    this.services.logger.log('ZoneDetails - device status: ', status);
+    for (const strip of ['inZone', 'inArea', 'unassigned'] as const) {
+      this.services.endpointService.updateEndpointInList(this.list(strip) as ListedEndpoint[], status);
+    }
+  }
+
+  private zoneStatus(status: Record<string, unknown> | null | undefined): void {
+    if (!status) return;
+    this.services.logger.log('ZoneDetails - zone status: ', status);
+    const member = status[this.instanceKey] as Record<string, unknown> | undefined;
+    if (!member || typeof member !== 'object') return;
+    const control = this.view.zone.control;
+    if (this.instanceKey !== 'dimmableLight' && 'isOn' in member) {
+      control.isOn = isTrue(member.isOn);
+      return;
+    }
+    if (this.view.zone.type !== DIMMABLE_LIGHT && this.view.zone.type !== CCT) return;
+    if ('requestedLevel' in member) control.requestedLevel = Number(member.requestedLevel);
+    else if ('actualLevel' in member) control.actualLevel = Number(member.actualLevel);
+    else if (this.view.isCCTZone) {
+      const instance = ((this.view.zone as Record<string, unknown>).tunableWhite ??= {}) as Record<string, unknown>;
+      if ('physicalMinLevel' in member) instance.physicalMinLevel = member.physicalMinLevel;
+      else if ('physicalMaxLevel' in member) instance.physicalMaxLevel = member.physicalMaxLevel;
+    }
+  }
+
+  private async refreshed(): Promise<void> {
+    const { dataService, zoneService, utilities, logger } = this.services;
+    logger.log('ZoneDetails - subscribing again after the refresh');
+    dataService.registerSubscription(this.subscription);
+    let fresh: ZoneViewModel;
+    try {
+      fresh = await zoneService.getZone(this.view.areaId, this.view.zoneId);
+    } catch {
+      return;
+    }
+    utilities.showLoading();
+    const zone = this.view.zone;
+    zone.endpoints = utilities.returnEpListWithoutIdentify(zone.endpoints) ?? [];
+    zone.areaEndpoints = utilities.returnEpListWithoutIdentify(zone.areaEndpoints) ?? [];
+    zone.gatewayEndpoints = utilities.returnEpListWithoutIdentify(zone.gatewayEndpoints) ?? [];
+    this.later(REFRESH_DELAY_MS, () => {
+      this.view.zone = fresh;
+      utilities.hideLoading();
+    });
+  }
+}
