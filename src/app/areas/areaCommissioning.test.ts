@@ -11,6 +11,8 @@ let screen: AreaDetails | undefined;
 
 beforeEach(async () => {
   kit = await openAreaScreenKit({ withDevices: true });
+  // Nothing is drawn in Node: the dialog's view need not be compiled.
+  kit.services.zoneService.dialog.view = async () => ({});
 });
 afterEach(() => {
   screen?.dispose();

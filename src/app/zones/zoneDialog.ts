@@ -113,7 +113,8 @@ export class ZoneDialogService {
 
   constructor(
     private readonly services: Services,
-    private readonly popup: () => Promise<unknown>,
+    /** Loads the dialog's view when it first opens; Node tests, which draw nothing, may put a stand-in here. */
+    public view: () => Promise<unknown>,
   ) {}
 
   private t(key: string): string {
@@ -168,7 +169,7 @@ export class ZoneDialogService {
   /** Opens the dialog; settles with the saved zone, or rejects with nothing when it closes without one. */
   async open(areaId: number | string, zone: EditedZone | undefined, flags: ZoneFlags): Promise<Zone> {
     if (!this.services.dataService.isAdminLoggedInFn()) throw undefined;
-    const component = await this.popup();
+    const component = await this.view();
     return new Promise<Zone>((resolve, reject) => {
       let settled = false;
       const settle = (zoneSaved?: Zone) => {
