@@ -125,6 +125,8 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     Object.defineProperty(services, name, {
       get: () => overrides[name] ?? (made[name] ??= make()),
       enumerable: true,
+      // A test may still put its own stand-in over one service of a made container.
+      configurable: true,
     });
   }
   provide('platform', () => platform);
