@@ -34,3 +34,14 @@ test.describe('a new user in demo mode', () => {
     }
   });
 });
+
+test.describe('a first start', () => {
+  test('each ZOR row is a button named by its ZOR, which opens that ZOR', async ({ page }) => {
+    await openApp(page);
+    await switchToDemo(page);
+    const row = page.getByRole('button', { name: 'HadrelZOR-12:B6#2' });
+    await expect(row).toHaveAccessibleName(/^HadrelZOR-12:B6#2 10\.100\.100\.100$/);
+    await row.click();
+    await expect(page.locator('ion-modal').getByRole('textbox', { name: 'Username' })).toBeVisible();
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { DEVICE_SUBTYPE_TAVRO_DIMMABLE, DEVICE_TYPE_DIMMABLE_LIGHT } from './core/constants/typeCodes';
 import { STATES, createRoutes, stateDefinition, type FeatureServicesForStates, type ResolveDeps, type StateParams } from './states';
 import { StatementFailed } from './data/store/sql';
@@ -35,12 +36,27 @@ const rejecting = (reason: unknown) => () => Promise.reject(reason);
 
 describe('navigation states', () => {
   it('has the 18 states of the table under the shell, with their addresses', () => {
-    const children = createRoutes().find((r) => r.name === 'app')!.children!;
+    const children = createRoutes().find((r) => r.path === '/app')!.children!;
     const named = children.filter((c) => c.name).map((c) => [c.name, `/app/${c.path}`]);
     expect(named).toHaveLength(17);
     expect(named).toContainEqual(['app.assococcsets', '/app/areas/:areaid/occupancySets/:setid/associatedOccSets']);
     expect(named).toContainEqual(['app.endpoints', '/app/devices/:deviceid/endpoint/:endpointid']);
     expect(STATES.map((s) => s.name)).toContain('app.schedules-detail');
+  });
+
+  it('make a router that raises no warning, and send the empty addresses to the fallback', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const page = async () => ({ render: () => null });
+      const router = createRouter({ history: createMemoryHistory(), routes: createRoutes({ shell: page, page: () => page }) });
+      for (const address of ['/', '/app', '/app/', '/nowhere']) {
+        await router.push(address);
+        expect(router.currentRoute.value.fullPath, address).toBe('/app/gateways');
+      }
+      expect(warn.mock.calls).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('waits for the gate before any state loads', async () => {

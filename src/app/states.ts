@@ -393,8 +393,9 @@ export function createRoutes(pages: { shell: PageLoader; page(state: StateDefini
   return [
     { path: '/', redirect: FALLBACK_ADDRESS },
     {
+      // The shell `app` is reached only through its children, so it has no route name of its own:
+      // a named parent would be taken for the empty-path child, which only redirects.
       path: '/app',
-      name: 'app',
       component: pages.shell,
       children: [
         { path: '', redirect: FALLBACK_ADDRESS },
