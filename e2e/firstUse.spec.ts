@@ -35,6 +35,23 @@ test.describe('a new user in demo mode', () => {
   });
 });
 
+test.describe('the way back to the ZOR list', () => {
+  test('the area list keeps its back button after an area was visited', async ({ page }) => {
+    await openDemoAreas(page);
+    const back = page.getByRole('button', { name: /^Back/ });
+    await expect(back).toBeVisible();
+    await page.getByRole('button', { name: 'Office 101', exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await back.click();
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(page).toHaveURL(/#\/app\/gateways$/);
+  });
+});
+
 test.describe('a first start', () => {
   test('each ZOR row is a button named by its ZOR, which opens that ZOR', async ({ page }) => {
     await openApp(page);

@@ -225,18 +225,27 @@ export class Layout {
     }
   }
 
+  /**
+   * Whether the nav bar offers a way back. A screen with a fixed way back (the area list to the ZOR
+   * list, an area to the area list) has it whatever the history holds: reached by a way back, the
+   * history no longer has the screen before it.
+   */
+  private hasWayBack(): boolean {
+    return this.backTarget !== undefined || this.services.stateRouter.canGoBack();
+  }
+
   /** The nav bar's back button. */
   goBack(): void {
     const { stateRouter } = this.services;
-    if (!stateRouter.canGoBack()) return;
+    if (!this.hasWayBack()) return;
     if (this.backTarget) void stateRouter.navigate(this.backTarget, undefined, { direction: 'back' });
     else stateRouter.back();
   }
 
   /** A screen's view has entered. */
   viewEntered(viewId: string | undefined): void {
-    const { shellValues, stateRouter, dataService } = this.services;
-    shellValues.hasBack = stateRouter.canGoBack() ? 'has-back' : 'no-back';
+    const { shellValues, dataService } = this.services;
+    shellValues.hasBack = this.hasWayBack() ? 'has-back' : 'no-back';
     if (viewId && this.view.currentState && !SUBSCRIBED_BY_RESOLVE.includes(this.view.currentState)) {
       void dataService.subscribe().catch((err: unknown) => this.log('Layout - subscribe failed: ', err));
     }
@@ -244,7 +253,7 @@ export class Layout {
 
   /** A screen's view is about to leave. */
   viewLeaving(): void {
-    this.services.shellValues.hasBack = this.services.stateRouter.canGoBack() ? 'has-back' : 'no-back';
+    this.services.shellValues.hasBack = this.hasWayBack() ? 'has-back' : 'no-back';
   }
 
   private async onLoginBroadcast(isAdmin: boolean): Promise<void> {
