@@ -1,16 +1,20 @@
 /**
  * Writes the seed database shipped with the app, public/qvdDb.sqlite3: an empty SQLite file
- * brought by the migration registry up to one step (by default the first schema step, which
- * creates the base tables). The app then takes it to the current version step by step.
+ * brought by the migration registry up to one step, by default the last schema step, so that the
+ * tables and columns come made and a first open or a reset runs only the steps that write the
+ * demo installation. The app takes it from there to the current version step by step.
  *
  *   npx tsx test-support/makeSeedDb.ts [--up-to KEY] [--out FILE]
  */
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { isSchemaKey, sortKeys } from '../src/app/data/migrations/migrationService';
+import { createDbMigrations, type MigrationContext } from '../src/app/data/migrations/registry';
 import { buildDatabaseUpTo } from './demoDb';
 import { SEED_DB_PATH } from './nodeSqlDatabase';
 
-export const SEED_UP_TO = '201608041000Schema';
+/** The schema phase holds no rows of an installation: its steps that convert rows find none on an empty file. */
+export const SEED_UP_TO = sortKeys(Object.keys(createDbMigrations({} as MigrationContext))).filter(isSchemaKey).at(-1)!;
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);

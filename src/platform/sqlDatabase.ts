@@ -143,7 +143,7 @@ interface OpenFile {
 }
 
 /** The size of the cache of prepared statements of one handle. */
-const STATEMENT_CACHE_SIZE = 128;
+const STATEMENT_CACHE_SIZE = 256;
 
 /**
  * Prepared statements kept by their text, so that a statement run many times is compiled once.
@@ -254,6 +254,11 @@ class Facility implements SqlDatabaseFacility {
     if (firstOpen) bytes = await this.opts.loadSeed(name);
     // A damaged file is left where it is: a reset deletes it and copies the seed again.
     const db = openChecked(engine, name, bytes!);
+    // The engine's file lives in memory, has this one connection and is kept by writing it back
+    // whole: the connection holds its lock, so that its page cache stays valid between statements,
+    // the rollback journal stays in memory, where the engine still rolls a transaction back from, and
+    // so do the sorters and temporary indexes of a statement.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA temp_store = MEMORY');
     const file: OpenFile = {
       handle: new Handle(name, this),
       db,
@@ -384,12 +389,16 @@ class Facility implements SqlDatabaseFacility {
     if (file.flushDeferred) {
       file.flushDeferred = false;
       this.flushQuietly(name);
+    } else if (file.dirty) {
+      this.markDirty(name, file);
     }
     if (failure !== undefined) throw new SqlError(message(failure), 'transaction');
   }
 
   private markDirty(name: string, file: OpenFile): void {
     file.dirty = true;
+    // Inside a transaction the write-back is timed from its end, once for all its statements.
+    if (file.tx) return;
     this.opts.clock.clearTimeout(file.timer);
     file.timer = this.opts.clock.setTimeout(() => this.flushQuietly(name), this.delay);
   }

@@ -1,7 +1,15 @@
 const LAYOUT = 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx';
 
+/** Random words drawn in batches: one call to the generator for many ids rather than one per digit. */
+const pool = new Uint32Array(256);
+let left = 0;
+
 function cryptoRandom(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0] / 0x1_0000_0000;
+  if (left === 0) {
+    crypto.getRandomValues(pool);
+    left = pool.length;
+  }
+  return pool[--left]! / 0x1_0000_0000;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { dbEndpointDecorators } from '../../core/constants/decorators';
 import { format } from '../../core/utilities/format';
-import { StoreError, firstRow, query, stored } from '../store/sql';
+import { StoreError, query, stored } from '../store/sql';
 import type { StoreContext } from '../store/storeContext';
 
 /**
@@ -56,11 +56,11 @@ export async function nextDeviceNumber(ctx: StoreContext, deviceType: number | r
   return Number(row?.n ?? 0) + 1;
 }
 
-/** Inserts the device and finds it again as the row just inserted: an older device of the same name is never taken. */
+/** Inserts the device; yields the id of the row just inserted, never that of an older device of the same name. */
 export async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<number> {
   const key = [stored(device.name), device.areaId, device.deviceType, device.deviceSubtype] as const;
-  await query(ctx, 'INSERT INTO devices (name, areaId, deviceType, deviceSubtype) VALUES (?, ?, ?, ?)', key);
-  const row = await firstRow(ctx, 'SELECT MAX(id) AS id FROM devices WHERE name = ? AND areaId = ? AND deviceType = ? AND deviceSubtype = ?', key);
+  // The engine hands back the id of the row it inserted: no search that could find another row.
+  const [row] = await query(ctx, 'INSERT INTO devices (name, areaId, deviceType, deviceSubtype) VALUES (?, ?, ?, ?) RETURNING id', key);
   if (row?.id === null || row?.id === undefined) throw new StoreError(`Failed to retrieve device just inserted: ${device.name}`);
   return row.id as number;
 }
@@ -89,12 +89,7 @@ export function powerMeasurementValues(endpointId: number) {
 /** Writes the endpoint and its power measurement; yields the new endpoint's id. */
 export async function createEndpoints(ctx: StoreContext, endpoint: NewEndpoint): Promise<number> {
   const { name, areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned } = endpoint;
-  await query(ctx, INSERT_ENDPOINT, [stored(name), areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned]);
-  const row = await firstRow(ctx, 'SELECT MAX(id) AS id FROM endpoints WHERE name = ? AND deviceId = ? AND endpointSubtype = ?', [
-    stored(name),
-    deviceId,
-    endpointSubtype,
-  ]);
+  const [row] = await query(ctx, `${INSERT_ENDPOINT} RETURNING id`, [stored(name), areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned]);
   if (row?.id === null || row?.id === undefined) {
     ctx.log(format(FAILED_ENDPOINT, INSERT_ENDPOINT));
     throw new StoreError(format(FAILED_ENDPOINT, INSERT_ENDPOINT));

@@ -260,7 +260,8 @@ describe('a failing step', () => {
     ['201701120900', 'throw'],
   ] as const)('at %s (%s) stops the run, keeps the steps before it, and the next open resumes there', async (key, how) => {
     const files = createMemorySqlFiles();
-    const demo = createDemoDb({ files, registry: failAt(key, how) });
+    // From an empty file, so that the schema steps run too.
+    const demo = createDemoDb({ files, seed: await emptySeed(), registry: failAt(key, how) });
     const hideLoading = vi.spyOn(demo.services.utilities, 'hideLoading');
     await expect(demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME)).rejects.toThrow(`step ${key} broke`);
     expect(demo.dialogs.alerts.map((a) => a.options.message)).toEqual([MIGRATION_FAILED_ALERT]);
@@ -395,6 +396,8 @@ describe('a first open cut short', () => {
     const unload = new Set<() => void>();
     const sql = createNodeSqlDatabase({
       files,
+      // From an empty file, so that every step runs and each can be cut short.
+      seed: await emptySeed(),
       writeDelayMs: 0,
       pageEvents: { onHidden: (flush) => void (hide = flush), onUnload: (l) => (unload.add(l), () => unload.delete(l)) },
     });
@@ -403,7 +406,9 @@ describe('a first open cut short', () => {
     const counts = new Map<string, number>();
     let after: Promise<unknown> | undefined;
     let stored: Uint8Array | undefined;
+    let wasCut = false;
     const cut = () => {
+      wasCut = true;
       if (how === 'closed') unload.forEach((l) => l());
       else hide();
       after = new Promise((r) => setTimeout(r, 20)).then(() => (stored = files.map.get(DEMO_DATABASE_NAME)?.slice()));
@@ -447,7 +452,7 @@ describe('a first open cut short', () => {
       () => 'failed',
     );
     await after;
-    return { counts, stored: stored ?? files.map.get(DEMO_DATABASE_NAME), outcome };
+    return { counts, stored: stored ?? files.map.get(DEMO_DATABASE_NAME), outcome, wasCut };
   }
 
   let statementsOf: Map<string, number>;
@@ -459,10 +464,9 @@ describe('a first open cut short', () => {
     'in the middle of %s, the handle %s, leaves a file that the next open makes one complete installation of',
     async (key, how) => {
       const statements = Math.ceil((statementsOf.get(key) ?? 1) / 2);
-      const { stored } = await cutShort({ key, statements }, how);
-      const files = createMemorySqlFiles();
-      if (stored) await files.put(DEMO_DATABASE_NAME, stored);
-      const next = await migrate(stored ?? shippedSeed);
+      const { stored, wasCut } = await cutShort({ key, statements }, how);
+      expect(wasCut).toBe(true);
+      const next = await migrate(stored ?? (await emptySeed()));
       expect(await contents(next.bytes)).toEqual(freshContents);
       expect(await installation(next.bytes)).toEqual(await installation(fresh.bytes));
       const areas = await readRows(next.bytes, 'SELECT count(*) AS n, sum(isDefault) AS defaults FROM areas');
@@ -511,7 +515,7 @@ describe('the steps that write the demo installation', () => {
 
   it('call the store and the generators in step order with the areas of the moment', async () => {
     const { inst, calls } = recordingInstallation();
-    const demo = createDemoDb({ installation: inst });
+    const demo = createDemoDb({ installation: inst, seed: await emptySeed() });
     const showLoading = vi.spyOn(demo.services.utilities, 'showLoading');
     await demo.ready;
     await demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME);

@@ -1,7 +1,7 @@
 import type { SqlDatabase } from '../../../platform/sqlDatabase';
 import { format } from '../../core/utilities/format';
 import type { Services } from '../../services';
-import { runStatement, STATEMENT_FAILED, logStatementFailure, type StatementResult, type StatementValue } from '../store/statementPath';
+import { runStatement, STATEMENT_FAILED, logStatementFailure, type StatementPathOptions, type StatementResult, type StatementValue } from '../store/statementPath';
 import { demoAccountSettings, type DemoAccountSettings } from './demoAccounts';
 import { createDbMigrations, type DbMigrations, type MigrationContext } from './registry';
 
@@ -44,6 +44,8 @@ export class MigrationService {
   private db: SqlDatabase | undefined;
   private offUnload: (() => void) | undefined;
   private registry: DbMigrations | undefined;
+  /** Made once: the steps run thousands of statements. */
+  private statementOptions: StatementPathOptions | undefined;
 
   constructor(
     private readonly services: Services,
@@ -210,8 +212,11 @@ export class MigrationService {
 
   /** The statement path of the migrations: the store's rules, this service's handle, no line for a success. */
   executeCmd(query: string, params: readonly StatementValue[] = []): Promise<StatementResult> {
-    const { logger, platform } = this.services;
-    const opts = { prefix: LOG, log: (...a: unknown[]) => logger.log(...a), now: () => platform.clock.now() };
+    const opts = (this.statementOptions ??= {
+      prefix: LOG,
+      log: (...a: unknown[]) => this.services.logger.log(...a),
+      now: () => this.services.platform.clock.now(),
+    });
     if (this.db) return runStatement(this.db, query, params, opts);
     logStatementFailure(opts, query, opts.now(), new Error('no database is open'));
     return Promise.resolve(STATEMENT_FAILED);

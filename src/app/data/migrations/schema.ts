@@ -487,11 +487,28 @@ export const SCHEMA_COLUMNS: ReadonlyMap<string, readonly string[]> = (() => {
  * name from a caller's field put only this answer into a statement.
  */
 export function schemaColumn(tableName: string, column: string): string | undefined {
-  const entry = [...SCHEMA_COLUMNS].find(([t]) => t.toLowerCase() === tableName.toLowerCase());
-  return entry?.[1].find((c) => c.toLowerCase() === column.toLowerCase());
+  return schemaIndex().get(tableName.toLowerCase())?.columns.get(column.toLowerCase());
 }
 
 /** The schema's own spelling of a table name, or undefined for a table the schema does not have. */
 export function schemaTable(tableName: string): string | undefined {
-  return [...SCHEMA_COLUMNS.keys()].find((t) => t.toLowerCase() === tableName.toLowerCase());
+  return schemaIndex().get(tableName.toLowerCase())?.name;
+}
+
+let index: Map<string, { name: string; columns: Map<string, string> }> | undefined;
+
+/** Tables and columns by their names in lower case, made once: the store looks names up for every row it writes. */
+function schemaIndex(): Map<string, { name: string; columns: Map<string, string> }> {
+  if (!index) {
+    index = new Map();
+    for (const [table, columns] of SCHEMA_COLUMNS) {
+      const key = table.toLowerCase();
+      // The first spelling wins, as a search in schema order finds it.
+      if (index.has(key)) continue;
+      const byName = new Map<string, string>();
+      for (const c of columns) if (!byName.has(c.toLowerCase())) byName.set(c.toLowerCase(), c);
+      index.set(key, { name: table, columns: byName });
+    }
+  }
+  return index;
 }
