@@ -3,7 +3,8 @@
 // schedules). Against it the floor of any reset: the same reset when the seed already is the final
 // file, so that opening it runs no step. The part the installation takes is the difference to a
 // reset whose steps write no installation. Password hashing is timed on its own row, as in the
-// first-open bench: its work factor is a setting, the same whichever way the rows are written.
+// first-open bench: its work factor is a setting, the same whichever way the rows are written; a
+// last row gives a reset with the real work factor, the hashes made while the rows are written.
 import { DEFAULT_DEMO_ACCOUNTS } from '../src/app/data/migrations/demoAccounts';
 import { DEMO_DATABASE_NAME } from '../src/app/data/migrations/migrationService';
 import { hashPassword } from '../src/app/data/store/passwordHash';
@@ -22,9 +23,9 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 const CHEAP_ACCOUNTS = { ...DEFAULT_DEMO_ACCOUNTS, hashIterations: 1 };
 
 /** An open demo database; `reset` times one reset of it and yields the bytes it ends with. */
-async function openDemo(opts: Pick<DemoDbOptions, 'seed' | 'emptyInstallation'>) {
+async function openDemo(opts: Pick<DemoDbOptions, 'seed' | 'emptyInstallation' | 'accounts'>) {
   const files = createMemorySqlFiles();
-  const demo = createDemoDb({ ...opts, files, accounts: CHEAP_ACCOUNTS });
+  const demo = createDemoDb({ accounts: CHEAP_ACCOUNTS, ...opts, files });
   await demo.ready;
   await demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME);
   return {
@@ -40,10 +41,10 @@ async function openDemo(opts: Pick<DemoDbOptions, 'seed' | 'emptyInstallation'>)
   };
 }
 
-async function timeResets(demo: Awaited<ReturnType<typeof openDemo>>): Promise<number> {
+async function timeResets(demo: Awaited<ReturnType<typeof openDemo>>, runs = RUNS): Promise<number> {
   await demo.reset();
   const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await demo.reset());
+  for (let i = 0; i < runs; i++) samples.push(await demo.reset());
   return median(samples);
 }
 
@@ -55,6 +56,8 @@ const withoutInstallation = await openDemo({ emptyInstallation: true });
 const reset = await timeResets(full);
 const floor = await timeResets(fromFinal);
 const bare = await timeResets(withoutInstallation);
+
+const realWorkFactor = await timeResets(await openDemo({ accounts: DEFAULT_DEMO_ACCOUNTS }), 5);
 
 const hashed: number[] = [];
 for (let i = 0; i < 3; i++) {
@@ -69,5 +72,7 @@ console.table([
   { measure: 'floor: the same reset when the seed is the final file (no step runs)', value: ms(floor) },
   { measure: 'ratio reset / floor', value: (reset / floor).toFixed(1) },
   { measure: 'of the reset, the steps that write the installation', value: ms(reset - bare) },
-  { measure: `hashing the ${DEFAULT_DEMO_ACCOUNTS.accounts.length} demo passwords (${DEFAULT_DEMO_ACCOUNTS.hashIterations} iterations), on top`, value: ms(median(hashed)) },
+  { measure: `hashing the ${DEFAULT_DEMO_ACCOUNTS.accounts.length} demo passwords (${DEFAULT_DEMO_ACCOUNTS.hashIterations} iterations) alone`, value: ms(median(hashed)) },
+  { measure: 'reset with that work factor, the hashes made while the rows are written', value: ms(realWorkFactor) },
+  { measure: 'ratio of it to reset + hashing one after the other', value: (realWorkFactor / (reset + median(hashed))).toFixed(2) },
 ]);

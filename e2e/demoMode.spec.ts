@@ -34,4 +34,33 @@ test.describe('demo mode', () => {
     await expect(page.getByText('The username and/or password you provided is incorrect.')).toBeVisible();
     await expect(page).toHaveURL(/#\/app\/gateways$/);
   });
+
+  test('live mode fetches no demo code; the first switch to demo mode does', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await openApp(page);
+    await expect(page.getByText("ZOR's (0)")).toBeVisible();
+    const demoCode = (names: string[]) => names.filter((n) => /demoStack/.test(n));
+    expect(demoCode(scripts)).toEqual([]);
+    await switchToDemo(page);
+    expect(demoCode(scripts)).toHaveLength(1);
+  });
+
+  test('a reload during the first switch to demo mode leaves one whole demo installation', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await page.getByRole('switch').click();
+    await answer(page, 'Yes');
+    // The page goes while the database is being built, or just after.
+    await page.locator('ion-loading').first().waitFor({ state: 'attached', timeout: 5_000 }).catch(() => undefined);
+    await page.reload();
+    await expect(page.getByText("ZOR's (4)")).toBeVisible({ timeout: 20_000 });
+    await page.getByText('10.100.100.100').click();
+    await logIn(page, DEMO_ADMIN);
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await expect(page.getByRole('heading', { name: 'Areas (3)' })).toBeVisible();
+    for (const name of ['Construction Area', 'Office 101', 'Open Area']) await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
+  });
 });

@@ -7,6 +7,7 @@ import { DEMO_DATABASE_NAME, MigrationService, sortKeys, isSchemaKey } from '../
 import { createDbMigrations, type DbMigrations, type MigrationContext } from '../src/app/data/migrations/registry';
 import { createServices, type Services } from '../src/app/services';
 import { FakeDialogs } from './fakeDialogs';
+import { loadedDemoStack } from './loadedDemoStack';
 import { createNodeSqlDatabase, loadNodeSqlJs } from './nodeSqlDatabase';
 import { createRecordingConsole, createTestPlatform } from './testPlatform';
 
@@ -72,6 +73,7 @@ export function createDemoDb(opts: DemoDbOptions = {}): DemoDb {
   let empty: DemoInstallation | undefined;
   const overrides: Partial<Services> = {
     dialogs,
+    demoStack: loadedDemoStack(),
     ...(opts.installation ? { demoInstallation: opts.installation } : {}),
     get migrationService() {
       return (migrationService ??= new MigrationService(services, { registry: opts.registry, accounts: opts.accounts ?? QUICK_ACCOUNTS }));

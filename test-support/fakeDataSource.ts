@@ -3,6 +3,7 @@ import type { DataSource } from '../src/app/data/dataSource';
 import { createServices, type Services } from '../src/app/services';
 import { FakeDialogs } from './fakeDialogs';
 import { createRecordingConsole, createTestPlatform } from './testPlatform';
+import { loadedDemoStack } from './loadedDemoStack';
 
 type Operations = { [K in keyof DataSource]?: (...args: never[]) => unknown };
 
@@ -47,7 +48,7 @@ export async function servicesWithDataSource(
   const platform = createTestPlatform({ console });
   const holder: { services?: Services } = {};
   const dialogs = new FakeDialogs(() => holder.services!.utilities);
-  const services = createServices(platform, { dialogs });
+  const services = createServices(platform, { dialogs, demoStack: loadedDemoStack() });
   holder.services = services;
   services.dataService.getData = () => source;
   services.dataService.isAdminLoggedIn = opts.admin ?? true;

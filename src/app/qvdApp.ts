@@ -67,7 +67,8 @@ export function defaultStartSteps(services: Services): StartSteps {
           services.stateRouter,
           {
             isDemo: () => services.dataService.isDemo(),
-            demoService: () => services.demoService as unknown as ReturnType<Parameters<typeof demoGuard>[1]['demoService']>,
+            demoService: () => (services.demoStack.loaded ? services.demoService : undefined),
+            loadDemoService: () => services.demoStack.load().then(() => services.demoService),
             log: (...args) => logger.log(...args),
           },
           DEMO_DATABASE_NAME,

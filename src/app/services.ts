@@ -14,16 +14,15 @@ import type { Dialogs } from './core/utilities/dialogs';
 import { Utilities } from './core/utilities/utilities';
 import { IonicDialogs } from './widgets/ionicDialogs';
 import type { DemoInstallation } from './data/migrations/demoInstallation';
-import { DemoGenerators } from './data/migrations/demoGenerators';
-import { StoreDemoInstallation } from './data/store/storeDemoInstallation';
-import { MigrationService } from './data/migrations/migrationService';
-import { DbService } from './data/store/dbService';
+import type { MigrationService } from './data/migrations/migrationService';
+import type { DbService } from './data/store/dbService';
+import { DemoStackLoader } from './data/demoStackLoader';
 import { RequestMap } from './data/requestMap';
 import { WebService } from './data/webService';
 import { ErrorHandlingService } from './data/errorHandlingService';
 import { WebSocketService } from './data/webSocketService';
 import { AttachableNavigation, type StateNavigation } from './data/stateNavigation';
-import { DemoService } from './data/demoService';
+import type { DemoService } from './data/demoService';
 import { DiscoveryService } from './data/discoveryService';
 import { ConnectionPromptService } from './data/connectionPromptService';
 import { GatewayService } from './data/gatewayService';
@@ -60,6 +59,8 @@ export interface Services {
   conversions: Conversions;
   /** The Ionic dialogs; Node tests give a fake (test-support/fakeDialogs.ts) in overrides. */
   dialogs: Dialogs;
+  /** Loads the demo stack (the four services below) on first use; live mode never loads it. */
+  demoStack: DemoStackLoader;
   /** Opens, migrates and resets the demo database. */
   migrationService: MigrationService;
   /** The local store of demo mode: every statement on the demo database. */
@@ -145,15 +146,19 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('utilities', () => new Utilities(services));
   provide('conversions', () => new Conversions());
   provide('dialogs', () => new IonicDialogs(() => services.utilities, (what, err) => services.logger.error(`dialogs.${what}() - error: `, err)));
-  provide('migrationService', () => new MigrationService(services));
-  provide('dbService', () => new DbService(services));
-  provide('demoInstallation', () => new StoreDemoInstallation(services, (store) => new DemoGenerators(store)));
+  provide('demoStack', () => new DemoStackLoader());
+  provide('migrationService', () => new services.demoStack.module.MigrationService(services));
+  provide('dbService', () => new services.demoStack.module.DbService(services));
+  provide('demoInstallation', () => {
+    const { StoreDemoInstallation, DemoGenerators } = services.demoStack.module;
+    return new StoreDemoInstallation(services, (store) => new DemoGenerators(store));
+  });
   provide('requestMap', () => new RequestMap(services));
   provide('webService', () => new WebService(services));
   provide('errorHandlingService', () => new ErrorHandlingService(services));
   provide('webSocketService', () => new WebSocketService(services));
   provide('navigation', () => new AttachableNavigation((m) => services.logger.log(m)));
-  provide('demoService', () => new DemoService(services));
+  provide('demoService', () => new services.demoStack.module.DemoService(services));
   provide('discoveryService', () => new DiscoveryService(services));
   provide('connectionPromptService', () => new ConnectionPromptService(services));
   provide('gatewayService', () => new GatewayService(services));

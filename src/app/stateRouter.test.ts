@@ -89,7 +89,7 @@ describe('navigation over the router', () => {
   });
 
   describe('the demo guard', () => {
-    function guarded(opts: { demo: boolean; open: () => Promise<unknown> }) {
+    function guarded(opts: { demo: boolean; open: () => Promise<unknown>; load?: () => Promise<void> }) {
       const { router, navigation, calls } = setUp();
       let initialized = false;
       const initializeDb = vi.fn((name?: string) => {
@@ -97,11 +97,31 @@ describe('navigation over the router', () => {
         calls.push(`initializeDb ${name}`);
         return opts.open();
       });
+      const source = { isInitialized: () => initialized, initializeDb };
+      // With a loader, the source is there only once its code has loaded.
+      let loaded = !opts.load;
+      const loadDemoService = opts.load
+        ? () => {
+            calls.push('load');
+            return opts.load!().then(() => ((loaded = true), source));
+          }
+        : undefined;
       navigation.onStart(
-        demoGuard(navigation, { isDemo: () => opts.demo, demoService: () => ({ isInitialized: () => initialized, initializeDb }), log: () => {} }, 'qvdDb.sqlite3'),
+        demoGuard(navigation, { isDemo: () => opts.demo, demoService: () => (loaded ? source : undefined), loadDemoService, log: () => {} }, 'qvdDb.sqlite3'),
       );
       return { router, navigation, calls, initializeDb };
     }
+
+    it.each([
+      ['loads', async () => {}, ['load', 'initializeDb qvdDb.sqlite3', 'family blue'], 'app.appiumTester'],
+      ['cannot load', () => Promise.reject(new Error('offline')), ['load'], undefined],
+    ])('when the demo source %s its code, holds the first screen until then and opens the database after', async (_what, load, expected, state) => {
+      const { router, navigation, calls } = guarded({ demo: true, open: async () => ({}), load });
+      await router.push('/app/appiumTester');
+      await settle();
+      expect(calls).toEqual(expected);
+      expect(navigation.currentStateName()).toBe(state);
+    });
 
     it('opens the database before the first screen in demo mode, then shows the screen asked for', async () => {
       const { router, navigation, calls, initializeDb } = guarded({ demo: true, open: async () => ({}) });

@@ -275,24 +275,36 @@ export class RouterNavigation implements StateNavigation {
 
 export interface DemoGuardDeps {
   isDemo(): boolean;
-  /** The demo data source, or none while it is not part of the build. */
-  demoService(): { isInitialized(): boolean; initializeDb(name?: string): Promise<unknown> } | undefined;
+  /** The demo data source once its code is loaded; undefined before, or while it is not part of the build. */
+  demoService(): DemoSourceStart | undefined;
+  /** Loads the demo data source's code; without it a source that is not there is never loaded. */
+  loadDemoService?(): Promise<DemoSourceStart>;
   log(...args: unknown[]): void;
 }
 
+interface DemoSourceStart {
+  isInitialized(): boolean;
+  initializeDb(name?: string): Promise<unknown>;
+}
+
 /**
- * Holds the first navigation in demo mode until the local database is open, then starts the same
- * navigation again. When the database cannot be opened the navigation stays cancelled; the user
- * has seen the opening's alert.
+ * Holds the first navigation in demo mode until the demo source is loaded and its local database
+ * open, then starts the same navigation again. When the database cannot be opened the navigation
+ * stays cancelled; the user has seen the opening's alert.
  */
 export function demoGuard(navigation: Pick<RouterNavigation, 'retry'>, deps: DemoGuardDeps, databaseName: string): StartListener {
   return ({ to }) => {
+    if (!deps.isDemo()) return;
     const demo = deps.demoService();
-    if (!deps.isDemo() || !demo || demo.isInitialized()) return;
-    demo.initializeDb(databaseName).then(
-      () => navigation.retry(to),
-      (err: unknown) => deps.log('navigation - the demo database could not be opened: ', err),
-    );
+    if (demo?.isInitialized()) return;
+    const source = demo ? Promise.resolve(demo) : deps.loadDemoService?.();
+    if (!source) return;
+    source
+      .then((loaded) => (loaded.isInitialized() ? undefined : loaded.initializeDb(databaseName)))
+      .then(
+        () => navigation.retry(to),
+        (err: unknown) => deps.log('navigation - the demo database could not be opened: ', err),
+      );
     return false;
   };
 }

@@ -6,6 +6,7 @@ import type { DataSource, DataSourceRejection, QuietFlag } from './dataSource';
 import { isFirmwareSupported, toggleFeatures } from './firmwareFeatures';
 import { isValidGatewayAddress } from './gatewayAddress';
 import { PendingChanges } from './pendingChanges';
+import { pendingDemoSource } from './pendingDemoSource';
 import type {
   ControllerConfiguration,
   GatewayRecord,
@@ -81,6 +82,7 @@ function isCredentialsKey(address: unknown): address is string {
  */
 export class DataService {
   isDemoMode: boolean;
+  private pendingDemo: DataSource | undefined;
   isLoggedIn = false;
   isAdminLoggedIn = false;
   currentGateway: GatewayRecord | null = null;
@@ -111,7 +113,11 @@ export class DataService {
 
   /** Read at every call, so a mode change takes effect with the next one. */
   getData(): DataSource {
-    return this.isDemoMode ? this.services.demoService : this.services.gatewayService;
+    if (!this.isDemoMode) return this.services.gatewayService;
+    const { demoStack } = this.services;
+    if (demoStack.loaded) return this.services.demoService;
+    // The demo source's code is loaded on its first use; until then its operations wait for it.
+    return (this.pendingDemo ??= pendingDemoSource(() => demoStack.load().then(() => this.services.demoService)));
   }
 
   isDemo(): boolean {
@@ -336,11 +342,12 @@ export class DataService {
   }
 
   async clearDbData(): Promise<void> {
-    const { utilities, localstorage, localeService, migrationService } = this.services;
+    const { utilities, localstorage, localeService } = this.services;
     utilities.showLoading(localeService.t(CLEARING_DATA_KEY));
     localstorage.set('isDemoMode', this.isDemoMode);
     try {
-      await migrationService.clearData();
+      await this.services.demoStack.load();
+      await this.services.migrationService.clearData();
     } catch (err) {
       utilities.hideLoading();
       throw err;

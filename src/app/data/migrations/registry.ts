@@ -115,12 +115,37 @@ async function createDemoAreas(ctx: MigrationContext): Promise<void> {
   }
 }
 
-async function createDemoAccounts(ctx: MigrationContext): Promise<void> {
-  const { accounts, hashIterations } = ctx.accounts;
-  const hashes = await Promise.all(accounts.map((a) => hashPassword(a.password, hashIterations)));
+/**
+ * The hashes of the demo passwords, made while the areas are written: the hashing keeps its work
+ * factor and runs beside the statements instead of before the accounts' rows. Each run of the
+ * steps makes its own, with salts of its own.
+ */
+class AccountHashes {
+  private pending: Promise<string[]> | undefined;
+
+  constructor(private readonly ctx: MigrationContext) {}
+
+  start(): void {
+    const { accounts, hashIterations } = this.ctx.accounts;
+    this.pending = Promise.all(accounts.map((a) => hashPassword(a.password, hashIterations)));
+    // Awaited by the accounts step; a run that stops before it leaves no unhandled failure.
+    this.pending.catch(() => undefined);
+  }
+
+  take(): Promise<string[]> {
+    if (!this.pending) this.start();
+    const hashes = this.pending!;
+    this.pending = undefined;
+    return hashes;
+  }
+}
+
+async function createDemoAccounts(ctx: MigrationContext, hashes: AccountHashes): Promise<void> {
+  const { accounts } = ctx.accounts;
+  const hashed = await hashes.take();
   await together(
     ctx,
-    accounts.map((a, i) => ['INSERT INTO users (userName, password, userType) VALUES (?, ?, ?)', [encodeStoredText(a.userName), hashes[i], a.userType]] as const),
+    accounts.map((a, i) => ['INSERT INTO users (userName, password, userType) VALUES (?, ?, ?)', [encodeStoredText(a.userName), hashed[i], a.userType]] as const),
   );
 }
 
@@ -136,6 +161,7 @@ function overAreas(ctx: MigrationContext, batch: (areas: readonly AreaListEntry[
  */
 export function createDbMigrations(ctx: MigrationContext): DbMigrations {
   const inst = ctx.installation;
+  const hashes = new AccountHashes(ctx);
   const steps: Record<string, () => Promise<unknown>> = {
     // Schema phase.
     '201608041000Schema': async () => {
@@ -191,7 +217,10 @@ export function createDbMigrations(ctx: MigrationContext): DbMigrations {
     '20200306102000Schema': () => addColumns(ctx, '20200306102000Schema'),
 
     // Non-schema phase.
-    '201608041005': () => createDemoAreas(ctx),
+    '201608041005': () => {
+      hashes.start();
+      return createDemoAreas(ctx);
+    },
     '201608251110': async () => {
       await ctx.executeCmd('DELETE FROM schedules');
       await inst.generateSchedules();
@@ -201,7 +230,7 @@ export function createDbMigrations(ctx: MigrationContext): DbMigrations {
         ctx,
         SEED_GATEWAYS.map((g) => ['INSERT INTO gateways (name, address, active, status) VALUES (?, ?, ?, ?)', [g.name, g.address, g.active, g.status]] as const),
       ),
-    '201701120900': () => createDemoAccounts(ctx),
+    '201701120900': () => createDemoAccounts(ctx, hashes),
     // A device whose id is a multiple of both ends "UNKNOWN": the second update runs after the first.
     '201702010930': () =>
       together(ctx, [
