@@ -1,5 +1,8 @@
 // Initial and total JavaScript of the production build, and the time from navigation to
-// "pluginsReady" over cold loads, against a blank page served by the same server.
+// "pluginsReady" over cold loads, against a blank page served by the same server and against a
+// reference app of the same stack (bench/reference: the same Vite configuration, Ionic Vue,
+// vue-router, i18next with one table fetched, a side menu and one list page), built in the same
+// run: its initial JavaScript and its time from navigation to its first rendered list.
 import { execSync, spawn } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -8,18 +11,26 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../test-support/chromium';
 
 const RUNS = 10;
-const PORT = 4179;
+const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4179);
 const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
 const kb = (n: number) => (n / 1024).toFixed(1);
 
 execSync('npx vite build', { stdio: 'ignore' });
+// Into dist/reference, after the app's build, which empties dist.
+execSync('npx vite build --config bench/reference.vite.config.ts', { stdio: 'ignore' });
 const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initialFiles = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
 const gz = (f: string) => gzipSync(readFileSync(join(dist, f))).length;
-const initial = [...new Set(initialFiles)].reduce((n, f) => n + gz(f), 0);
+/** The scripts a page's HTML loads at once, as paths under dist. */
+const initialScripts = (htmlFile: string) => {
+  const text = readFileSync(join(dist, htmlFile), 'utf8');
+  return [...new Set([...text.matchAll(/(?:src|href)="\/?((?:reference\/)?assets\/[^"]+\.js)"/g)].map((m) => m[1]))];
+};
+const initialFiles = initialScripts('index.html');
+const initial = initialFiles.reduce((n, f) => n + gz(f), 0);
+const referenceInitial = initialScripts('reference/bench/reference/index.html').reduce((n, f) => n + gz(f), 0);
 const allJs = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const total = allJs.reduce((n, f) => n + gz(join('assets', f)), 0);
+const demoInInitial = initialFiles.some((f) => readFileSync(join(dist, f), 'utf8').includes('migrationService.createDatabase'));
 const sqlInInitial = initialFiles.some((f) => /sql/i.test(f)) || initialFiles.some((f) => readFileSync(join(dist, f), 'utf8').includes('sql-wasm'));
 
 mkdirSync(join(dist, 'bench'), { recursive: true });
@@ -34,33 +45,42 @@ for (let i = 0; i < 100; i++) {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
-async function timeToReady(url: string) {
+/** Time from navigation to the named mark, on a cold load in a fresh context. */
+async function timeToMark(url: string, mark = 'pluginsReady') {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('pluginsReady').length > 0, null, { timeout: 30000 });
-  const t = await page.evaluate(() => performance.getEntriesByName('pluginsReady')[0].startTime);
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 30000 });
+  const t = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
   await context.close();
   return t;
 }
 
 const app: number[] = [];
 const blank: number[] = [];
+const reference: number[] = [];
 for (let i = 0; i < RUNS; i++) {
-  blank.push(await timeToReady(`${base}/bench/blank.html`));
-  app.push(await timeToReady(`${base}/`));
+  blank.push(await timeToMark(`${base}/bench/blank.html`));
+  reference.push(await timeToMark(`${base}/reference/bench/reference/index.html`, 'listRendered'));
+  app.push(await timeToMark(`${base}/`));
 }
 await browser.close();
 server.kill();
 
 const appMs = median(app);
 const blankMs = median(blank);
+const referenceMs = median(reference);
 console.log('\nStart-up (production build)');
 console.table([
   { measure: 'initial JavaScript (gzip)', value: `${kb(initial)} KB`, goal: '<= 200 KB' },
+  { measure: 'reference app: initial JavaScript (gzip)', value: `${kb(referenceInitial)} KB`, goal: '' },
+  { measure: 'ratio initial JavaScript app / reference', value: (initial / referenceInitial).toFixed(2), goal: '<= 1.4' },
   { measure: 'total JavaScript (gzip)', value: `${kb(total)} KB`, goal: '' },
   { measure: 'SQLite engine in the initial load', value: sqlInInitial ? 'yes' : 'no', goal: 'no' },
+  { measure: 'demo stack (demo source, store, migrations) in the initial load', value: demoInInitial ? 'yes' : 'no', goal: 'no' },
   { measure: `navigation to pluginsReady, median of ${RUNS} cold loads`, value: `${appMs.toFixed(0)} ms`, goal: '' },
   { measure: 'same for a blank page (reference)', value: `${blankMs.toFixed(0)} ms`, goal: '' },
   { measure: 'ratio app / blank page', value: (appMs / blankMs).toFixed(1), goal: '' },
+  { measure: 'reference app: navigation to its first rendered list', value: `${referenceMs.toFixed(0)} ms`, goal: '' },
+  { measure: 'ratio app pluginsReady / reference list', value: (appMs / referenceMs).toFixed(2), goal: '<= 1.5' },
 ]);
