@@ -32,6 +32,20 @@ function setUp(services: Partial<FeatureServicesForStates> = {}) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('navigation over the router', () => {
+  it('a mark a screen puts on its state\'s address reaches the next screen as the place it came from, for the rest of the run', async () => {
+    const { router, navigation } = setUp({ scheduleService: { getSchedule: async (id) => ({ id }) } });
+    const froms: Array<string | undefined> = [];
+    navigation.onSuccess((_to, from) => froms.push(from?.fullPath));
+    await router.push('/app/schedules/3');
+    expect(navigation.getCurrentStateUrl()).toBe('/schedules/:scheduleid');
+    navigation.setCurrentStateUrl('/schedules/:scheduleid?tab=schedules');
+    expect(navigation.getCurrentStateUrl()).toBe('/schedules/:scheduleid?tab=schedules');
+    await router.push('/app/gateways');
+    await router.push('/app/schedules/4');
+    await router.push('/app/gateways');
+    expect(froms.slice(-3)).toEqual(['/app/schedules/3?tab=schedules', '/app/gateways', '/app/schedules/4?tab=schedules']);
+  });
+
   it('starts at the gateway list and keeps what the resolve step yielded for the screen', async () => {
     const { router, navigation } = setUp();
     await router.push('/');
