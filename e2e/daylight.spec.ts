@@ -134,6 +134,52 @@ test.describe('daylight sets in demo mode', () => {
   });
 });
 
+test.describe('daylight sets refuse bad input', () => {
+  test('a seventh open-loop set and readings beyond the range are refused with their texts; with every set off Calibrate All is disabled', async ({ page }) => {
+    await openDemoAreas(page);
+    await goTo(page, '/app/areas/2/daylightSets');
+    const add = page.locator('.open-sets').getByRole('button', { name: 'Add', exact: true });
+    for (let count = 4; count <= 6; count++) {
+      await add.click();
+      await expect(page.getByRole('heading', { name: `Open Loop Sets(${count})` })).toBeVisible();
+      await settled(page);
+    }
+    await add.click();
+    const limit = page.locator('ion-alert');
+    await expect(limit.getByText('Max Open Loop Sets (6) Reached.')).toBeVisible();
+    await expect(limit.getByText('You must first delete an OL Daylight Set before you can add another.')).toBeVisible();
+    await limit.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('heading', { name: 'Open Loop Sets(6)' })).toBeVisible();
+
+    // Closed loop: a reading beyond the range is refused on the set's screen and in Calibrate All.
+    await openTab(page, 'Closed Loop');
+    await page.locator('.ion-page:not(.ion-page-hidden) .closed-sets .set-name').first().click();
+    await settled(page);
+    await page.getByRole('textbox', { name: 'Work Surface', exact: true }).fill('1000000');
+    await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+    await expect(page.getByText('Calibration Failed')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Work Surface', exact: true })).toHaveValue('');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settled(page);
+    await page.getByRole('button', { name: 'Calibrate All', exact: true }).click();
+    const dialog = page.locator('ion-modal');
+    await dialog.getByRole('textbox', { name: 'Work Surface Reading' }).fill('1000000');
+    const calibrate = dialog.getByRole('button', { name: 'Calibrate', exact: true });
+    await expect(calibrate).toBeEnabled({ timeout: 15_000 });
+    await calibrate.click();
+    await expect(page.getByText('Invalid Work Surface Reading')).toBeVisible();
+    await expect(page.locator('ion-modal').filter({ hasText: 'Calibration Status' })).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // Every closed-loop set switched off: nothing is left to calibrate.
+    await page.getByRole('button', { name: 'Disable All', exact: true }).click();
+    await settled(page);
+    await expect(page.getByRole('button', { name: 'Enable All', exact: true })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Calibrate All', exact: true })).toBeDisabled();
+  });
+});
+
 /** Records the simulator's fixture lacks: an open-loop sensor, a free output and an integrated sensor with its closed-loop set. */
 const LIVE_DAYLIGHT = {
   devices: [

@@ -386,3 +386,30 @@ describe('renaming', () => {
     expect(kit.services.shellValues.editBtnAction).toBeUndefined();
   });
 });
+
+describe('after a reconnect and with live device status', () => {
+  it('the set is read again and shown 2 s later, with the subscription registered again', async () => {
+    const s = await open('closed');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await kit.rows('UPDATE daylightSets SET name = ? WHERE id = ?', ['Renamed elsewhere', s.view.daylightSetId]);
+    const register = vi.spyOn(kit.services.dataService, 'registerSubscription');
+    kit.services.events.emit('clientRefreshed', undefined);
+    await vi.waitFor(() => expect(register).toHaveBeenCalled());
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(s.set.name).not.toBe('Renamed elsewhere');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(s.set.name).toBe('Renamed elsewhere'));
+    expect(kit.services.shellValues.viewTitle).toBe('Renamed elsewhere');
+  });
+
+  it('a device that goes bad shows on its tile while this screen is shown, and not from another screen', async () => {
+    const s = await open('open');
+    const tile = s.set.areaOutputEndpoints![0]!;
+    kit.navigation.current = 'app.area-details';
+    kit.services.events.emit('device_status', { id: tile.device!.id, deviceStatus: 'BAD' });
+    expect(s.set.areaOutputEndpoints![0]!.device!.deviceStatus).toBe('GOOD');
+    kit.navigation.current = 'app.daylightset-detail';
+    kit.services.events.emit('device_status', { id: tile.device!.id, deviceStatus: 'BAD' });
+    expect(s.set.areaOutputEndpoints!.find((e) => e.id === tile.id && e.device?.id === tile.device?.id)!.device!.deviceStatus).toBe('BAD');
+  });
+});
