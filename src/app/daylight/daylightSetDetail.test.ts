@@ -393,7 +393,7 @@ describe('after a reconnect and with live device status', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await kit.rows('UPDATE daylightSets SET name = ? WHERE id = ?', ['Renamed elsewhere', s.view.daylightSetId]);
     const register = vi.spyOn(kit.services.dataService, 'registerSubscription');
-    kit.services.events.emit('clientRefreshed', undefined);
+    kit.services.events.emit('clientRefreshed');
     await vi.waitFor(() => expect(register).toHaveBeenCalled());
     await vi.advanceTimersByTimeAsync(1999);
     expect(s.set.name).not.toBe('Renamed elsewhere');
