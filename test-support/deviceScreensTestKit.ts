@@ -23,6 +23,7 @@ export async function openDeviceScreenKit(opts: { admin?: boolean; features?: st
   for (const f of opts.features ?? []) services.features.enableFeature(f);
   // The fake dialogs draw nothing, so the dialog pages need not be loaded.
   services.deviceService.nameDialogView = async () => ({});
+  services.deviceService.endpointEditView = async () => ({});
   (services.actionService as unknown as { dialogView: () => Promise<unknown> }).dialogView = async () => ({});
   const kit = { ...demo, navigation, backs: 0 };
   services.stateRouter.current = () => ({ name: navigation.current, params: {} });

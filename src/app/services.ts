@@ -176,7 +176,15 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('appiumTesterService', () => new AppiumTesterService(services));
   provide('stateRouter', () => new RouterNavigation((...args) => services.logger.log(...args)));
   provide('endpointService', () => new EndpointService(services));
-  provide('deviceService', () => new DeviceService(services, () => import('./layout/DeviceNameModal.vue').then((m) => m.default)));
+  provide(
+    'deviceService',
+    () =>
+      new DeviceService(
+        services,
+        () => import('./layout/DeviceNameModal.vue').then((m) => m.default),
+        () => import('./layout/EndpointEditModal.vue').then((m) => m.default),
+      ),
+  );
   provide('areaService', () => new AreaService(services));
   provide('actionService', () => new ActionService(services, () => import('./layout/ActionConfig.vue').then((m) => m.default)));
   provide('scheduleService', () => new ScheduleService(services));

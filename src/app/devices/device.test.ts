@@ -170,6 +170,18 @@ describe('rename', () => {
     expect(sent).not.toHaveBeenCalled();
   });
 
+  it('a save the data source refuses keeps the dialog open with the typed name, and the device unchanged', async () => {
+    const s = await open('Wallstation 2');
+    const { modal, item } = await dialogOf(s);
+    vi.spyOn(data(), 'partialUpdateDevice').mockRejectedValue(new Error('refused'));
+    item.values.name = 'Front door';
+    expect(await s.editDeviceOrEndpoint()).toBe(false);
+    expect(modal.isShown).toBe(true);
+    expect(item.values.name).toBe('Front door');
+    expect(s.view.device.name).toBe('Wallstation 2');
+    expect(kit.dialogs.loadingShown).toBe(false);
+  });
+
   it('a copy source that is not an offered wallstation is refused and nothing is sent', async () => {
     const s = await open('Wallstation 2');
     const { item } = await dialogOf(s);

@@ -79,6 +79,8 @@ export class DeviceService {
     private readonly services: Services,
     /** The page of the rename dialog, handed in where the app is put together. */
     public nameDialogView: () => Promise<unknown> = async () => ({}),
+    /** The page of an endpoint's edit dialog (name, type, kelvin limits). */
+    public endpointEditView: () => Promise<unknown> = async () => ({}),
   ) {}
 
   private data(): DataSource {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDeviceScreenKit, type DeviceScreenKit } from '../../../test-support/deviceScreensTestKit';
 import { endpointOf } from '../../../test-support/installedDemoStore';
+import { dimmable, installInDemo, tunableWhite } from '../../../test-support/viewModelFixture';
+import type { EditModalItem } from '../core/utilities/editModel';
 import type { DeviceNameItem } from '../devices/deviceService';
 import { Endpoint, type ShownEndpoint } from './endpoint';
 
@@ -119,5 +121,70 @@ describe('endpoint screen switches and upkeep', () => {
       ['app.occupancyset-detail', { areaid, setid: 3 }],
       ['app.daylightset-detail', { areaid, setid: 4 }],
     ]);
+  });
+});
+
+describe('single-channel relay switchpack endpoint', () => {
+  async function openRsp(kind: 'dimmable' | 'tunableWhite', area: 'room' | 'default' = 'room'): Promise<Endpoint> {
+    const endpoint = kind === 'dimmable' ? dimmable('out') : tunableWhite('out', { decorator: { physicalMinLevel: 2700, physicalMaxLevel: 6500 } });
+    const ids = await installInDemo(kit, [{ key: 'rsp', name: 'RSP one', deviceType: 23, deviceSubtype: 2, area, endpoints: [endpoint] }]);
+    const deviceId = ids.rsp!.id;
+    const endpointId = ids.rsp!.endpoints.out!;
+    const read = (await kit.services.endpointService.getEndpoint(deviceId, endpointId)) as ShownEndpoint;
+    screen = new Endpoint(kit.services, read, { deviceid: deviceId, endpointid: endpointId });
+    screen.navigationSucceeded();
+    return screen;
+  }
+  const editItem = () => (kit.dialogs.modals.at(-1)!.props as { model: EditModalItem }).model;
+
+  it('a tunable-white endpoint has the kelvin slider of its limits', async () => {
+    const s = await openRsp('tunableWhite');
+    expect(s.view.sliderOptions).toEqual({ floor: 2700, ceil: 6500, step: 100 });
+  });
+
+  it('crossed kelvin limits give the composed message and send nothing', async () => {
+    const s = await openRsp('tunableWhite');
+    await s.edit();
+    const item = editItem();
+    item.newPhysicalMinLevel = '6000';
+    item.newPhysicalMaxLevel = '5000';
+    const sent = vi.spyOn(data(), 'partialUpdateEndpoint');
+    const renamed = vi.spyOn(data(), 'partialUpdateDevice');
+    expect(await s.saveEdit()).toBe(false);
+    expect(item.physicalMaxLevelVariant).toBe(true);
+    expect(item.errorMessage).toContain('6000');
+    expect(item.errorMessage).toContain('5000');
+    expect(sent).not.toHaveBeenCalled();
+    expect(renamed).not.toHaveBeenCalled();
+    expect(kit.dialogs.modals.at(-1)!.isShown).toBe(true);
+  });
+
+  it('the type of an endpoint in the default area cannot change: a popup says why', async () => {
+    const s = await openRsp('dimmable', 'default');
+    void s.changeType();
+    await vi.waitFor(() => expect(kit.dialogs.lastAlert?.options.message).toBe(kit.services.localeService.t('view.endpoint.cannotChangeType')));
+    expect(kit.dialogs.modals).toHaveLength(0);
+  });
+
+  it('a dimmable output becomes tunable white with its limits; limits out of range are refused first', async () => {
+    const s = await openRsp('dimmable');
+    await s.changeType();
+    const item = editItem();
+    expect(item.newType?.type).toBe('tunableWhite');
+    const sent = vi.spyOn(data(), 'changeEndpointType');
+    item.newPhysicalMinLevel = '1500';
+    expect(await s.saveEdit()).toBe(false);
+    expect(sent).not.toHaveBeenCalled();
+    item.newPhysicalMinLevel = '2700';
+    item.newPhysicalMaxLevel = '6500';
+    expect(await s.saveEdit()).toBe(true);
+    expect(sent.mock.calls[0]![2]).toEqual({
+      id: s.view.endpointId,
+      name: 'RSP one out',
+      endpointType: 11,
+      endpointSubtype: 1,
+      endpointClass: 1,
+      tunableWhite: { physicalMinLevel: 2700, physicalMaxLevel: 6500, name: 'tunableWhite' },
+    });
   });
 });

@@ -16,6 +16,7 @@ import {
   verifyForTAVROISInaTAVRODevice,
   type DeviceRecord,
 } from '../core/utilities/predicates';
+import { returnCCTInstanceObject, type EditModalItem } from '../core/utilities/editModel';
 import { returnCCTDevicesEpTypeNames } from '../core/utilities/tunableWhite';
 import { controlType } from '../core/utilities/zoneLevels';
 import type { Services } from '../services';
@@ -26,6 +27,8 @@ export const ENDPOINTS_STATE = 'app.endpoints';
 export const SLIDER_CHANGE_RATE = 250;
 /** Modal id of the endpoint rename dialog. */
 export const ENDPOINT_MODAL_ID = 2;
+/** Modal id of the endpoint edit dialog. */
+export const NAME_MODAL_ID = 1;
 
 type Battery = { batteryVoltage?: unknown; lowBatteryThreshold?: unknown; partialBatteryThreshold?: unknown } & Record<string, unknown>;
 export type ShownEndpoint = EndpointViewModel & {
@@ -74,6 +77,7 @@ export class Endpoint {
   private cleared = false;
   private resumed = false;
   private nameModal: { hide(): unknown } | null = null;
+  private editItem: EditModalItem | null = null;
 
   constructor(
     private readonly services: Services,
@@ -301,6 +305,7 @@ export class Endpoint {
   async edit(): Promise<void> {
     const v = this.view;
     if (!v.isAdminLoggedIn || this.nameModal) return;
+    if (v.isRSPSingleCHEP) return this.openEditDialog(false, true);
     const { utilities, dialogs, deviceService } = this.services;
     utilities.showLoading();
     const name = v.endpoint.device?.name ?? v.endpoint.name;
@@ -329,6 +334,81 @@ export class Endpoint {
     });
     void modal.show();
     utilities.hideLoading();
+  }
+
+  /** The edit dialog of a single-channel switchpack's endpoint: its name, and its type and kelvin limits. */
+  private async openEditDialog(changeType: boolean, editEndpoint: boolean): Promise<void> {
+    const v = this.view;
+    const { utilities, dialogs, deviceService } = this.services;
+    const item = reactive(utilities.editModalItem(v.endpoint as never, v.isCCTEndpoint, changeType, editEndpoint)) as EditModalItem;
+    item.title = `${this.t('controller.areaService.edit')} ${String(v.endpoint.name ?? '')}`;
+    this.editItem = item;
+    const modal = dialogs.createModal({
+      id: NAME_MODAL_ID,
+      component: await deviceService.endpointEditView(),
+      props: { model: item, save: () => this.saveEdit(), cancel: () => this.closeModal() },
+      backdropDismiss: false,
+    });
+    this.nameModal = modal;
+    modal.onHidden(() => {
+      if (this.nameModal === modal) this.nameModal = null;
+      deviceService.renamedeviceEPEditModal = null;
+    });
+    void modal.show();
+  }
+
+  /** The Type row's link: the type changes only outside the default area and outside every zone. */
+  async changeType(): Promise<void> {
+    const v = this.view;
+    const free = !inDefaultArea(v.endpoint.area?.id ?? v.endpoint.areaId) && v.endpoint.isAssigned !== true;
+    if (free) {
+      if (v.isAdminLoggedIn && !this.nameModal) await this.openEditDialog(true, false);
+      return;
+    }
+    await this.alert(this.t('view.standard.changeType'), this.t('view.endpoint.cannotChangeType'));
+  }
+
+  /**
+   * Saves the edit dialog. Out-of-range or crossed kelvin limits, or a bad name, keep the dialog
+   * with its banners and send nothing; the limits are checked whenever tunable white is chosen.
+   */
+  async saveEdit(): Promise<boolean> {
+    const v = this.view;
+    const item = this.editItem;
+    if (!item) return false;
+    const { utilities, deviceService, endpointService } = this.services;
+    const tunable = item.newType?.type === 'tunableWhite';
+    utilities.checkForValidInputEntry(item, tunable);
+    if (item.errorExists) return false;
+    const typeChanges = !!item.epTypeValue && !!item.newType && item.epTypeValue.type !== item.newType.type;
+    utilities.showLoading();
+    try {
+      if (typeChanges) {
+        const body: Record<string, unknown> = {
+          id: v.endpointId,
+          name: item.values.name,
+          endpointType: tunable ? 11 : 1,
+          endpointSubtype: 1,
+          endpointClass: 1,
+        };
+        if (tunable) body.tunableWhite = returnCCTInstanceObject(item);
+        const answer = (await endpointService.changeEndpointType(v.deviceId, v.endpointId, body as never)) as ShownEndpoint;
+        this.updateEndpoint(answer);
+        this.closeModal();
+      } else {
+        deviceService.renamedeviceEPEditModal = this.nameModal;
+        const device = await deviceService.getDevice(v.deviceId);
+        const updated = await deviceService.updateAll(device, v.endpoint, item as never);
+        if (!updated) return false;
+        if (v.endpoint.device) v.endpoint.device.name = updated.name;
+      }
+      return true;
+    } catch (err) {
+      this.log('Endpoint.saveEdit() - the save failed: ', err);
+      return false;
+    } finally {
+      utilities.hideLoading();
+    }
   }
 
   closeModal(): void {
