@@ -194,6 +194,15 @@ test.describe('device screens in live mode', () => {
     await expect(page.getByText('Occupied', { exact: true })).toBeVisible();
   });
 
+  test('a standalone occupancy sensor opens as a sensor, not as a wallstation', async ({ page }) => {
+    await openLobby(page);
+    await expect(tile(page, 'All Unassigned', 'Ceiling sensor 1').locator('img').first()).toHaveAttribute('src', /occupancysensor/);
+    await openTile(page, 'All Unassigned', 'Ceiling sensor 1', /#\/app\/devices\/13\/endpoint\/1$/);
+    await expect(page.getByText('Occupancy Sensor', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Wallstation type/ })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Wallstation' })).toHaveCount(0);
+  });
+
   test('a 347V switchpack input goes to contact closure only and back', async ({ page }) => {
     await openLobby(page);
     await openTile(page, 'In Area', 'Entry switchpack');
