@@ -1,6 +1,8 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, openApp, switchToDemo } from './support';
+import { DEMO_ADMIN, answer, logIn, openApp, openMenu, switchToDemo } from './support';
+
+const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 
 /** Logs in to the first demo ZOR and waits for its area list. */
 async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
@@ -32,6 +34,39 @@ test.describe('a new user in demo mode', () => {
       }
       await page.locator('ion-segment-button', { hasText: 'Areas' }).click();
     }
+  });
+});
+
+test.describe('the ZOR in the area list header', () => {
+  test('shows the same name and address after an administrator login, a user login and a reload', async ({ page }) => {
+    const name = page.locator('.zor-name');
+    const address = page.locator('.zor-address');
+    await openDemoAreas(page);
+    await expect(name).toHaveText('HadrelZOR-12:B6#2');
+    await expect(address).toHaveText('10.100.100.100');
+    await page.reload();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await expect(name, 'after a reload').toHaveText('HadrelZOR-12:B6#2');
+    await expect(address, 'after a reload').toHaveText('10.100.100.100');
+    await page.getByRole('button', { name: 'Office 101', exact: true }).click();
+    await expect(page.locator('.gateway-name'), 'on an area after a reload').toHaveText('HadrelZOR-12:B6#2');
+    await page.reload();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('.gateway-name'), 'on an area reloaded').toHaveText('HadrelZOR-12:B6#2');
+    await page.evaluate(() => (location.hash = '#/app/areas'));
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'ZOR Log Out' }).click();
+    await answer(page, 'Log Out');
+    await expect(page).toHaveURL(/#\/app\/gateways$/);
+    await page.getByText('10.100.100.100').click();
+    await logIn(page, DEMO_USER);
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await expect(name, 'after a user login').toHaveText('HadrelZOR-12:B6#2');
+    await expect(address, 'after a user login').toHaveText('10.100.100.100');
   });
 });
 

@@ -229,9 +229,15 @@ describe('after the gate', () => {
     expect(calls).toEqual(['loadLocalData', 'setCurrentGateway 10.0.0.7', 'lowLevelLogout', 'login 10.0.0.7 uuid-1']);
   });
 
+  it('keeps the last ZOR current in demo mode when the app starts deeper than the gateway list, without a login', async () => {
+    const { d, calls } = deps({ name: 'Main', address: '10.0.0.7' }, { demo: true });
+    await afterGate(d);
+    expect(calls).toEqual(['loadLocalData', 'setCurrentGateway 10.0.0.7']);
+  });
+
   it.each([
     ['on the gateway list', { address: '10.0.0.7' }, { location: '/app/gateways' }],
-    ['in demo mode', { address: '10.0.0.7' }, { demo: true }],
+    ['in demo mode on the gateway list', { address: '10.0.0.7' }, { demo: true, location: '/app/gateways' }],
     ['without a stored gateway', {}, {}],
     ['with a stored gateway without address', { name: 'x' }, {}],
   ])('%s it starts logged out without a current gateway', async (_name, record, opts) => {
