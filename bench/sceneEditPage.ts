@@ -29,6 +29,7 @@ async function setUp(): Promise<void> {
   services.localeService.setLocaleByDisplayName('English');
   await services.localeService.loaded;
   await services.dataService.toggleDemo(true);
+  await services.demoStack.load();
   await services.demoService.initializeDb(DEMO_DATABASE_NAME);
   services.dataService.isAdminLoggedIn = true;
   services.dataService.isLoggedIn = true;
