@@ -39,6 +39,13 @@ function leave(s: DaylightSetDetail, to = 'app.daylightsets'): boolean {
 const spy = <K extends 'setHighPriorityOverride' | 'calibrateClosedLoopDaylightSensor' | 'clearHighPriorityOverride'>(name: K) => vi.spyOn(kit.services.daylightService, name);
 const writes = () => vi.spyOn(kit.services.dataService, 'setPropertyValue');
 
+describe('the address of the screen', () => {
+  it.each([['closed'], ['open']] as const)('a %s-loop set marks it with its loop type, for the list to come back to', async (type) => {
+    await open(type);
+    expect(kit.services.stateRouter.getCurrentStateUrl()).toBe(`/areas/:areaid/daylightSets/:setid?feedbackType=${type}`);
+  });
+});
+
 describe('a closed-loop set', () => {
   it('shows the level of its first output and the set\'s reading, subscribed to the set and its devices', async () => {
     const s = await open('closed');

@@ -3,7 +3,7 @@ import type { TimerHandle } from '../../platform/clock';
 import type { DaylightUnitRow } from '../core/constants/constants';
 import { DAYLIGHT_UNIT_LUX } from '../core/constants/daylightUnits';
 import { SET_POLLING } from '../core/constants/featureNames';
-import { DEFAULT_AREA_ID, OPEN_DAYLIGHT_SET_TYPE, SLIDER_CHANGE_RATE, durationForHighPriorityMode } from '../core/constants/limits';
+import { CLOSED_DAYLIGHT_SET_TYPE, DEFAULT_AREA_ID, OPEN_DAYLIGHT_SET_TYPE, SLIDER_CHANGE_RATE, durationForHighPriorityMode } from '../core/constants/limits';
 import { DEVICE_STATUS_GOOD, tileWidth } from '../core/constants/namedValues';
 import { pattern, NAME_MAX_LENGTH } from '../core/constants/patterns';
 import { roundToPlaces } from '../core/conversions/numbers';
@@ -125,6 +125,8 @@ export class DaylightSetDetail {
       draggable: !this.isDefaultArea(set),
     }) as DaylightSetDetailView;
     this.subscription = this.createSubscription();
+    // The list reads the loop type off the address it comes back from, to show the same tab again.
+    services.utilities.addNewParamToUrl(stateRouter, 'feedbackType', open ? OPEN_DAYLIGHT_SET_TYPE : CLOSED_DAYLIGHT_SET_TYPE);
     this.off.push(
       stateRouter.onStart((start) => this.leaveGuard(start)),
       events.on('daylightSet_status', (status) => this.daylightSetStatus(status as DaylightStatus)),
