@@ -41,6 +41,7 @@ import { AreaDialogService } from './areas/areaDialogs';
 import { DaylightService } from './daylight/daylightService';
 import { ZoneService } from './zones/zoneService';
 import { DemandResponseService } from './demandResponse/demandResponseService';
+import { OccupancyService } from './occupancy/occupancyService';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -117,6 +118,8 @@ export interface Services {
   zoneService: ZoneService;
   /** Switches demand response on or off for the installation. */
   demandResponseService: DemandResponseService;
+  /** The occupancy sets of an area: reads, creation and deletion, membership, associations and properties. */
+  occupancyService: OccupancyService;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
@@ -189,6 +192,7 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('actionService', () => new ActionService(services, () => import('./layout/ActionConfig.vue').then((m) => m.default)));
   provide('scheduleService', () => new ScheduleService(services));
   provide('sceneService', () => new SceneService(services));
+  provide('occupancyService', () => new OccupancyService(services));
   provide(
     'areaDialogService',
     () =>
