@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import type { TimerHandle } from '../../platform/clock';
 import { OCCUPIEDACTION, UNOCCUPIEDACTION } from '../core/constants/actionInstances';
 import { SR5_FEATURES_ENABLED } from '../core/constants/featureNames';
@@ -110,7 +110,8 @@ export interface OccupancySetDetailPage {
 }
 
 const isTrue = (v: unknown): boolean => v === true || v === 1;
-const copyOf = <T>(v: T): T => structuredClone(toRaw(v));
+/** A plain copy of record data, also through the view model's proxies. */
+const copyOf = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const sameSensor = (a: SetSensor, b: SetSensor): boolean => sameId(a.id, b.id) && sameId(a.device?.id, b.device?.id);
 const byName = <T extends { name?: string | null }>(list: readonly T[] | undefined): T[] =>
   [...(list ?? [])].sort((a, b) => String(a.name ?? '').localeCompare(String(b.name ?? '')));

@@ -1,0 +1,372 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openOccupancyKit, type OccupancyKit } from '../../../test-support/occupancyTestKit';
+import { SR5_FEATURES_ENABLED } from '../core/constants/featureNames';
+import { OccupancySetDetail, type SetStrip } from './occupancySetDetail';
+import { propertyCommand, type SetSensor, type SetZone } from './occupancyService';
+
+const OFFICE = 2;
+const SET = 2;
+
+async function openDetail(kit: OccupancyKit, areaId = OFFICE, setId = SET) {
+  const set = await kit.services.occupancyService.getOccupancySet(areaId, setId);
+  kit.navigation.current = 'app.occupancyset-detail';
+  const screen = new OccupancySetDetail(kit.services, set, { areaid: String(areaId), setid: String(setId) }, { numberPopup: {}, nameDialog: {} });
+  screen.navigationSucceeded();
+  return screen;
+}
+
+async function withHoldTime(kit: OccupancyKit, ms: number, more: Record<string, unknown> = {}) {
+  await kit.services.demoService.updateOccupancyProperty(propertyCommand(OFFICE, SET, 'holdTime', ms));
+  for (const [name, value] of Object.entries(more)) await kit.rows(`UPDATE occupancySets SET ${name} = ? WHERE id = ?`, [value as number, SET]);
+  return openDetail(kit);
+}
+
+/** The property commands as they reach the data source, copied there: the store writes its own form into them. */
+function recordProperties(kit: OccupancyKit, hold?: (name: string) => Promise<void> | undefined): Array<[string, unknown]> {
+  const store = kit.services.demoService;
+  const real = store.updateOccupancyProperty.bind(store);
+  const sent: Array<[string, unknown]> = [];
+  vi.spyOn(store, 'updateOccupancyProperty').mockImplementation(async (c) => {
+    sent.push([c.propertyName, c.propertyValue]);
+    await hold?.(c.propertyName);
+    return real(c);
+  });
+  return sent;
+}
+
+const toasts = (kit: OccupancyKit) => (kit.services.toaster as unknown as { shown: Array<{ message: string }> }).shown.map((s) => s.message);
+
+afterEach(() => vi.useRealTimers());
+
+describe('the hold time', () => {
+  it.each([
+    [600000, '10', 'Minutes', '10'],
+    [7 * 60000, 'User', '7 Minutes', '7'],
+  ])('a hold time of %i ms shows %s with %s beside it; the popup is prefilled with %s', async (ms, dial, unit, prefill) => {
+    const kit = await openOccupancyKit();
+    const screen = await withHoldTime(kit, ms);
+    expect([screen.view.dialValue, screen.holdTimeUnitText]).toEqual([dial, unit]);
+    screen.chooseHoldTime(screen.view.timeDelayOptions.find((o) => o.value === 'User')!);
+    expect(screen.view.holdTimeForm?.value).toBe(prefill);
+    expect(screen.view.holdTimeForm?.title).toBe('Enter Hold Time(in Minutes)');
+  });
+
+  it('with test mode on, a preset ends test mode first and sends the hold time only after its answer', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await withHoldTime(kit, 600000, { isTestMode: 1 });
+    expect(screen.view.dialValue).toBe('TEST');
+    let answerTestMode!: () => void;
+    const sent = recordProperties(kit, (name) => (name === 'isTestMode' ? new Promise<void>((resolve) => (answerTestMode = resolve)) : undefined));
+    const choosing = screen.timedelayChanged(screen.view.timeDelayOptions.find((o) => o.value === '20')!);
+    expect(screen.view.dialValue).toBe('20');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual([['isTestMode', false]]);
+    answerTestMode();
+    await choosing;
+    expect(sent).toEqual([
+      ['isTestMode', false],
+      ['isAutoHoldTime', false],
+      ['holdTime', 1200000],
+    ]);
+  });
+
+  it('when ending test mode fails, no hold time is sent', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await withHoldTime(kit, 600000, { isTestMode: 1 });
+    const sent = recordProperties(kit, () => Promise.reject(true));
+    await screen.timedelayChanged(screen.view.timeDelayOptions[0]!);
+    expect(sent).toEqual([['isTestMode', false]]);
+  });
+
+  it('choosing the preset in force sends the pair again', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await withHoldTime(kit, 600000);
+    const sent = recordProperties(kit);
+    await screen.timedelayChanged(screen.view.timeDelayOptions.find((o) => o.value === '10')!);
+    expect(sent).toEqual([
+      ['isAutoHoldTime', false],
+      ['holdTime', 600000],
+    ]);
+  });
+
+  it.each([['0'], ['41'], ['abc'], ['2.5'], ['']])('an entry of %j keeps the popup open with its line and sends nothing', async (entry) => {
+    const kit = await openOccupancyKit();
+    const screen = await withHoldTime(kit, 600000);
+    const send = vi.spyOn(kit.services.demoService, 'updateOccupancyProperty');
+    screen.userDefinedPopup();
+    screen.view.holdTimeForm!.value = entry;
+    await screen.saveUserDefinedTime();
+    expect(screen.view.holdTimeForm?.refused).toBe(true);
+    expect(kit.dialogs.modals.at(-1)!.isShown).toBe(true);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('an entry of 40 is taken, sent in milliseconds and kept after a reload', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await withHoldTime(kit, 600000);
+    screen.chooseHoldTime(screen.view.timeDelayOptions.find((o) => o.value === 'User')!);
+    screen.view.holdTimeForm!.value = '40';
+    await screen.saveUserDefinedTime();
+    expect(kit.dialogs.modals.at(-1)!.isShown).toBe(false);
+    expect([screen.view.dialValue, screen.holdTimeUnitText]).toEqual(['User', '40 Minutes']);
+    expect((await kit.rows('SELECT holdTime FROM occupancySets WHERE id = ?', [SET]))[0]!.holdTime).toBe(2400000);
+    const again = await openDetail(kit);
+    expect([again.view.dialValue, again.holdTimeUnitText]).toEqual(['User', '40 Minutes']);
+  });
+
+  it('Cancel in the popup sends nothing and the dial shows the choice in force again', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await withHoldTime(kit, 600000);
+    screen.chooseHoldTime(screen.view.timeDelayOptions.find((o) => o.value === 'User')!);
+    expect(screen.view.dialValue).toBe('User');
+    await screen.cancelUserDefinedTime();
+    expect(screen.view.dialValue).toBe('10');
+  });
+});
+
+describe('mode and test mode', () => {
+  it('the mode toggle sends the new value at once; in vacancy mode only the unoccupied row shows', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await openDetail(kit);
+    const sent = recordProperties(kit);
+    screen.view.occupancySet.isAutoOn = false;
+    await screen.toggleMode('isAutoOn');
+    expect(sent).toEqual([['isAutoOn', false]]);
+    expect([screen.isOccupancyMode, screen.view.unoccupiedActionLabel]).toEqual([false, 'Select Scene']);
+  });
+
+  it.each([
+    ['Cancel', false, []],
+    ['Continue', true, [['isTestMode', true]]],
+  ])('test mode on a set with a battery sensor asks first: %s', async (button, on, sentOnes) => {
+    const kit = await openOccupancyKit({ devices: true, features: [SR5_FEATURES_ENABLED] });
+    const screen = await openDetail(kit);
+    expect([screen.showsTestMode, screen.view.occupancySet.hasTestModeUnSupportedSensor]).toEqual([true, true]);
+    const sent = recordProperties(kit);
+    screen.view.occupancySet.isTestMode = true;
+    const toggling = screen.toggleMode('isTestMode');
+    await vi.waitFor(() => expect(kit.dialogs.openAlerts).toHaveLength(1));
+    expect(kit.dialogs.lastAlert!.options.header).toBe('Information');
+    kit.dialogs.lastAlert!.press(button);
+    await toggling;
+    expect(screen.view.occupancySet.isTestMode).toBe(on);
+    expect(screen.view.dialValue).toBe(on ? 'TEST' : '20');
+    await vi.waitFor(() => expect(sent).toEqual(sentOnes));
+  });
+
+  it('test mode ends on the screen with the status that says so; other sets and areas change nothing', async () => {
+    const kit = await openOccupancyKit({ features: [SR5_FEATURES_ENABLED] });
+    const screen = await openDetail(kit);
+    const emit = (data: unknown) => kit.services.events.emit('occupancySet_status', data as never);
+    emit({ id: SET, area: { id: OFFICE }, isTestMode: true, isOccupiedLogical: true });
+    expect([screen.view.dialValue, screen.isOccupied]).toEqual(['TEST', true]);
+    emit({ id: SET, area: { id: 3 }, isTestMode: false, isOccupiedLogical: false });
+    emit({ id: 3, area: { id: OFFICE }, isTestMode: false });
+    expect([screen.view.dialValue, screen.isOccupied]).toEqual(['TEST', true]);
+    emit({ id: SET, area: { id: OFFICE }, isTestMode: false });
+    expect(screen.view.dialValue).toBe('20');
+  });
+
+  it('in demo mode test mode ends by itself after ten minutes', async () => {
+    const kit = await openOccupancyKit({ features: [SR5_FEATURES_ENABLED] });
+    const screen = await openDetail(kit);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    screen.view.occupancySet.isTestMode = true;
+    await screen.toggleMode('isTestMode');
+    await vi.waitFor(async () => expect((await kit.rows('SELECT isTestMode FROM occupancySets WHERE id = ?', [SET]))[0]!.isTestMode).toBe(1));
+    kit.services.events.emit('occupancySet_status', { id: SET, area: { id: OFFICE }, isTestMode: true } as never);
+    expect(screen.view.dialValue).toBe('TEST');
+    await vi.advanceTimersByTimeAsync(600000);
+    await vi.waitFor(() => expect(screen.view.dialValue).toBe('20'));
+  });
+});
+
+describe('actions', () => {
+  it('a tap before the areas have loaded does nothing; later taps open the dialog once per 500 ms', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await openDetail(kit);
+    const modal = vi.spyOn(kit.services.actionService, 'showActionModal').mockResolvedValue({ id: 77, setZoneLevel: { level: 40, zone: 'ALL' } });
+    screen.view.areas = undefined;
+    await screen.configureAction('occupiedAction');
+    expect(modal).not.toHaveBeenCalled();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    screen.view.areas = [];
+    const first = screen.configureAction('occupiedAction');
+    await screen.configureAction('occupiedAction');
+    await first;
+    expect(modal).toHaveBeenCalledTimes(1);
+    expect(modal.mock.calls[0]![3]).toEqual({ name: 'Occupied - Occupancy Set 1' });
+    expect(screen.view.occupiedActionLabel).toBe('Zone Level');
+    expect(screen.view.occupancySet.occupiedAction!.actions![0]!.action).toEqual({ id: 77, setZoneLevel: { level: 40, zone: 'ALL' } });
+    vi.advanceTimersByTime(500);
+    await screen.configureAction('unoccupiedAction');
+    expect(modal).toHaveBeenCalledTimes(2);
+  });
+
+  it('a cancelled dialog changes nothing, not even the times of the sequence', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await openDetail(kit);
+    screen.view.areas = [];
+    const before = JSON.parse(JSON.stringify(screen.view.occupancySet.occupiedAction)) as unknown;
+    vi.spyOn(kit.services.actionService, 'showActionModal').mockRejectedValue('cancelled');
+    await screen.configureAction('occupiedAction');
+    expect(screen.view.occupancySet.occupiedAction).toEqual(before);
+    expect(screen.view.occupiedActionLabel).toBe('Select Scene');
+  });
+});
+
+describe('renaming', () => {
+  async function rename(kit: OccupancyKit, screen: OccupancySetDetail, name: string | undefined) {
+    await screen.renameOccupancySet();
+    const form = screen.view.renameForm!;
+    expect(form.title).toBe('Rename Occupancy Set 1');
+    form.newName = name;
+    const props = kit.dialogs.modals.at(-1)!.props as { save(): void };
+    props.save();
+    await vi.waitFor(() => expect(kit.dialogs.loadingShown).toBe(false));
+    return form;
+  }
+
+  it.each([
+    ['its own name in other letter case', 'OCCUPANCY SET 1', 'existingName'],
+    ['another set name', 'Hall', 'existingName'],
+    ['an invalid name', undefined, 'invalid'],
+  ])('%s is refused and nothing is sent', async (_case, name, flag) => {
+    const kit = await openOccupancyKit();
+    await kit.services.demoService.createOccupancySet(OFFICE, { name: 'hall' });
+    const screen = await openDetail(kit);
+    const send = vi.spyOn(kit.services.demoService, 'renameOccupancySet');
+    const form = await rename(kit, screen, name);
+    expect(form[flag as 'existingName' | 'invalid']).toBe(true);
+    expect(send).not.toHaveBeenCalled();
+    expect(kit.dialogs.modals.at(-1)!.isShown).toBe(true);
+  });
+
+  it('a new name is stored and shown', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await openDetail(kit);
+    await rename(kit, screen, 'Lobby');
+    await vi.waitFor(() => expect(screen.view.title).toBe('Lobby'));
+    expect(kit.dialogs.modals.at(-1)!.isShown).toBe(false);
+    expect((await kit.rows('SELECT name FROM occupancySets WHERE id = ?', [SET]))[0]!.name).toBe('Lobby');
+  });
+
+  it('is closed in the default area', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await openDetail(kit, 1, 1);
+    await screen.renameOccupancySet();
+    expect(kit.dialogs.modals).toHaveLength(0);
+    expect(kit.services.shellValues.editBtn).toBe(false);
+  });
+});
+
+describe('the zone and sensor strips', () => {
+  const zoneDrop = (zone: SetZone, to: SetStrip, from: SetStrip) => ({ item: zone, from, to });
+
+  it('a zone dropped back on its own strip sends nothing; one moved is sent, placed, and the set read again', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await openDetail(kit);
+    const { demoService } = kit.services;
+    const assign = vi.spyOn(demoService, 'assignZonesToOccSet');
+    const remove = vi.spyOn(demoService, 'removeZonesFromOccSet');
+    const zone = screen.view.occupancySet.zones![0]!;
+    await screen.drop(zoneDrop(zone, 'zones', 'zones'));
+    expect([assign.mock.calls, remove.mock.calls, toasts(kit)]).toEqual([[], [], []]);
+
+    const read = vi.spyOn(kit.services.occupancyService, 'getOccupancySet');
+    await screen.drop(zoneDrop(zone, 'areaZones', 'zones'));
+    expect(remove.mock.calls).toEqual([[SET, OFFICE, [zone.id]]]);
+    expect(screen.strip('areaZones').map((z) => z.id)).toEqual([zone.id]);
+    expect([screen.view.occupancySet.zonesStripWidth, screen.view.occupancySet.areaZonesStripWidth]).toEqual([210, 105]);
+    expect(toasts(kit)).toEqual(['Zone Removed.']);
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith(OFFICE, SET));
+  });
+
+  it('a refused zone request moves no tile', async () => {
+    const kit = await openOccupancyKit();
+    const screen = await openDetail(kit);
+    vi.spyOn(kit.services.demoService, 'removeZonesFromOccSet').mockRejectedValueOnce(true);
+    const zone = screen.view.occupancySet.zones![0]!;
+    await screen.drop(zoneDrop(zone, 'areaZones', 'zones'));
+    expect([screen.strip('zones').length, screen.strip('areaZones').length, toasts(kit)]).toEqual([3, 0, []]);
+    expect(kit.dialogs.loadingShown).toBe(false);
+  });
+
+  async function setWithFreeSensors(kit: OccupancyKit) {
+    const created = (await kit.services.demoService.createOccupancySet(OFFICE, { name: 'Hall' })) as unknown as { id: number };
+    return openDetail(kit, OFFICE, created.id);
+  }
+  const named = (screen: OccupancySetDetail, prefix: string) =>
+    screen.strip('areaEndpoints').find((s) => String((s as SetSensor).device?.name).startsWith(prefix)) as SetSensor;
+
+  it('an identifying sensor leaves In Area at once and joins Assigned Sensors 1500 ms later; a battery sensor marks the set', async () => {
+    const kit = await openOccupancyKit({ devices: true });
+    const screen = await setWithFreeSensors(kit);
+    expect(screen.view.occupancySet.hasTestModeUnSupportedSensor).toBe(false);
+    const sensor = { ...named(screen, 'CS'), isIdentify: true };
+    const before = screen.strip('areaEndpoints').length;
+    const started = Date.now();
+    const dropping = screen.drop({ item: sensor, from: 'areaEndpoints', to: 'inputEndpoints' });
+    await vi.waitFor(() => expect(screen.strip('areaEndpoints')).toHaveLength(before - 1));
+    expect([screen.strip('inputEndpoints'), toasts(kit), kit.dialogs.loadingShown]).toEqual([[], [], true]);
+    await dropping;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+    expect(screen.strip('inputEndpoints').map((s) => s.id)).toEqual([sensor.id]);
+    expect([screen.view.occupancySet.inputEndpointsStripWidth, toasts(kit), screen.view.occupancySet.hasTestModeUnSupportedSensor]).toEqual([
+      105,
+      ['Device Added.'],
+      true,
+    ]);
+    // Taking it out again leaves the mark until the set is read again.
+    await screen.drop({ item: screen.strip('inputEndpoints')[0]!, from: 'inputEndpoints', to: 'areaEndpoints' });
+    expect([screen.strip('inputEndpoints'), screen.view.occupancySet.hasTestModeUnSupportedSensor, toasts(kit).at(-1)]).toEqual([[], true, 'Device Removed.']);
+    const stored = await kit.rows('SELECT endpointId FROM occupancySetSensorEndpoints WHERE occupancySetId = ?', [screen.view.occupancySetId]);
+    expect(stored).toEqual([]);
+  });
+
+  it.each([['inputEndpoints' as const], ['areaEndpoints' as const]])('an integrated sensor dropped on %s is refused and nothing is sent', async (to) => {
+    const kit = await openOccupancyKit({ devices: true });
+    const screen = await setWithFreeSensors(kit);
+    const sensor = named(screen, 'IS');
+    expect(sensor).toBeDefined();
+    const assign = vi.spyOn(kit.services.demoService, 'assignSensorsToOccSet');
+    const remove = vi.spyOn(kit.services.demoService, 'removeSensorsFromOccSet');
+    if (to === 'areaEndpoints') {
+      screen.view.occupancySet.inputEndpoints = [sensor];
+      screen.view.occupancySet.areaEndpoints = [];
+    }
+    await screen.drop({ item: sensor, from: to === 'inputEndpoints' ? 'areaEndpoints' : 'inputEndpoints', to });
+    expect([assign.mock.calls.length, remove.mock.calls.length, kit.dialogs.lastAlert?.options.header]).toEqual([0, 0, 'Disallow Integrated Sensor']);
+  });
+
+  it('a refused sensor request moves no tile', async () => {
+    const kit = await openOccupancyKit({ devices: true });
+    const screen = await setWithFreeSensors(kit);
+    vi.spyOn(kit.services.demoService, 'assignSensorsToOccSet').mockRejectedValueOnce(true);
+    const before = screen.strip('areaEndpoints').length;
+    await screen.drop({ item: named(screen, 'CS'), from: 'areaEndpoints', to: 'inputEndpoints' });
+    expect([screen.strip('areaEndpoints').length, screen.strip('inputEndpoints').length, toasts(kit)]).toEqual([before, 0, []]);
+  });
+
+  it('in the default area no tile can be dragged', async () => {
+    const kit = await openOccupancyKit();
+    expect((await openDetail(kit, 1, 1)).view.draggable).toBe(false);
+    expect((await openDetail(kit)).view.draggable).toBe(true);
+  });
+
+  it.each([
+    [5, 3],
+    [3, 1],
+    [2, 0],
+    [0, 0],
+  ])('a strip of %i tiles scrolls left at most %i steps of 95 px and comes back step by step', async (tiles, steps) => {
+    const kit = await openOccupancyKit();
+    const screen = await openDetail(kit);
+    screen.view.occupancySet.areaZones = Array.from({ length: tiles }, (_, i) => ({ id: 100 + i, name: `Z${i}` }));
+    for (let i = 0; i < 6; i++) screen.swipeContent('areaZones', 'right');
+    expect(screen.view.offsets.areaZones).toBe(steps === 0 ? 0 : -95 * steps);
+    for (let i = 0; i < 6; i++) screen.swipeContent('areaZones', 'left');
+    expect(screen.view.offsets.areaZones).toBe(0);
+  });
+});
