@@ -1,0 +1,239 @@
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DEMO_ADMIN, answer, logIn, openApp, snapshot, switchToDemo } from './support';
+
+const settled = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+const dialog = (page: Page) => page.locator('ion-modal').last();
+const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
+const tileIn = (page: Page, stripName: string, tile: string | RegExp) =>
+  strip(page, stripName).getByRole('button', { name: tile, exact: typeof tile === 'string' }).first();
+
+/** Drags with real pointer moves: press, a short move to pick the tile up, the way over, release. */
+async function drag(page: Page, source: Locator, target: Locator): Promise<void> {
+  await source.scrollIntoViewIfNeeded();
+  const from = (await source.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 8, start.y + 8, { steps: 4 });
+  await page.mouse.move(to.x + Math.min(40, to.width / 2), to.y + to.height / 2, { steps: 20 });
+  await page.mouse.up();
+}
+
+async function openDemoAreas(page: Page): Promise<void> {
+  await openApp(page);
+  await switchToDemo(page);
+  await page.getByText('10.100.100.100').click();
+  await logIn(page, DEMO_ADMIN);
+  await expect(page).toHaveURL(/#\/app\/areas$/);
+  await settled(page);
+}
+
+/**
+ * Opens a navigation state by its name, forward, as the app's own links do: through the view
+ * stack's navigation manager, so that Back returns along the same way.
+ */
+async function goToState(page: Page, name: string, params: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    ({ name, params }) => {
+      type NavManager = { handleNavigate(to: unknown, action: string, direction: string): void };
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<string, unknown> } } }).__vue_app__;
+      (app._context.provides.navManager as NavManager).handleNavigate({ name, params }, 'push', 'forward');
+    },
+    { name, params },
+  );
+}
+
+/**
+ * Opens an area (which makes it the current area), then its occupancy sets. `fresh`: the app
+ * opens the list's address anew, as after a restart, so the list is the first screen of the stack;
+ * otherwise the list is opened forward from the area.
+ */
+async function openOccupancySets(page: Page, areaName: string, fresh = true): Promise<string> {
+  await page.getByRole('button', { name: areaName, exact: true }).click();
+  await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
+  await settled(page);
+  const areaId = /areas\/(\d+)$/.exec(page.url())![1]!;
+  if (fresh) {
+    await page.evaluate((id) => (window.location.hash = `#/app/areas/${id}/occupancySets`), areaId);
+    await page.reload();
+  } else {
+    await goToState(page, 'app.occupancysets', { areaid: areaId });
+  }
+  await expect(page).toHaveURL(new RegExp(`#/app/areas/${areaId}/occupancySets$`));
+  await expect(page.locator('ion-title').getByText('Occupancy Sets')).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  return areaId;
+}
+
+const setRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^(Occupied|Not occupied) ${name}$`) });
+
+async function openTab(page: Page, name: 'Attributes' | 'Zone' | 'Sensors'): Promise<void> {
+  await page.locator('ion-segment-button').filter({ hasText: name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Picks an entry of the action sheet that a select or the hold-time dial opened. */
+async function chooseInSheet(page: Page, entry: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: entry, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/**
+ * The administrator's round on one area: a new set, a zone freed from the first set and dragged
+ * into it, a sensor dragged in, hold time and occupied action set; all of it read back when the set
+ * is opened again. Answers the sensor's name.
+ */
+async function buildASet(page: Page, opts: { zone: string; sensor: RegExp }): Promise<string> {
+  await expect(page.getByRole('heading', { name: /^Occupancy Sets\(\d+\)$/ })).toBeVisible();
+  const before = await page.getByRole('button', { name: /^(Occupied|Not occupied) / }).count();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Occupancy Sets(${before + 1})` })).toBeVisible();
+  const newName = `Occupancy Set ${before + 1}`;
+
+  // The zone belongs to the first set: it leaves that set first.
+  await setRow(page, 'Occupancy Set 1').click();
+  await expect(page).toHaveURL(/occupancySets\/\d+$/);
+  await settled(page);
+  await openTab(page, 'Zone');
+  await drag(page, tileIn(page, 'Controlled Zones', opts.zone), strip(page, 'Area Zones'));
+  await expect(tileIn(page, 'Area Zones', opts.zone)).toBeVisible();
+  await expect(page.getByText('Zone Removed.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await settled(page);
+
+  await setRow(page, newName).click();
+  await expect(page.locator('ion-title').getByText(newName)).toBeVisible();
+  await settled(page);
+  await openTab(page, 'Zone');
+  await drag(page, tileIn(page, 'Area Zones', opts.zone), strip(page, 'Controlled Zones'));
+  await expect(tileIn(page, 'Controlled Zones', opts.zone)).toBeVisible();
+  await expect(page.getByText('Zone Added.')).toBeVisible();
+  await settled(page);
+
+  await openTab(page, 'Sensors');
+  const sensor = tileIn(page, 'In Area', opts.sensor);
+  const sensorName = (await sensor.getAttribute('aria-label'))!;
+  await drag(page, sensor, strip(page, 'Assigned Sensors'));
+  await expect(tileIn(page, 'Assigned Sensors', sensorName)).toBeVisible();
+  await expect(page.getByText('Device Added.')).toBeVisible();
+  await settled(page);
+
+  await openTab(page, 'Attributes');
+  await page.getByRole('button', { name: /^Hold Time :/ }).click();
+  await chooseInSheet(page, '5 Minutes');
+  await expect(page.getByRole('button', { name: 'Hold Time :: 5' })).toBeVisible();
+  await page.getByRole('button', { name: /^Occupied: / }).click();
+  await expect(dialog(page).getByText(/Occupied - /).first()).toBeVisible();
+  await dialog(page).getByRole('button', { name: /^Action/ }).click();
+  await chooseInSheet(page, 'Zone Level');
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Occupied: Zone Level' })).toBeVisible();
+  await settled(page);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await settled(page);
+  await setRow(page, newName).click();
+  await settled(page);
+  await expectBuilt(page, opts.zone, sensorName);
+  return sensorName;
+}
+
+async function expectBuilt(page: Page, zone: string, sensorName: string, holdTime = 'Hold Time :: 5'): Promise<void> {
+  await expect(page.getByRole('button', { name: holdTime })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Occupied: Zone Level' })).toBeVisible();
+  await openTab(page, 'Zone');
+  await expect(tileIn(page, 'Controlled Zones', zone)).toBeVisible();
+  await openTab(page, 'Sensors');
+  await expect(tileIn(page, 'Assigned Sensors', sensorName)).toBeVisible();
+  await openTab(page, 'Attributes');
+}
+
+/** Associates the first set of another area, opens the associations, removes it again. */
+async function associateAndRemove(page: Page, otherArea: string): Promise<void> {
+  await page.getByRole('button', { name: /^Associated Occupancy Sets \(0\)/ }).click();
+  await expect(page).toHaveURL(/associatedOccSets$/);
+  await settled(page);
+  await expect(page.getByText('No other Occupancy Sets have been associated.')).toBeVisible();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(dialog(page).getByText('Add Associated Occupancy Set').first()).toBeVisible();
+  await dialog(page).getByRole('button', { name: /^Target Area/ }).click();
+  await chooseInSheet(page, otherArea);
+  await expect(dialog(page).getByRole('button', { name: 'Select an Occupancy Set: Occupancy Set 1' })).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const row = page.getByRole('button', { name: new RegExp(`^(Occupied|Not occupied) ${otherArea}, Occupancy Set 1$`) });
+  await expect(row).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Associated Occupancy Sets(1)' })).toBeVisible();
+
+  await page.getByRole('button', { name: `Delete ${otherArea}, Occupancy Set 1` }).click();
+  await expect(page.locator('ion-alert').getByText('Deleting Occupancy Set 1')).toBeVisible();
+  await answer(page, 'Delete');
+  await expect(page.getByText('No other Occupancy Sets have been associated.')).toBeVisible();
+  await expect(page.getByText('Deleted Successfully')).toBeVisible();
+}
+
+async function deleteSet(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: `Delete ${name}` }).click();
+  await expect(page.locator('ion-alert').getByText(`Deleting ${name}`)).toBeVisible();
+  await answer(page, 'Delete');
+  await expect(page.getByText('Deleted Successfully')).toBeVisible();
+  await expect(setRow(page, name)).toHaveCount(0);
+}
+
+test.describe('occupancy sets in demo mode', () => {
+  test('an administrator builds a set, associates it across areas and deletes it', async ({ page }, testInfo) => {
+    test.setTimeout(180_000);
+    await openDemoAreas(page);
+    await openOccupancySets(page, 'Office 101');
+    await snapshot(page, testInfo.outputPath('occupancy-sets.png'));
+    const sensor = await buildASet(page, { zone: 'Zone 3', sensor: /^CS / });
+    await snapshot(page, testInfo.outputPath('occupancy-set-detail.png'));
+
+    // A hold time out of range keeps the popup open and sends nothing.
+    await page.getByRole('button', { name: /^Hold Time :/ }).click();
+    await chooseInSheet(page, 'User Defined');
+    const field = dialog(page).getByRole('textbox', { name: 'Enter Hold Time(in Minutes)' });
+    await field.fill('41');
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect(dialog(page).getByRole('alert').filter({ hasText: 'Entry must be' })).toHaveText('Entry must be a number between 1-40.');
+    await field.fill('12');
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.getByText('12 Minutes')).toBeVisible();
+
+    await associateAndRemove(page, 'Open Area');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settled(page);
+
+    // The whole set is in the demo database: a reload of the app finds it as it was left.
+    await page.reload();
+    await expect(page.locator('ion-title').getByText('Occupancy Set 2')).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    await expectBuilt(page, 'Zone 3', sensor, 'Hold Time :: User');
+    await expect(page.getByText('12 Minutes')).toBeVisible();
+
+    await goToState(page, 'app.occupancysets', { areaid: /areas\/(\d+)\//.exec(page.url())![1]! });
+    await settled(page);
+    await deleteSet(page, 'Occupancy Set 2');
+  });
+
+  test('test mode asks first for a set with battery sensors, shows TEST and ends by itself', async ({ page }) => {
+    await page.clock.install();
+    await openDemoAreas(page);
+    await openOccupancySets(page, 'Office 101', false);
+    await setRow(page, 'Occupancy Set 1').click();
+    await settled(page);
+    await page.getByRole('switch', { name: 'Test Mode: Disabled' }).click();
+    await expect(page.locator('ion-alert').getByText('ALERT: Battery Powered Devices and CCI JQ Sensors are ignored during Occ Set Test Mode.')).toBeVisible();
+    await answer(page, 'Continue');
+    await expect(page.getByRole('button', { name: 'Hold Time :: TEST' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Test Mode: Enabled' })).toBeVisible();
+    await page.clock.runFor(600_000);
+    await expect(page.getByRole('switch', { name: 'Test Mode: Disabled' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Hold Time :: 20' })).toBeVisible();
+  });
+});
