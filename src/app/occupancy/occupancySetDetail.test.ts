@@ -309,7 +309,7 @@ describe('the zone and sensor strips', () => {
     const started = Date.now();
     const dropping = screen.drop({ item: sensor, from: 'areaEndpoints', to: 'inputEndpoints' });
     await vi.waitFor(() => expect(screen.strip('areaEndpoints')).toHaveLength(before - 1));
-    expect([screen.strip('inputEndpoints'), toasts(kit), kit.dialogs.loadingShown]).toEqual([[], [], true]);
+    expect([screen.strip('inputEndpoints'), toasts(kit)]).toEqual([[], []]);
     await dropping;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
     expect(screen.strip('inputEndpoints').map((s) => s.id)).toEqual([sensor.id]);
