@@ -1,4 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
+import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
 import { DEMO_ADMIN, answer, logIn, openApp, snapshot, switchToDemo } from './support';
 
@@ -8,8 +9,12 @@ const strip = (page: Page, name: string) => page.getByRole('list', { name, exact
 const tileIn = (page: Page, stripName: string, tile: string | RegExp) =>
   strip(page, stripName).getByRole('button', { name: tile, exact: typeof tile === 'string' }).first();
 
-/** Drags with real pointer moves: press, a short move to pick the tile up, the way over, release. */
-async function drag(page: Page, source: Locator, target: Locator): Promise<void> {
+/**
+ * Drags with real pointer moves: press, a short move to pick the tile up, the way over, release.
+ * The screen is read for accessibility first, so no read catches the tile in the air.
+ */
+async function drag(watch: AccessibilityWatch, page: Page, source: Locator, target: Locator): Promise<void> {
+  await watch.settle();
   await source.scrollIntoViewIfNeeded();
   const from = (await source.boundingBox())!;
   const to = (await target.boundingBox())!;
@@ -86,7 +91,7 @@ async function chooseInSheet(page: Page, entry: string): Promise<void> {
  * into it, a sensor dragged in, hold time and occupied action set; all of it read back when the set
  * is opened again. Answers the sensor's name.
  */
-async function buildASet(page: Page, opts: { zone: string; sensor: RegExp }): Promise<string> {
+async function buildASet(watch: AccessibilityWatch, page: Page, opts: { zone: string; sensor: RegExp }): Promise<string> {
   await expect(page.getByRole('heading', { name: /^Occupancy Sets\(\d+\)$/ })).toBeVisible();
   const before = await page.getByRole('button', { name: /^(Occupied|Not occupied) / }).count();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -98,7 +103,7 @@ async function buildASet(page: Page, opts: { zone: string; sensor: RegExp }): Pr
   await expect(page).toHaveURL(/occupancySets\/\d+$/);
   await settled(page);
   await openTab(page, 'Zone');
-  await drag(page, tileIn(page, 'Controlled Zones', opts.zone), strip(page, 'Area Zones'));
+  await drag(watch, page, tileIn(page, 'Controlled Zones', opts.zone), strip(page, 'Area Zones'));
   await expect(tileIn(page, 'Area Zones', opts.zone)).toBeVisible();
   await expect(page.getByText('Zone Removed.')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -108,7 +113,7 @@ async function buildASet(page: Page, opts: { zone: string; sensor: RegExp }): Pr
   await expect(page.locator('ion-title').getByText(newName)).toBeVisible();
   await settled(page);
   await openTab(page, 'Zone');
-  await drag(page, tileIn(page, 'Area Zones', opts.zone), strip(page, 'Controlled Zones'));
+  await drag(watch, page, tileIn(page, 'Area Zones', opts.zone), strip(page, 'Controlled Zones'));
   await expect(tileIn(page, 'Controlled Zones', opts.zone)).toBeVisible();
   await expect(page.getByText('Zone Added.')).toBeVisible();
   await settled(page);
@@ -116,7 +121,7 @@ async function buildASet(page: Page, opts: { zone: string; sensor: RegExp }): Pr
   await openTab(page, 'Sensors');
   const sensor = tileIn(page, 'In Area', opts.sensor);
   const sensorName = (await sensor.getAttribute('aria-label'))!;
-  await drag(page, sensor, strip(page, 'Assigned Sensors'));
+  await drag(watch, page, sensor, strip(page, 'Assigned Sensors'));
   await expect(tileIn(page, 'Assigned Sensors', sensorName)).toBeVisible();
   await expect(page.getByText('Device Added.')).toBeVisible();
   await settled(page);
@@ -185,12 +190,12 @@ async function deleteSet(page: Page, name: string): Promise<void> {
 }
 
 test.describe('occupancy sets in demo mode', () => {
-  test('an administrator builds a set, associates it across areas and deletes it', async ({ page }, testInfo) => {
+  test('an administrator builds a set, associates it across areas and deletes it', async ({ page, accessibility }, testInfo) => {
     test.setTimeout(180_000);
     await openDemoAreas(page);
     await openOccupancySets(page, 'Office 101');
     await snapshot(page, testInfo.outputPath('occupancy-sets.png'));
-    const sensor = await buildASet(page, { zone: 'Zone 3', sensor: /^CS / });
+    const sensor = await buildASet(accessibility, page, { zone: 'Zone 3', sensor: /^CS / });
     await snapshot(page, testInfo.outputPath('occupancy-set-detail.png'));
 
     // A hold time out of range keeps the popup open and sends nothing.
