@@ -284,9 +284,8 @@ const scenes: ResolveStep = (p, deps) =>
     return [list, area];
   });
 
-/** Where a state's page comes from; screens of later work open the placeholder until they exist. */
+/** Where a state's page comes from. */
 type PageLoader = () => Promise<Component>;
-const pending: PageLoader = () => import('./layout/PendingScreen.vue');
 
 export interface StateDefinition {
   name: string;

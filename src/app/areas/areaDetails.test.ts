@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaDetails, type ShownArea } from './areaDetails';
 import { openAreaScreenKit, type AreaScreenKit } from '../../../test-support/areaScreensTestKit';
-import { scrolled } from '../widgets/stripScroll';
+import { scrolled } from './stripScroll';
 import type { AreaViewModel } from './areaService';
 
 const light = (id: number, areaId: number, isAssigned = false) => ({

@@ -25,7 +25,7 @@ import type { AreaDialogModel } from './areaDialogs';
 import type { AreaViewModel, LevelAction } from './areaService';
 import { AreaCommissioning } from './areaCommissioning';
 import { RaiseLower } from './raiseLower';
-import { StripScroll } from '../widgets/stripScroll';
+import { StripScroll } from './stripScroll';
 
 export const AREA_DETAILS_STATE = 'app.area-details';
 /** Time the screen leaves a refreshed area alone before showing it. */

@@ -11,7 +11,7 @@ import { isEmpty } from '../core/utilities/values';
 import type { Action, ActionSequence, Area, Device, Endpoint } from '../data/records';
 import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
 import type { Services } from '../services';
-import { StripScroll, type ScrollDirection } from '../widgets/stripScroll';
+import { StripScroll, type ScrollDirection } from '../areas/stripScroll';
 import { isDefaultFlag, statusConcerns, type OccupancySetStatus } from './liveOccupancy';
 import {
   computeStripWidths,
