@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDeviceScreenKit, type DeviceScreenKit } from '../../../test-support/deviceScreensTestKit';
 import { deviceNamed } from '../../../test-support/installedDemoStore';
-import { contactClosure, dimmable, installInDemo, occupancy } from '../../../test-support/viewModelFixture';
+import { closedLoop, contactClosure, deviceLink, dimmable, installInDemo, occupancy, tunableWhite } from '../../../test-support/viewModelFixture';
 import type { Rsp347vConfigRow } from '../core/constants/constants';
 import { Device } from './device';
 import type { DeviceNameItem as DeviceNameItemLike } from './deviceUpkeep';
@@ -45,6 +45,32 @@ describe('device screen kinds', () => {
     expect(s.view.deviceType).toBe(t(key));
     expect((s.view.device.endpointHeaders ?? []).length > 0).toBe(tabs);
     if (tabs) expect(s.view.endpoint).toBe(s.view.device.endpoints?.[s.view.device.endpointHeaders![0]!.index]);
+  });
+
+  it('a Qiv device names its tabs by colour kind and shows its level in the header', async () => {
+    const ids = await installInDemo(kit, [
+      { key: 'qiv', name: 'Qiv 1', deviceType: 24, deviceSubtype: 2, area: 'room', endpoints: [tunableWhite('tw', { decorator: { physicalMinLevel: 2700, physicalMaxLevel: 6500 } }), dimmable('dim')] },
+    ]);
+    const s = await openById(ids.qiv!.id);
+    expect(s.view.deviceType).toBe(t('list.deviceType.qiv'));
+    expect(s.view.kind.tabs).toBe('text');
+    expect((s.view.device.endpointHeaders ?? []).map((h) => h.typeName).sort()).toEqual(['dimmable', 'white Tuning']);
+    const tw = s.view.device.endpointHeaders!.find((h) => h.typeName === 'white Tuning')!;
+    s.changeSlide(tw);
+    expect(s.view.sliderOptions).toEqual({ floor: 2700, ceil: 6500, step: 100 });
+    expect(s.unit(s.view.endpoint)).toBe('K');
+  });
+
+  it('a TAVRO control module shows its linked sensor in tabs, without a tab for the link itself', async () => {
+    const ids = await installInDemo(kit, [
+      { key: 'module', name: 'Module 1', deviceType: 1, deviceSubtype: 3, area: 'room', endpoints: [deviceLink(), dimmable()] },
+      { key: 'sensor', name: 'Linked sensor', deviceType: 9, deviceSubtype: 2, area: 'room', endpoints: [closedLoop(), occupancy()], controlledBy: { device: 'module', endpoint: 'link' } },
+    ]);
+    const s = await openById(ids.module!.id);
+    const headers = s.view.device.endpointHeaders ?? [];
+    expect(headers.length).toBe(3);
+    expect(headers.map((h) => h.type)).not.toContain('deviceLink');
+    expect(s.view.device.name).toBe('Linked sensor');
   });
 
   it('a device of a single-endpoint kind shows its first endpoint without tabs or actions', async () => {
