@@ -119,14 +119,13 @@ export class SceneService {
     this.services.logger.log(format(`sceneService.${operation}() - Executed in: {0}ms`, this.now() - start));
   }
 
-  /** The zone service when the build has one; else the data source's own zone read and command. */
+  /** The zone read and the level command, through the zone service. */
   zones(): SceneZoneAccess {
-    const own = (this.services as unknown as { zoneService?: SceneZoneAccess }).zoneService;
-    if (own) return own;
+    const zoneService = this.services.zoneService;
     return {
-      getZone: (areaId, zoneId) => this.data().getZone(Number(areaId), Number(zoneId)),
-      updateZoneControl: (areaId, zoneId, control) =>
-        this.data().updateZoneControl({ areaId: Number(areaId), zoneId: Number(zoneId), level: control.level as number, type: control.type as never }),
+      getZone: (areaId, zoneId) => zoneService.getZone(areaId, zoneId),
+      // A zone with no level is sent without one, as the editor holds it.
+      updateZoneControl: (areaId, zoneId, control) => zoneService.updateZoneControl(areaId, zoneId, { level: control.level as number, type: String(control.type ?? '') }),
     };
   }
 
