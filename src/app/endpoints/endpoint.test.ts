@@ -159,6 +159,18 @@ describe('single-channel relay switchpack endpoint', () => {
     expect(kit.dialogs.modals.at(-1)!.isShown).toBe(true);
   });
 
+  it('choosing tunable white in the edit dialog checks the kelvin limits before anything is sent', async () => {
+    const s = await openRsp('dimmable');
+    await s.edit();
+    const item = editItem();
+    item.newType = item.types!.find((c) => c.type === 'tunableWhite');
+    item.newPhysicalMinLevel = '1500';
+    const sent = vi.spyOn(data(), 'changeEndpointType');
+    expect(await s.saveEdit()).toBe(false);
+    expect(item.invalidPhysicalMinLevel).toBe(true);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
   it('the type of an endpoint in the default area cannot change: a popup says why', async () => {
     const s = await openRsp('dimmable', 'default');
     void s.changeType();
