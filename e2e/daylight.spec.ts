@@ -13,16 +13,26 @@ async function openDemoAreas(page: Page): Promise<void> {
   await settled(page);
 }
 
-/**
- * Goes to a screen through the app's own router, as an entry of a menu would: the area menu that
- * leads to the daylight sets is not part of every build.
- */
+/** Goes straight to a screen through the app's own router, as a link in the app would. */
 async function goTo(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }).__vue_app__;
     return app.config.globalProperties.$router.push(p).then(() => undefined);
   }, path);
   await expect(page).toHaveURL(new RegExp(`#${path}$`));
+  await settled(page);
+}
+
+/** From the area list through the area's screen and its menu to its daylight sets, as a user goes. */
+async function openDaylightSets(page: Page, area: string): Promise<void> {
+  await page.getByRole('button', { name: area, exact: true }).click();
+  await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
+  await settled(page);
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await expect(page).toHaveURL(/#\/app\/areas\/menu\/\d+$/);
+  await settled(page);
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-item').filter({ hasText: 'Daylight Sets' }).click();
+  await expect(page).toHaveURL(/#\/app\/areas\/\d+\/daylightSets$/);
   await settled(page);
 }
 
@@ -58,7 +68,7 @@ test.describe('daylight sets in demo mode', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await openDemoAreas(page);
-    await goTo(page, '/app/areas/2/daylightSets');
+    await openDaylightSets(page, 'Office 101');
 
     await expect(page.getByRole('heading', { name: 'Open Loop Sets(3)' })).toBeVisible();
     await page.locator('.open-sets').getByRole('button', { name: 'Add', exact: true }).click();
@@ -137,7 +147,7 @@ test.describe('daylight sets in demo mode', () => {
 test.describe('daylight sets refuse bad input', () => {
   test('a seventh open-loop set and readings beyond the range are refused with their texts; with every set off Calibrate All is disabled', async ({ page }) => {
     await openDemoAreas(page);
-    await goTo(page, '/app/areas/2/daylightSets');
+    await openDaylightSets(page, 'Office 101');
     const add = page.locator('.open-sets').getByRole('button', { name: 'Add', exact: true });
     for (let count = 4; count <= 6; count++) {
       await add.click();
@@ -227,7 +237,7 @@ test.describe('daylight sets in live mode', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await logInToSimulator(page);
     await sim.install(LIVE_DAYLIGHT);
-    await goTo(page, '/app/areas/2/daylightSets');
+    await openDaylightSets(page, 'Lobby');
 
     await expect(page.getByRole('heading', { name: 'Open Loop Sets(1)' })).toBeVisible();
     await page.locator('.open-sets').getByRole('button', { name: 'Add', exact: true }).click();
