@@ -70,6 +70,33 @@ test.describe('the ZOR in the area list header', () => {
   });
 });
 
+test.describe('a name of only spaces', () => {
+  test('is refused for a ZOR and for an area, as an empty name is', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Add ZOR' }).click();
+    const zorDialog = page.locator('ion-modal');
+    await zorDialog.getByRole('textbox', { name: 'Enter Name' }).fill('   ');
+    await zorDialog.getByRole('textbox', { name: 'Enter IP' }).fill('10.0.0.8');
+    await expect(zorDialog.getByText(/^Name must be 1-20 characters\./)).toBeVisible();
+    await expect(zorDialog.getByRole('button', { name: 'Connect' })).toBeDisabled();
+    await zorDialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await switchToDemo(page);
+    await page.getByText('10.100.100.100').click();
+    await logIn(page, DEMO_ADMIN);
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const areaDialog = page.locator('ion-modal').last();
+    await areaDialog.getByRole('textbox', { name: 'Area Name' }).fill('   ');
+    await expect(areaDialog.getByText(/^Name must be 1-20 characters\./)).toBeVisible();
+    await expect(areaDialog.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await areaDialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('heading', { name: 'Areas (3)' })).toBeVisible();
+  });
+});
+
 test.describe('the way back to the ZOR list', () => {
   test('the area list keeps its back button after an area was visited', async ({ page }) => {
     await openDemoAreas(page);

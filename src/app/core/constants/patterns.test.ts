@@ -15,7 +15,6 @@ describe('name pattern (no kind, "", "username", "password", any other kind)', (
     ['غرفة', true],
     ['😀'.repeat(20), true],
     ['😀'.repeat(21), false],
-    ['   ', true],
     ...[...'/|~<>;\\\'"'].map((c): [string, boolean] => [`Zone${c}1`, false]),
     ['Zone\n1', false],
     ['Zone\t1', false],
@@ -28,6 +27,15 @@ describe('name pattern (no kind, "", "username", "password", any other kind)', (
     ['Zone+1', true],
   ])('%j is accepted: %s', (input, ok) => {
     for (const kind of [undefined, null, '', 'username', 'password', 'anything']) expect(accepts(kind, input)).toBe(ok);
+  });
+
+  it.each([
+    ['   ', false, true],
+    ['\u00a0\u2003', false, true],
+    [' Zone 1 ', true, true],
+  ])('%j as a name is accepted: %s; as a user name or password: %s', (input, asName, asAccount) => {
+    for (const kind of [undefined, null, '', 'anything']) expect(accepts(kind, input)).toBe(asName);
+    for (const kind of ['username', 'password']) expect(accepts(kind, input)).toBe(asAccount);
   });
 });
 

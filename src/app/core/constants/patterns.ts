@@ -35,7 +35,9 @@ const classOf = (chars: string): string =>
 /** Control characters and the line and paragraph separators, which would break records and log lines. */
 const CONTROL = '\\p{Cc}\\p{Zl}\\p{Zp}';
 
-const NAME = `^[^${classOf(NAME_EXCLUDED_CHARACTERS)}${CONTROL}]{1,${NAME_MAX_LENGTH}}$`;
+const ACCOUNT_TEXT = `^[^${classOf(NAME_EXCLUDED_CHARACTERS)}${CONTROL}]{1,${NAME_MAX_LENGTH}}$`;
+// A name of only blanks would show as an empty row and a nameless header; account texts may be anything.
+const NAME = `^(?=.*\\S)[^${classOf(NAME_EXCLUDED_CHARACTERS)}${CONTROL}]{1,${NAME_MAX_LENGTH}}$`;
 const CHANGE_PASSWORD =
   `^(?=.*[A-Z])(?=.*[0-9])(?=.*[${classOf(NEW_PASSWORD_SPECIAL_CHARACTERS)}])` +
   `[^${classOf(NEW_PASSWORD_EXCLUDED_CHARACTERS)}${CONTROL}]{${NEW_PASSWORD_MIN_LENGTH},${NEW_PASSWORD_MAX_LENGTH}}$`;
@@ -47,8 +49,8 @@ const OCTET = '(25[0-5]|2[0-4][0-9]|[01]?[0-9]?[0-9])';
 const IP_ADDRESS = `^(${OCTET}\\.){3}${OCTET}$`;
 
 const SOURCES: Record<PatternKind, string> = {
-  username: NAME,
-  password: NAME,
+  username: ACCOUNT_TEXT,
+  password: ACCOUNT_TEXT,
   changePassword: CHANGE_PASSWORD,
   integer: INTEGER,
   floats: FLOATS,
