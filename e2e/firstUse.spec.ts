@@ -124,3 +124,26 @@ test.describe('a first start', () => {
     await expect(page.locator('ion-modal').getByRole('textbox', { name: 'Username' })).toBeVisible();
   });
 });
+
+test.describe('the ZOR list in live mode', () => {
+  test('is done at once in a browser, which cannot browse the network, at every visit', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    // From here the page's clock stands still unless moved: the list may not wait for a 5 s refresh.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    try {
+      await page.evaluate(() => (location.hash = '#/app/appiumTester'));
+      await page.clock.runFor(1000);
+      await expect(page.getByRole('heading', { name: 'Appium Tester' })).toBeVisible();
+      await page.evaluate(() => (location.hash = '#/app/gateways'));
+      await page.clock.runFor(1000);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.getByLabel('Looking for ZORs')).toHaveCount(0);
+      await expect(page.getByText("ZOR's (0)")).toBeVisible();
+    } finally {
+      // The checks run after every scenario need the clock going again.
+      await page.clock.resume();
+    }
+  });
+});

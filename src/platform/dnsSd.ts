@@ -13,6 +13,8 @@ export interface DnsSdCallbacks {
 }
 
 export interface DnsSdBrowser {
+  /** False where the platform cannot browse at all: nothing is ever found, so nobody need wait. */
+  readonly canBrowse?: boolean;
   init(callbacks: DnsSdCallbacks): void;
   getServices(type: string, timeoutMs: number): Promise<DnsSdService[]>;
   startScanning(type: string): void;
@@ -22,6 +24,7 @@ export interface DnsSdBrowser {
 /** A browser cannot browse DNS-SD: the web form is ready at once and finds nothing. */
 export function createWebDnsSd(): DnsSdBrowser {
   return {
+    canBrowse: false,
     init: (cb) => queueMicrotask(() => cb.onReady()),
     getServices: async () => [],
     startScanning() {},

@@ -40,6 +40,7 @@ export class DiscoveryService {
   /** Resolves an empty list once the scan window has passed; each call scans on its own. */
   getGateways(): Promise<never[]> {
     const { clock, dnsSd } = this.services.platform;
+    if (dnsSd.canBrowse === false) return Promise.resolve([]);
     return this.whenReady().then(
       () =>
         new Promise((resolve) => {

@@ -19,8 +19,12 @@ function fakeDataService(opts: { demo?: boolean; rows?: GatewayEntry[] }) {
   };
 }
 
-async function setUp(opts: { demo?: boolean; rows?: GatewayEntry[]; newZORs?: GatewayEntry[]; favorites?: string; msg?: [string, string] } = {}) {
+async function setUp(
+  opts: { demo?: boolean; rows?: GatewayEntry[]; newZORs?: GatewayEntry[]; favorites?: string; msg?: [string, string]; canBrowse?: boolean } = {},
+) {
   const platform = createTestPlatform();
+  // A phone's DNS-SD browses; the web form says it cannot.
+  if (opts.canBrowse) platform.dnsSd = { ...platform.dnsSd, canBrowse: true };
   if (opts.newZORs) platform.webStore.setItem('newZORs', JSON.stringify(opts.newZORs));
   if (opts.msg) {
     platform.webStore.setItem('title', opts.msg[0]);
@@ -45,7 +49,7 @@ describe('gateway list', () => {
   afterEach(() => vi.useRealTimers());
 
   it('live mode without ZORs: the spinner for 5000 ms, then the notice', async () => {
-    const { gateways } = await setUp();
+    const { gateways } = await setUp({ canBrowse: true });
     const result = gateways.getGateways();
     expect(gateways.view.searching).toBe(true);
     await vi.advanceTimersByTimeAsync(4999);
@@ -53,6 +57,15 @@ describe('gateway list', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toEqual([]);
     expect(gateways.view).toMatchObject({ searching: false, noGateways: true });
+  });
+
+  it('live mode on a platform that cannot browse: the notice at once, the overlay taken down, no spinner', async () => {
+    const { gateways, dialogs } = await setUp();
+    dialogs.showLoadingOverlay('Loading...');
+    await expect(gateways.getGateways()).resolves.toEqual([]);
+    expect(gateways.view).toMatchObject({ searching: false, noGateways: true });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(dialogs.loadingShown).toBe(false);
   });
 
   it('live mode with hand-added ZORs resolves at once with them; discovered ones join as they come', async () => {

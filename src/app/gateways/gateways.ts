@@ -204,7 +204,9 @@ export class Gateways {
     list.splice(0);
     let settle!: (l: GatewayEntry[]) => void;
     const result = new Promise<GatewayEntry[]>((resolve) => (settle = resolve));
-    if (!this.view.isDemoMode) {
+    // A platform that cannot browse finds nothing however long the list waits: it is done at once.
+    const browsing = !this.view.isDemoMode && platform.dnsSd.canBrowse !== false;
+    if (browsing) {
       this.view.searching = true;
       platform.clock.setTimeout(() => {
         this.updateNoGatewaysDisplay();
@@ -231,6 +233,11 @@ export class Gateways {
     if (this.view.localStorageZORs.length > 0) {
       for (const zor of this.view.localStorageZORs) this.view.gateways.push(zor);
       settle(this.view.gateways);
+    }
+    if (!this.view.isDemoMode && !browsing) {
+      this.updateNoGatewaysDisplay();
+      settle(this.view.gateways);
+      utilities.hideLoading();
     }
     return result;
   }
