@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, logInToSimulator, openApp, sim, switchToDemo } from './support';
+import { DEMO_ADMIN, addSimulator, commandKeys, logIn, logInToSimulator, openApp, requestNames, sim, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
@@ -65,7 +65,26 @@ async function slideTo(page: Page, share: number): Promise<void> {
   await page.mouse.up();
 }
 
-async function commissionScenario(page: Page, tile: string, area: string, zone: string): Promise<void> {
+/**
+ * Reads the shown screen afresh from the installation: in demo mode a reload of the page; in live
+ * mode the way back to the area list and in again (a reload of a live session is not part of this).
+ */
+type Reread = (page: Page, area: string, zone?: string) => Promise<void>;
+const reloadPage: Reread = async (page) => {
+  await page.reload();
+};
+const reopen: Reread = async (page, area, zone) => {
+  for (let i = 0; i < (zone ? 2 : 1); i++) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settled(page);
+  }
+  await expect(page).toHaveURL(/#\/app\/areas$/);
+  await areaRow(page, area).click();
+  await settled(page);
+  if (zone) await strip(page, 'Area Zones').getByRole('button', { name: zone }).click();
+};
+
+async function commissionScenario(page: Page, tile: string, area: string, zone: string, reread: Reread = reloadPage): Promise<void> {
   await createArea(page, area);
   await addZone(page, zone);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -82,7 +101,7 @@ async function commissionScenario(page: Page, tile: string, area: string, zone: 
   await expect(tileIn(page, 'In Area', tile)).toHaveCount(0);
 
   // The membership is stored: the area read afresh still has the light in the zone, not In Area.
-  await page.reload();
+  await reread(page, area);
   await expect(page.locator('ion-title').getByText(area, { exact: true })).toBeVisible();
   await settled(page);
   await expect(tileIn(page, 'All Unassigned', tile)).toHaveCount(0);
@@ -95,7 +114,7 @@ async function commissionScenario(page: Page, tile: string, area: string, zone: 
   await slideTo(page, 0.6);
   await expect(page.locator('.zone-level-value')).not.toHaveText(/^0%$/);
 
-  await page.reload();
+  await reread(page, area, zone);
   await expect(page.locator('ion-title').getByText(zone, { exact: true })).toBeVisible();
   await settled(page);
   await expect(tileIn(page, 'In Zone', tile)).toBeVisible();
@@ -126,6 +145,98 @@ test.describe('commissioning in demo mode', () => {
   });
 });
 
-void SIM_USER;
-void logInToSimulator;
-void sim;
+/** A dimmable light in the simulator's default area, ready to be commissioned. */
+const SPARE_LIGHT = {
+  id: 20,
+  name: 'Spare light',
+  deviceType: 1,
+  deviceSubtype: 1,
+  deviceStatus: 'GOOD',
+  isIdentify: false,
+  isAssigned: false,
+  controlledByEndpoint: null,
+  endpoints: [
+    {
+      id: 1,
+      name: 'Spare light',
+      endpointClass: 1,
+      endpointType: 1,
+      endpointSubtype: 1,
+      isAssigned: false,
+      isIdentify: false,
+      isInDaylightSet: false,
+      areaId: 1,
+      endpointDecorators: [{ name: 'dimmableLight', isEnabled: true, isOn: false, requestedLevel: 0, actualLevel: 0 }],
+    },
+  ],
+};
+
+async function openLiveAreas(page: Page): Promise<void> {
+  await sim.install({ devices: [SPARE_LIGHT] });
+  await logInToSimulator(page);
+}
+
+test.describe('commissioning in live mode', () => {
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('an administrator commissions a light into a new area and zone on the simulator', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openLiveAreas(page);
+    await commissionScenario(page, 'Spare light', 'Studio', 'Desk', reopen);
+    const names = await requestNames();
+    for (const route of ['addZone', 'addEndpointsToArea', 'assignEndpointsToZone', 'removeEndpointsFromArea']) expect(names).toContain(route);
+    expect(await commandKeys()).toContain('setZoneLevel');
+  });
+
+  test('a drop the simulator refuses leaves the strips unchanged', async ({ page }) => {
+    await openLiveAreas(page);
+    await areaRow(page, 'Lobby').click();
+    await settled(page);
+    await sim.answerNext({ route: 'addEndpointsToArea', status: 500, body: { error: 'refused' } });
+    await drag(page, tileIn(page, 'All Unassigned', 'Spare light'), strip(page, 'In Area'));
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await settled(page);
+    await expect(tileIn(page, 'All Unassigned', 'Spare light')).toBeVisible();
+    await expect(tileIn(page, 'In Area', 'Spare light')).toHaveCount(0);
+  });
+
+  test('the demand-response screen switches demand response and moves a zone', async ({ page }) => {
+    await openLiveAreas(page);
+    await areaRow(page, 'Lobby').click();
+    await settled(page);
+    await page.getByRole('button', { name: 'More' }).click();
+    const menu = page.getByRole('list').filter({ hasText: 'Occupancy Sets' });
+    await expect(menu.getByText('Daylight Sets')).toBeVisible();
+    await menu.getByText('Demand Response').click();
+    await settled(page);
+    await expect(tileIn(page, 'Controlled Zones', 'Downlights')).toBeVisible();
+    await expect(tileIn(page, 'Exempt Zones', 'Plugs')).toBeVisible();
+    await sim.clearRequests();
+    await page.getByRole('switch').click();
+    await expect.poll(async () => JSON.stringify((await sim.requests()).map((r) => r.body))).toContain('"activeSignalLevel":"1"');
+    await drag(page, tileIn(page, 'Exempt Zones', 'Plugs'), strip(page, 'Controlled Zones'));
+    await expect(tileIn(page, 'Controlled Zones', 'Plugs')).toBeVisible();
+    await expect(tileIn(page, 'Exempt Zones', 'Plugs')).toHaveCount(0);
+    await expect(page.getByText('Zone Added.')).toBeVisible();
+  });
+
+  test('a user of the simulator sees no drag and no edit actions', async ({ page }) => {
+    await openApp(page);
+    await addSimulator(page);
+    await logIn(page, SIM_USER);
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await settled(page);
+    await areaRow(page, 'Lobby').click();
+    await settled(page);
+    await expect(page.locator('.tile-strip-draggable')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Create Zone' })).toHaveCount(0);
+    await strip(page, 'Area Zones').getByRole('button', { name: 'Downlights' }).click();
+    await settled(page);
+    await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
+    await expect(page.locator('.tile-strip-draggable')).toHaveCount(0);
+  });
+});

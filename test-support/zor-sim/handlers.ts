@@ -217,13 +217,20 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
     return ok(true);
   },
   assignEndpointsToZone(ctx) {
-    const zone = inArea(area(ctx).zones, ctx.params, 'zoneId', 'zone');
-    addRefs(zone.endpoints, list<EndpointRef>(ctx.body, 'endpoints'));
+    const a = area(ctx);
+    const zone = inArea(a.zones, ctx.params, 'zoneId', 'zone');
+    const refs = list<EndpointRef>(ctx.body, 'endpoints');
+    // As a ZOR does: an endpoint put into a zone joins the zone's area and leaves any other zone.
+    ctx.inst.moveEndpoints(refs, a.id);
+    addRefs(zone.endpoints, refs);
+    ctx.inst.markAssigned(refs, true);
     return ok(true);
   },
   removeEndpointsFromZone(ctx) {
     const zone = inArea(area(ctx).zones, ctx.params, 'zoneId', 'zone');
-    zone.endpoints = removeRefs(zone.endpoints, list<EndpointRef>(ctx.body, 'endpoints'));
+    const refs = list<EndpointRef>(ctx.body, 'endpoints');
+    zone.endpoints = removeRefs(zone.endpoints, refs);
+    ctx.inst.markAssigned(refs, false);
     return ok(true);
   },
 

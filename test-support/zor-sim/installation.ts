@@ -209,6 +209,15 @@ export class Installation {
         for (const zone of area.zones) zone.endpoints = zone.endpoints.filter((e) => !sameRef(e, ref));
       }
     }
+    this.markAssigned(refs, false);
+  }
+
+  /** Whether the endpoints are in a zone, as the ZOR reports it on each endpoint. */
+  markAssigned(refs: EndpointRef[], assigned: boolean): void {
+    for (const ref of refs) {
+      const endpoint = this.endpoint(ref) as { isAssigned?: boolean } | undefined;
+      if (endpoint) endpoint.isAssigned = assigned;
+    }
   }
 }
 
