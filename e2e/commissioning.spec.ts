@@ -25,6 +25,10 @@ const tileIn = (page: Page, stripName: string, tile: string) => strip(page, stri
 
 /** Drags with real pointer moves: press, a short move to pick the tile up, the way over, release. */
 async function drag(page: Page, source: Locator, target: Locator): Promise<void> {
+  // Hovering waits until the tile stands still (a screen may still be sliding in).
+  await source.hover();
+  await target.hover();
+  await source.hover();
   const from = (await source.boundingBox())!;
   const to = (await target.boundingBox())!;
   const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
