@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { devStandIns } from './test-support/devStandIns.ts';
+import { ionicVueProxies } from './tools/ionicVueProxies.ts';
 
 export default defineConfig({
-  plugins: [vue(), devStandIns()],
+  plugins: [vue(), devStandIns(), ionicVueProxies()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

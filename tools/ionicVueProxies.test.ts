@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { splitKitIndex } from './ionicVueProxies';
+
+const kitIndex = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+const exportList = (code: string) => /^export \{([^}]*)\};$/m.exec(code)?.[1].split(',').map((s) => s.trim()).sort();
+
+describe('Ionic Vue wrappers cut apart for the build', () => {
+  const kit = splitKitIndex(kitIndex);
+
+  it('keeps every export of the kit and moves each wrapper into a module of its own', () => {
+    expect(exportList(kit.index)).toEqual(exportList(kitIndex));
+    for (const name of ['IonInput', 'IonSegment', 'IonItemSliding', 'IonButton', 'IonContent']) {
+      expect(kit.index).toContain(`import { ${name} } from './__ionic-vue-proxy-${name}.js';`);
+      const wrapper = kit.wrappers.get(name) ?? '';
+      expect(wrapper).toMatch(new RegExp(`^export const ${name} = /\\*@__PURE__\\*/ defineContainer\\('ion-[a-z-]+', defineCustomElement\\b`, 'm'));
+      expect(wrapper).toContain("import { defineContainer } from './__ionic-vue-container.js';");
+    }
+  });
+
+  it('gives each wrapper the web component of its own tag', () => {
+    for (const [name, code] of kit.wrappers) {
+      const tag = /defineContainer\('(ion-[a-z-]+)'/.exec(code)?.[1];
+      expect(code, name).toContain(`from '@ionic/core/components/${tag}.js';`);
+    }
+  });
+
+  it('leaves no wrapper and no factory in the index, and the factory in its module', () => {
+    expect(kit.index).not.toMatch(/defineContainer/);
+    expect(kit.factory).toMatch(/^const defineContainer = /m);
+    expect(kit.factory).toMatch(/export \{ defineContainer \};\s*$/);
+    expect(kit.factory).toMatch(/^import \{[^}]*\} from 'vue';/);
+  });
+
+  it('marks the components the kit defines without the pure mark, so that unused ones drop out', () => {
+    expect(kitIndex).toMatch(/^const IonTabBar = defineComponent\(/m);
+    expect(kit.index).toMatch(/^const IonTabBar = \/\*@__PURE__\*\/ defineComponent\(/m);
+    expect(kit.index).not.toMatch(/^const Ion\w+ = defineComponent\(/m);
+  });
+
+  it.each([
+    ['no import of vue', kitIndex.replace(/^import \{[^}]*\} from 'vue';$/m, '')],
+    ['no wrappers', kitIndex.replace(/\/\*@__PURE__\*\/ defineContainer\(/g, 'defineContainer(')],
+    ['a wrapper whose web component is not imported', kitIndex.replace(/^import \{ defineCustomElement as defineCustomElement\$t \} from [^\n]*$/m, '')],
+    ['a helper of the factory used elsewhere', kitIndex.replace(/^export \{ IonAccordion,/m, 'console.log(syncElementClasses);\nexport { IonAccordion,')],
+  ])('stops the build when the kit has changed shape: %s', (_what, changed) => {
+    expect(() => splitKitIndex(changed)).toThrow(/changed shape/);
+  });
+});
