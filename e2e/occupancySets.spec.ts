@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, answer, logIn, openApp, snapshot, switchToDemo } from './support';
+import { DEMO_ADMIN, answer, logIn, logInToSimulator, openApp, requestNames, sim, snapshot, switchToDemo } from './support';
 
 const settled = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
 const dialog = (page: Page) => page.locator('ion-modal').last();
@@ -178,15 +178,15 @@ async function associateAndRemove(page: Page, otherArea: string): Promise<void> 
   await expect(page.locator('ion-alert').getByText('Deleting Occupancy Set 1')).toBeVisible();
   await answer(page, 'Delete');
   await expect(page.getByText('No other Occupancy Sets have been associated.')).toBeVisible();
-  await expect(page.getByText('Deleted Successfully')).toBeVisible();
+  await expect(page.getByText('Deleted Successfully').last()).toBeVisible();
 }
 
 async function deleteSet(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: `Delete ${name}` }).click();
   await expect(page.locator('ion-alert').getByText(`Deleting ${name}`)).toBeVisible();
   await answer(page, 'Delete');
-  await expect(page.getByText('Deleted Successfully')).toBeVisible();
   await expect(setRow(page, name)).toHaveCount(0);
+  await expect(page.getByText('Deleted Successfully').last()).toBeVisible();
 }
 
 test.describe('occupancy sets in demo mode', () => {
@@ -240,5 +240,59 @@ test.describe('occupancy sets in demo mode', () => {
     await page.clock.runFor(600_000);
     await expect(page.getByRole('switch', { name: 'Test Mode: Disabled' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Hold Time :: 20' })).toBeVisible();
+  });
+});
+
+/** A sensor of its own in the lobby, and a set in the default area to associate with. */
+const HALL_SENSOR = {
+  id: 16, name: 'Hall sensor', deviceType: 4, deviceSubtype: 1, deviceStatus: 'GOOD', isIdentify: false, isAssigned: true, controlledByEndpoint: null,
+  endpoints: [
+    { id: 1, name: 'Hall sensor', endpointClass: 2, endpointType: 1, endpointSubtype: 1, isAssigned: true, isIdentify: false, isInDaylightSet: false, areaId: 2,
+      endpointDecorators: [{ name: 'occupancySensor', isOccupied: false }] },
+  ],
+};
+const DEFAULT_AREA_SET = { id: 60, name: 'Occupancy Set 1', holdTime: 600000, inputEndpoints: [], zones: [], occupancySets: [] };
+
+test.describe('occupancy sets against the ZOR', () => {
+  test.beforeEach(async () => {
+    await sim.reset();
+    await sim.install({ devices: [HALL_SENSOR], occupancySets: [{ areaId: 1, set: DEFAULT_AREA_SET }] });
+  });
+
+  test('an administrator builds a set, tests it, associates it and deletes it; a pushed notification shows in the list', async ({ page, accessibility }) => {
+    test.setTimeout(180_000);
+    await logInToSimulator(page);
+    await openOccupancySets(page, 'Lobby', false);
+    const firstRow = setRow(page, 'Occupancy Set 1');
+    await expect(firstRow).toHaveAccessibleName('Not occupied Occupancy Set 1');
+    await expect.poll(async () => JSON.stringify(await sim.subscriptions())).toContain('occupancySets');
+    await sim.notify('occupancySet_status', { id: 1, area: { id: 2 }, isOccupiedLogical: true });
+    await expect(firstRow).toHaveAccessibleName('Occupied Occupancy Set 1');
+    // A notification of the same set id in another area is not this row's.
+    await sim.notify('occupancySet_status', { id: 1, area: { id: 1 }, isOccupiedLogical: false });
+    await sim.notify('occupancySet_status', { id: 1, area: { id: 2 }, isTestMode: true });
+    await expect(firstRow).toHaveAccessibleName('Occupied Occupancy Set 1');
+
+    await buildASet(accessibility, page, { zone: 'Downlights', sensor: /^Hall sensor$/ });
+    const setId = Number(/occupancySets\/(\d+)$/.exec(page.url())![1]);
+    const sent = async () => (await sim.requests()).filter((r) => r.routeNames[0] === 'executeCommand').map((r) => JSON.stringify(r.body));
+    expect((await sent()).some((b) => b.includes('"propertyName":"holdTime"') && b.includes('"propertyValue":300000'))).toBe(true);
+
+    await page.getByRole('switch', { name: 'Test Mode: Disabled' }).click();
+    await expect.poll(async () => (await sent()).some((b) => b.includes('"propertyName":"isTestMode"') && b.includes('"propertyValue":true'))).toBe(true);
+    await sim.notify('occupancySet_status', { id: setId, area: { id: 2 }, isTestMode: true });
+    await expect(page.getByRole('button', { name: 'Hold Time :: TEST' })).toBeVisible();
+    // The ZOR ends test mode and says so.
+    await sim.notify('occupancySet_status', { id: setId, area: { id: 2 }, isTestMode: false });
+    await expect(page.getByRole('button', { name: 'Hold Time :: 5' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Test Mode: Disabled' })).toBeVisible();
+
+    await associateAndRemove(page, 'Unassigned');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settled(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settled(page);
+    await deleteSet(page, 'Occupancy Set 2');
+    expect(await requestNames()).toContain('deleteOccupancySet');
   });
 });

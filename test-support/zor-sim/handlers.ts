@@ -106,6 +106,12 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
     const first = (command.actions as { actions?: Array<{ action?: Record<string, unknown> }> } | undefined)?.actions?.[0]?.action;
     if (typeof command.event !== 'string' || !first) badRequest('not a command object');
     if (first.subscribe !== undefined) ctx.subscribe(first.subscribe);
+    const property = first.setPropertyValueAction as { areaId?: unknown; occupancySetId?: unknown; propertyName?: unknown; propertyValue?: unknown } | undefined;
+    if (property && property.occupancySetId !== undefined && typeof property.propertyName === 'string') {
+      const a = ctx.inst.area(Number(property.areaId)) ?? notFound('area');
+      const set = a.occupancySets.find((s) => s.id === Number(property.occupancySetId)) ?? notFound('occupancy set');
+      set[property.propertyName] = property.propertyValue;
+    }
     const recall = first.selectScene as { areaId?: unknown; sceneId?: unknown } | undefined;
     if (recall) {
       const a = ctx.inst.area(Number(recall.areaId)) ?? notFound('area');
@@ -196,7 +202,10 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
     return ok(true);
   },
 
-  getZones: (ctx) => ok(ctx.inst.daylightZones(area(ctx))),
+  getZones(ctx) {
+    const a = area(ctx);
+    return ok(ctx.inst.daylightZones(a).map((z) => ({ ...z, occupancySet: ctx.inst.occupancySetOfZone(a, z.id) })));
+  },
   getZone: (ctx) => ok(ctx.inst.zoneView(inArea(area(ctx).zones, ctx.params, 'zoneId', 'zone'))),
   addZone(ctx) {
     const body = record(ctx.body);
@@ -253,17 +262,26 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
     return ok(ctx.inst.sceneView(a, scene));
   },
 
-  getOccupancySets: (ctx) => ok(structuredClone(area(ctx).occupancySets)),
-  getOccupancySet: (ctx) => ok(structuredClone(inArea(area(ctx).occupancySets, ctx.params, 'occupancySetId', 'occupancy set'))),
+  getOccupancySets(ctx) {
+    const a = area(ctx);
+    return ok(a.occupancySets.map((s) => ctx.inst.occupancySetIdentity(a, s)));
+  },
+  getOccupancySet(ctx) {
+    const a = area(ctx);
+    return ok(ctx.inst.occupancySetView(a, inArea(a.occupancySets, ctx.params, 'occupancySetId', 'occupancy set')));
+  },
   createOccupancySet(ctx) {
-    const set = { mode: 'occupancy', holdTime: 900000, isTestMode: false, ...record(ctx.body), id: ctx.inst.nextId(), inputEndpoints: [], zones: [], occupancySets: [] };
-    area(ctx).occupancySets.push(set);
-    return ok(structuredClone(set));
+    const a = area(ctx);
+    if (a.occupancySets.length >= 6) badRequest('the area has six occupancy sets');
+    const set = { holdTime: 1200000, isTestMode: false, ...record(ctx.body), id: ctx.inst.nextId(), inputEndpoints: [], zones: [], occupancySets: [] };
+    a.occupancySets.push(set);
+    return ok(ctx.inst.occupancySetView(a, set));
   },
   updateOccupancySet(ctx) {
-    const set = inArea(area(ctx).occupancySets, ctx.params, 'occupancySetId', 'occupancy set');
+    const a = area(ctx);
+    const set = inArea(a.occupancySets, ctx.params, 'occupancySetId', 'occupancy set');
     merge(set, record(ctx.body));
-    return ok(structuredClone(set));
+    return ok(ctx.inst.occupancySetView(a, set));
   },
   deleteOccupancySet(ctx) {
     const a = area(ctx);
@@ -297,8 +315,13 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
     return ok(true);
   },
   assignZonesToOccSet(ctx) {
-    const set = inArea(area(ctx).occupancySets, ctx.params, 'occupancySetId', 'occupancy set');
-    for (const z of list<number>(ctx.body, 'zones')) if (!set.zones.includes(Number(z))) set.zones.push(Number(z));
+    const a = area(ctx);
+    const set = inArea(a.occupancySets, ctx.params, 'occupancySetId', 'occupancy set');
+    for (const z of list<number>(ctx.body, 'zones').map(Number)) {
+      // A zone is in one occupancy set at most: it leaves the one that held it.
+      for (const other of a.occupancySets) other.zones = other.zones.filter((id) => id !== z);
+      set.zones.push(z);
+    }
     return ok(true);
   },
   removeZonesFromOccSet(ctx) {

@@ -148,13 +148,73 @@ export class Installation {
     return { ...clone(schedule), actionSequence: sequence ? clone(sequence) : null };
   }
 
-  /** Records a test adds to the fixture: devices, and daylight sets by area. */
-  install(order: { devices?: DeviceRec[]; daylightSets?: Array<{ areaId: number; set: AreaRec['daylightSets'][number] }> }): void {
+  /** Records a test adds to the fixture: devices, and daylight and occupancy sets by area. */
+  install(order: {
+    devices?: DeviceRec[];
+    daylightSets?: Array<{ areaId: number; set: AreaRec['daylightSets'][number] }>;
+    occupancySets?: Array<{ areaId: number; set: AreaRec['occupancySets'][number] }>;
+  }): void {
     for (const device of order.devices ?? []) {
       this.devices = this.devices.filter((d) => d.id !== device.id);
       this.devices.push(clone(device));
     }
     for (const { areaId, set } of order.daylightSets ?? []) this.area(areaId)?.daylightSets.push(clone(set));
+    for (const { areaId, set } of order.occupancySets ?? []) this.area(areaId)?.occupancySets.push(clone(set));
+  }
+
+  areaIdentity(area: AreaRec): Rec {
+    return { id: area.id, parentId: area.parentId, name: area.name, isDefault: area.isDefault, hasAlerts: area.hasAlerts };
+  }
+
+  /** An occupancy set as lists and associations name it: its identity with its area and its occupancy. */
+  occupancySetIdentity(area: AreaRec, set: AreaRec['occupancySets'][number]): Rec {
+    return { id: set.id, name: set.name, isOccupiedLogical: set.isOccupiedLogical === true, area: this.areaIdentity(area) };
+  }
+
+  /** The set of the area that holds the zone, as an identity; null when none does. */
+  occupancySetOfZone(area: AreaRec, zoneId: number): Rec | null {
+    const set = area.occupancySets.find((s) => s.zones.includes(zoneId));
+    return set ? this.occupancySetIdentity(area, set) : null;
+  }
+
+  /** The set's occupied and unoccupied sequences, made with a scene recall of its area when it has none yet. */
+  occupancySetSequences(area: AreaRec, set: AreaRec['occupancySets'][number]): void {
+    for (const slot of ['occupiedActionId', 'unoccupiedActionId'] as const) {
+      if (this.actionSequences.some((q) => q.id === set[slot])) continue;
+      const sequence = {
+        id: this.nextId(),
+        name: `${slot === 'occupiedActionId' ? 'Occupied' : 'Unoccupied'} - ${String(set.name)}`,
+        actions: [{ sequenceNumber: 1, action: { id: this.nextId(), selectScene: { areaId: area.id, sceneId: Number(area.scenes[0]?.id ?? 0), fadeRate: 1500 } } }],
+      };
+      this.actionSequences.push(sequence);
+      set[slot] = sequence.id;
+    }
+  }
+
+  /** An occupancy set as the ZOR answers it: zones by name, sensors as endpoints, its actions and its associated sets. */
+  occupancySetView(area: AreaRec, set: AreaRec['occupancySets'][number]): Rec {
+    this.occupancySetSequences(area, set);
+    const { inputEndpoints, zones, occupancySets, occupiedActionId, unoccupiedActionId, ...rest } = clone(set);
+    const sequence = (id: unknown) => clone(this.actionSequences.find((q) => q.id === id) ?? null);
+    const associated = (occupancySets as unknown as Array<{ areaId: number; occupancySetId: number }>).flatMap((ref) => {
+      const other = this.area(Number(ref.areaId));
+      const found = other?.occupancySets.find((s) => s.id === Number(ref.occupancySetId));
+      return other && found ? [this.occupancySetIdentity(other, found)] : [];
+    });
+    return {
+      isAutoOn: true,
+      isAutoHoldTime: false,
+      isTestMode: false,
+      isOccupiedLogical: false,
+      hasTestModeUnSupportedSensor: false,
+      ...rest,
+      area: this.areaIdentity(area),
+      zones: zones.map((id) => area.zones.find((z) => z.id === id)).filter(Boolean).map((z) => ({ id: z!.id, name: z!.name, type: z!.type })),
+      inputEndpoints: inputEndpoints.map((r) => this.refView(r)).filter(Boolean),
+      occupancySets: associated,
+      occupiedAction: sequence(occupiedActionId),
+      unoccupiedAction: sequence(unoccupiedActionId),
+    };
   }
 
   /** Whether an output or a zone is in a daylight set of its area. */
