@@ -182,6 +182,34 @@ describe('mode and test mode', () => {
   });
 });
 
+describe('a property the data source refuses', () => {
+  it.each([
+    ['the mode toggle', async (screen: OccupancySetDetail) => {
+      screen.view.occupancySet.isAutoOn = false;
+      await screen.toggleMode('isAutoOn');
+    }],
+    ['the test-mode toggle', async (screen: OccupancySetDetail) => {
+      screen.view.occupancySet.isTestMode = true;
+      await screen.toggleMode('isTestMode');
+    }],
+    ['a preset hold time', (screen: OccupancySetDetail) => screen.timedelayChanged(screen.view.timeDelayOptions[0]!)],
+    ['a user-defined hold time', async (screen: OccupancySetDetail) => {
+      screen.userDefinedPopup();
+      screen.view.holdTimeForm!.value = '7';
+      await screen.saveUserDefinedTime();
+    }],
+  ])('leaves %s showing what the set has', async (_case, change) => {
+    const kit = await openOccupancyKit({ features: [SR5_FEATURES_ENABLED] });
+    const screen = await openDetail(kit);
+    const shown = () => [screen.isOccupancyMode, screen.view.occupancySet.isTestMode, screen.view.dialValue, screen.holdTimeUnitText, screen.view.minutesInForce];
+    const before = shown();
+    recordProperties(kit, () => Promise.reject(true));
+    await change(screen);
+    expect(shown()).toEqual(before);
+    expect(before).toEqual([true, false, '20', 'Minutes', 20]);
+  });
+});
+
 describe('actions', () => {
   it('a tap before the areas have loaded does nothing; later taps open the dialog once per 500 ms', async () => {
     const kit = await openOccupancyKit();

@@ -312,18 +312,22 @@ export class OccupancySetDetail {
     return this.services.occupancyService.updateProperty([propertyCommand(this.setAreaId, this.view.occupancySetId, name, value)]);
   }
 
-  private sendLogged(name: OccupancyProperty, value: unknown): void {
-    void this.send(name, value).catch((err: unknown) => this.services.logger.log(`OccupancySetDetail - ${name} was not set: `, err));
+  /** Sends one property; when the data source refuses it, the control shows again what the set has. */
+  private async sendOrRevert(name: 'isAutoOn' | 'isTestMode', value: boolean): Promise<void> {
+    try {
+      await this.send(name, value);
+    } catch (err) {
+      this.services.logger.log(`OccupancySetDetail - ${name} was not set: `, err);
+      this.set[name] = !value;
+      this.showDial();
+    }
   }
 
   /** The toggle has written its new value into the view model; the screen sends it. */
   async toggleMode(name: 'isAutoOn' | 'isTestMode'): Promise<void> {
     const value = isTrue(this.set[name]) || (this.set[name] as unknown) === 'true';
     this.set[name] = value;
-    if (name === 'isAutoOn') {
-      this.sendLogged('isAutoOn', value);
-      return;
-    }
+    if (name === 'isAutoOn') return this.sendOrRevert('isAutoOn', value);
     if (value && this.set.hasTestModeUnSupportedSensor === true) {
       const answer = await this.services.dialogs.alert({
         header: this.t('view.standard.information'),
@@ -336,7 +340,7 @@ export class OccupancySetDetail {
       }
       this.view.dialValue = this.t('view.standard.test');
     }
-    this.sendLogged('isTestMode', value);
+    await this.sendOrRevert('isTestMode', value);
   }
 
   // Hold time.
@@ -350,16 +354,25 @@ export class OccupancySetDetail {
 
   async timedelayChanged(option: TimeDelayOption): Promise<void> {
     const v = this.view;
+    const before = this.holdTimeState();
     const minutes = Number(option.value);
     v.holdTimeDisplayObj = { option, oldValue: v.minutesInForce };
     v.userDefinedTime = '';
     v.minutesInForce = minutes;
     v.dialValue = option.value;
-    await this.sendHoldTime(minutes);
+    await this.sendHoldTime(minutes, before);
   }
 
-  /** Test mode, when on, is ended first and awaited: the ZOR takes no hold time during it. */
-  private async sendHoldTime(minutes: number): Promise<void> {
+  private holdTimeState(): Pick<OccupancySetDetailView, 'holdTimeDisplayObj' | 'userDefinedTime' | 'minutesInForce'> {
+    const v = this.view;
+    return { holdTimeDisplayObj: v.holdTimeDisplayObj, userDefinedTime: v.userDefinedTime, minutesInForce: v.minutesInForce };
+  }
+
+  /**
+   * Test mode, when on, is ended first and awaited: the ZOR takes no hold time during it. When a
+   * command is refused the dial shows again the hold time the set has.
+   */
+  private async sendHoldTime(minutes: number, before: ReturnType<OccupancySetDetail['holdTimeState']>): Promise<void> {
     const { occupancyService, logger } = this.services;
     const commands = [
       propertyCommand(this.setAreaId, this.view.occupancySetId, 'isAutoHoldTime', false),
@@ -371,6 +384,8 @@ export class OccupancySetDetail {
       this.set.holdTime = minutes;
     } catch (err) {
       logger.log('OccupancySetDetail - the hold time was not set: ', err);
+      Object.assign(this.view, before);
+      this.showDial();
     }
   }
 
@@ -418,6 +433,7 @@ export class OccupancySetDetail {
       form.refused = true;
       return;
     }
+    const before = this.holdTimeState();
     const user = v.timeDelayOptions.find((o) => o.value === USER_CHOICE)!;
     v.holdTimeDisplayObj = { option: user, oldValue: minutes };
     v.userDefinedTime = minutes;
@@ -425,7 +441,7 @@ export class OccupancySetDetail {
     v.holdTimeForm = null;
     v.dialValue = USER_CHOICE;
     await this.numberModal?.hide();
-    await this.sendHoldTime(minutes);
+    await this.sendHoldTime(minutes, before);
   }
 
   async cancelUserDefinedTime(): Promise<void> {
