@@ -93,6 +93,15 @@ function loginProblem(value: unknown): string | undefined {
 }
 
 /**
+ * A list answer without its null entries: a null names no record, and refusing the whole list for
+ * it would lose the records beside it (a login stops on a network list with a null in it).
+ */
+export function withoutNullEntries(requestName: string, body: unknown): unknown {
+  const shape = (ANSWER_SHAPES as Record<string, AnswerShape | undefined>)[requestName];
+  return shape === 'list' && Array.isArray(body) && body.includes(null) ? body.filter((entry) => entry !== null) : body;
+}
+
+/**
  * What is wrong with a successful answer's body, or undefined when callers can read it. `body`
  * is the parsed JSON, or the empty text for an empty body.
  */

@@ -227,7 +227,8 @@ export class DataService {
       utilities.hideLoading();
       throw loginFailure(reason);
     }
-    const list = Array.isArray(networks) ? networks : [];
+    // An entry that is no record names no network; it must not break a login already stored.
+    const list = Array.isArray(networks) ? networks.filter((n): n is NetworkRecord => isRecord(n)) : [];
     toggleFeatures(this.services.features, this.deviceInfo);
     const zigBee = list.filter((n) => n?.protocol === 'ZigBee').pop();
     this.subscriptions.resetNetworks(zigBee?.id ?? 0);
@@ -316,6 +317,9 @@ export class DataService {
     const start = this.now();
     this.isLoggedIn = false;
     this.isAdminLoggedIn = false;
+    // Held on, the record would be handed to the live source again (and its password and token
+    // written back to the credential store) by the next load of the stored state.
+    this.currentGateway = null;
     this.services.gatewayService.closeWSClient();
     this.services.errorHandlingService.clearLocalLogginData(false, false);
     this.log('dataService.logoutActions() - Executed in: ', this.now() - start, 'ms');

@@ -206,9 +206,21 @@ export class ErrorHandlingService {
           this.setManualClose(false);
           this.services.webSocketService.resetWSClient(gateway.address, token).then(
             async () => {
-              localstorage.set('isLoggedIn', true);
-              await localstorage.setObject('devGateway', { ...completed });
-              await localstorage.setObject('currentGateway', { ...completed });
+              try {
+                localstorage.set('isLoggedIn', true);
+                await localstorage.setObject('devGateway', { ...completed });
+                await localstorage.setObject('currentGateway', { ...completed });
+              } catch (err) {
+                // Every request waits for this login: it must settle even when the store refuses.
+                logger.error('errorHandlingService.lowLevelLogin() - the new session could not be stored: ', String(err));
+                reject(undefined);
+                try {
+                  localstorage.set('isLoggedIn', false);
+                } catch {
+                  // The store that refused the session refuses this too; the rejection is what counts.
+                }
+                return;
+              }
               resolve({ ...answer, data: body });
             },
             () => {

@@ -138,7 +138,10 @@ export class GatewayService implements DataSource {
 
   async login(userInfo: LoginRecord): Answer<LoginResponse> {
     this.closeWSClient();
-    const answer = await this.rest<LoginResponse>('login', undefined, userInfo);
+    // The caller may hand a whole stored record (with the last session's token): only the
+    // credentials go out.
+    const { userName, password, clientUUID } = userInfo;
+    const answer = await this.rest<LoginResponse>('login', undefined, { userName, password, clientUUID });
     this.services.utilities.showLoading();
     this.transport.resetErrorState();
     const address = this.transport.getCurrentGateway()?.address;

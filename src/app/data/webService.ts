@@ -1,7 +1,7 @@
 import type { HttpAnswer, HttpRequestOperation } from '../../platform/http';
 import { format } from '../core/utilities/format';
 import type { Services } from '../services';
-import { answerProblem } from './answerShapes';
+import { answerProblem, withoutNullEntries } from './answerShapes';
 import { answerLogCopy, requestLogCopy } from './logCopies';
 import type { ErrorObject, GatewayRecord } from './records';
 import type { HttpVerb } from './requestMap';
@@ -156,6 +156,7 @@ export class WebService {
         return;
       }
     }
+    body = withoutNullEntries(name, body);
     const problem = answerProblem(name, body);
     if (problem) {
       fail({ ...answer, error: `The ZOR's answer to '${name}' cannot be read: ${problem}.` });
