@@ -77,6 +77,18 @@ describe('HTTP client component on fetch', () => {
     expect({ via, status: answer.status }).toEqual({ via: 'failure', status: 555 });
   });
 
+  it.each([301, 302, 303, 307, 308])('takes a %i redirect for a failure and follows it nowhere, so the token stays home', async (status) => {
+    await control.clearRequests();
+    const elsewhere = `https://127.0.0.1:${sim.port}/v1/areas/2`;
+    await control.answerNext({ status, headers: { Location: elsewhere }, body: '' });
+    const token = { 'Content-Type': 'application/json', Token: 'secret-token' };
+    const outcome = await new Promise<{ via: string; answer: HttpAnswer }>((resolve) =>
+      http.get(zorUrl('/areas'), undefined, token, (answer) => resolve({ via: 'success', answer }), (answer) => resolve({ via: 'failure', answer }), 5000),
+    );
+    expect({ via: outcome.via, status: outcome.answer.status }).toEqual({ via: 'failure', status: -1004 });
+    expect((await control.requests()).map((r) => r.path)).toEqual(['/areas']);
+  });
+
   it('keeps the answers of the pinning operations', async () => {
     await expect(http.pluginInitialize()).resolves.toEqual({ certficates: [] });
     await expect(http.saveCertificates()).resolves.toEqual([]);

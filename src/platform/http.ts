@@ -85,6 +85,13 @@ function describe(err: unknown): string {
   return String(err);
 }
 
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** A browser hands a redirect it did not follow as an opaque answer; Node hands the 3xx itself. */
+function isRedirect(res: Response): boolean {
+  return res.type === 'opaqueredirect' || REDIRECT_STATUSES.has(res.status);
+}
+
 /**
  * The component on `fetch`. A browser gives a page no say over certificates, so on the web the
  * browser's own certificate check stands in for pinning: the pinning operations answer as the
@@ -112,13 +119,19 @@ export function createWebHttp(options: WebHttpOptions = {}): VelmoHttp {
         once(failure, { status: HTTP_STATUS_TIMEOUT, error: 'The request timed out.', url });
       }, timeoutMs > 0 ? timeoutMs : 20000);
 
-      const init: RequestInit = { method, headers, signal: controller.signal };
+      // The ZOR never redirects: a redirect comes from something else on the way, and following
+      // it would carry the session token there.
+      const init: RequestInit = { method, headers, signal: controller.signal, redirect: 'manual' };
       // A GET cannot carry a body in fetch; the ZOR's GET requests have none.
       if (method !== 'GET' && body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);
 
       // A fetch that throws at once (a malformed URL) fails like one that cannot reach its host.
       new Promise<Response>((resolve) => resolve(doFetch(url, init)))
         .then(async (res) => {
+          if (isRedirect(res)) {
+            once(failure, { status: HTTP_STATUS_UNREACHABLE, error: `The answer is a redirect (${res.status || res.type}), which the ZOR never sends.`, url });
+            return;
+          }
           const text = await res.text();
           if (res.status >= 200 && res.status < 300) once(success, { status: res.status, data: text, url });
           else once(failure, { status: res.status, error: text, url });

@@ -43,6 +43,8 @@ export interface NextAnswer {
   hang?: boolean;
   /** Only the next request of this name (a route name of the table). */
   route?: string;
+  /** Further answer headers, as a Location for a redirect. */
+  headers?: Record<string, string>;
 }
 
 export interface ReceivedRequest {
@@ -146,9 +148,9 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
   let busy = false;
   const hanging = new Set<http.ServerResponse>();
 
-  function send(res: http.ServerResponse, req: http.IncomingMessage, status: number, body: unknown, raw = false): void {
+  function send(res: http.ServerResponse, req: http.IncomingMessage, status: number, body: unknown, raw = false, headers: Record<string, string> = {}): void {
     const text = raw ? String(body) : body === undefined ? '' : JSON.stringify(body);
-    res.writeHead(status, { ...corsHeaders(req), 'Content-Type': 'application/json' });
+    res.writeHead(status, { ...corsHeaders(req), 'Content-Type': 'application/json', ...headers });
     res.end(text);
   }
 
@@ -273,7 +275,7 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
         return;
       }
       const raw = typeof override.body === 'string';
-      send(res, req, override.status ?? 200, override.body, raw);
+      send(res, req, override.status ?? 200, override.body, raw, override.headers);
       return;
     }
     try {

@@ -105,6 +105,11 @@ export class GatewayService implements DataSource {
     return this.transport.createWSPromise(descriptor, hideLog === true) as Answer<T>;
   }
 
+  /** A change whose answer no caller reads: a ZOR that answers it with an empty body has still made it. */
+  private unreadRest(methodName: RequestName, urlParameters: UrlParameters, data: unknown): Answer<unknown> {
+    return this.transport.createWSPromise({ methodName, urlParameters, data, answerUnread: true }, false);
+  }
+
   private command(key: CommandKey, payload: unknown): Answer<unknown> {
     return this.executeCommand(buildExecuteCommand(key, payload) as unknown as CommandObject);
   }
@@ -377,7 +382,7 @@ export class GatewayService implements DataSource {
   }
 
   changeSceneName(areaId: number, sceneId: number, name: string): Answer<Scene> {
-    return this.rest<Scene>('updateScene', { areaId, sceneId }, { id: sceneId, name }).then(sceneForms);
+    return this.unreadRest('updateScene', { areaId, sceneId }, { id: sceneId, name }).then(sceneForms) as Answer<Scene>;
   }
 
   updateScene(areaId: number, scene: Scene): Answer<Scene> {
@@ -459,11 +464,7 @@ export class GatewayService implements DataSource {
 
   configureWallstationButton(buttonObject: WallstationButton): Answer<unknown> {
     const { deviceId, endpointId, action } = buttonObject;
-    return this.rest(
-      'partialUpdateDevice',
-      { deviceId, endpointId },
-      { attribute: { actionTrigger: { actionSequence: { actions: [{ action }] } } } },
-    );
+    return this.unreadRest('partialUpdateDevice', { deviceId, endpointId }, { attribute: { actionTrigger: { actionSequence: { actions: [{ action }] } } } });
   }
 
   replaceDevice(deviceIdToReplace: number, replacementDeviceId: number): Answer<Device> {
@@ -650,10 +651,10 @@ export class GatewayService implements DataSource {
   }
 
   updateReduction(areaId: number, demandResponse: DemandResponseRecord): Answer<unknown> {
-    return this.rest('updateArea', { areaId }, { id: areaId, demandResponse });
+    return this.unreadRest('updateArea', { areaId }, { id: areaId, demandResponse });
   }
 
   updateZoneForDemandResponse(areaId: number, zoneId: number, zoneObject: ZoneDemandResponseFlag): Answer<unknown> {
-    return this.rest('updateZone', { areaId, zoneId }, zoneObject);
+    return this.unreadRest('updateZone', { areaId, zoneId }, zoneObject);
   }
 }

@@ -24,6 +24,8 @@ export interface RequestDescriptor {
   requestType?: HttpVerb;
   path?: string;
   timeout?: number | string;
+  /** No caller reads the answer: any successful body will do, the empty one included. */
+  answerUnread?: boolean;
 }
 
 /** The descriptor completed in place for sending. */

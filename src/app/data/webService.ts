@@ -157,7 +157,7 @@ export class WebService {
       }
     }
     body = withoutNullEntries(name, body);
-    const problem = answerProblem(name, body);
+    const problem = request.answerUnread ? undefined : answerProblem(name, body);
     if (problem) {
       fail({ ...answer, error: `The ZOR's answer to '${name}' cannot be read: ${problem}.` });
       return;

@@ -1,6 +1,7 @@
 import type { TimerHandle } from '../../platform/clock';
 import type { VelmoWebSocketCallbacks, VelmoWebSocketClient, VelmoWebSocketCloseData } from '../../platform/webSocket';
 import { format } from '../core/utilities/format';
+import type { AppEvents } from '../core/events';
 import type { Services } from '../services';
 import { ZOR_PORT } from './requestPackaging';
 import { generateRequestId } from './requestId';
@@ -12,6 +13,24 @@ export const DEVICE_JOINED_RELEASE_MS = 3000;
 export const START_TIMEOUT_MS = 20000;
 const SEPARATOR = '-'.repeat(66);
 const NO_ERROR_EVENT = 'error occurred!';
+
+/**
+ * The notifications the ZOR sends on this channel. Only these become events: any other name
+ * (the app's own events among them: start-up, login, offline, pause) is logged and dropped, so
+ * that what arrives on the socket cannot drive the app's internals.
+ */
+export const NOTIFICATION_METHODS: ReadonlySet<string> = new Set([
+  'area_status',
+  'zone_status',
+  'device_status',
+  'endpoint_status',
+  'occupancySet_status',
+  'daylightSet_status',
+  'network_status',
+  'wallStation_action',
+  'connection_status',
+  'close_connection',
+] satisfies Array<keyof AppEvents>);
 
 /** A notification of the ZOR as it is queued: its `params`, whose `data` is the payload. */
 export interface NotificationParams {
@@ -213,6 +232,10 @@ export class WebSocketService {
     const notification = paramsOf(message);
     if (!notification) return;
     const { method, params } = notification;
+    if (!NOTIFICATION_METHODS.has(method)) {
+      this.services.logger.log('webSocketService.onMessage() - not a notification of this channel; dropped: ', method.slice(0, 80));
+      return;
+    }
     if (holdsDeviceJoined(params.data)) {
       this.lastDeviceJoinedArray.push(params);
       this.startReleaseTimer();
