@@ -57,12 +57,39 @@ export async function closeMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
+/** What the demo administrator's password becomes when the app makes it leave the default one. */
+export const DEMO_ADMIN_CHANGED_PASSWORD = 'Demo-Admin-1!';
+/** Pages whose demo installation has had its administrator's password changed. */
+const demoPasswordChanged = new WeakSet<Page>();
+
+/**
+ * Logs in. The demo administrator starts with the default password, which the app makes them
+ * change at the first login: that change is made here, once per page, and later logins of the
+ * page use the new password, so a scenario goes on as the administrator.
+ */
 export async function logIn(page: Page, account: { userName: string; password: string }): Promise<void> {
+  const isDemoAdmin = account.userName === DEMO_ADMIN.userName && account.password === DEMO_ADMIN.password;
+  const password = isDemoAdmin && demoPasswordChanged.has(page) ? DEMO_ADMIN_CHANGED_PASSWORD : account.password;
   const dialog = page.locator('ion-modal');
   await expect(dialog.getByText('Log In').first()).toBeVisible();
   await dialog.getByRole('textbox', { name: 'Username' }).fill(account.userName);
-  await dialog.getByRole('textbox', { name: 'Password' }).fill(account.password);
+  await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
   await dialog.getByRole('button', { name: 'Log In' }).click();
+  if (password === DEMO_ADMIN.password) await leaveDefaultPassword(page, account.userName, password, DEMO_ADMIN_CHANGED_PASSWORD);
+  if (isDemoAdmin) demoPasswordChanged.add(page);
+}
+
+/** Answers the question that follows a login with the default password: Next, and a new password. */
+export async function leaveDefaultPassword(page: Page, userName: string, oldPassword: string, newPassword: string): Promise<void> {
+  await expect(page.locator('ion-alert')).toContainText('Cannot use default password.');
+  await answer(page, 'Next');
+  const dialog = page.locator('ion-modal').filter({ hasText: 'Change Password' });
+  await dialog.getByRole('textbox', { name: 'User Name to change' }).fill(userName);
+  await dialog.getByRole('textbox', { name: 'Old Password' }).fill(oldPassword);
+  await dialog.getByRole('textbox', { name: 'New Password', exact: true }).fill(newPassword);
+  await dialog.getByRole('textbox', { name: 'New Password (Confirm)' }).fill(newPassword);
+  await dialog.getByRole('button', { name: 'Change' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 /** Adds the simulator by address on the gateway list; its login dialog opens at once. */

@@ -207,6 +207,27 @@ describe('login, change-password, about and licence dialogs', () => {
     });
   });
 
+  describe('in a build that sets no default password', () => {
+    it('an administrator who logs in with the factory password must change it first', async () => {
+      const session = fakeSession({ admin: true });
+      const { shell, dialogs, navigations } = await shellWith(session);
+      shell.launch('login');
+      await shell.login.checkUser({ userName: 'QvdAdmin', password: 'dyrVolta', saveCredentials: 'NO' });
+      expect(navigations).toEqual([]);
+      expect(dialogs.lastAlert!.options.message).toBe('Cannot use default password. Click Next to Continue or Cancel to logout.');
+    });
+
+    it('the factory password is refused as the new one', async () => {
+      const session = fakeSession({ admin: true });
+      const { shell, dialogs } = await shellWith(session);
+      shell.view.isAdminLoggedIn = true;
+      shell.launch('changepwd');
+      await shell.login.changePassword({ userName: 'QvdAdmin', currentPassword: 'Old-pass1', newPwd: 'dyrVolta', newPwdRpt: 'dyrVolta' });
+      expect(dialogs.lastAlert!.options).toMatchObject({ header: 'Error', message: 'Cannot change to default password' });
+      expect(session.source.changePassword).not.toHaveBeenCalled();
+    });
+  });
+
   describe('changing the password', () => {
     const good = { userName: 'QvdAdmin', currentPassword: 'Old-pass1', newPwd: 'New-pass1!', newPwdRpt: 'New-pass1!' };
 

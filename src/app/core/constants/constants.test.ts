@@ -32,7 +32,7 @@ describe('named values', () => {
     const modules = [account, actionInstances, commands, decorators, featureNames, labels, limits, namedValues, rsp347v, typeCodes, wallstations];
     // Served by accessors, or internal to the vocabulary.
     const notNamed = new Set([
-      'CLOUD_PORTAL_LOGIN_PATH', 'UNKNOWN_DECORATOR', 'NO_INPUT_KEY', 'ASSIGNED_QIV_LABEL', 'DEVICE_TYPE_KEY_PREFIX',
+      'CLOUD_PORTAL_LOGIN_PATH', 'FACTORY_ADMIN_PASSWORD', 'UNKNOWN_DECORATOR', 'NO_INPUT_KEY', 'ASSIGNED_QIV_LABEL', 'DEVICE_TYPE_KEY_PREFIX',
       'MAX_AREAS', 'MAX_ZONES', 'MAX_OCC_SETS', 'MAX_OPEN_LOOP_SETS', 'DEFAULT_AREA_ID', 'DEFAULT_NETWORK_ID', 'CREDENTIAL_EXPIRATION_DAYS',
     ]);
     const named = NAMED_VALUES as Record<string, unknown>;
@@ -100,6 +100,13 @@ describe('accessors', () => {
     expect(
       account.installationSettingsFrom({ VITE_ADMIN_DEFAULT_PASSWORD: 'pw', VITE_PROD_CLOUD_PORTAL_HOST: 'p.example' }),
     ).toEqual({ adminDefaultPassword: 'pw', prodCloudPortalHost: 'p.example', integrationCloudPortalHost: '' });
+  });
+
+  it.each([
+    ['sets none', {}],
+    ['sets it empty', { VITE_ADMIN_DEFAULT_PASSWORD: '' }],
+  ])('take the factory default password when the build %s', (_name, env) => {
+    expect(account.installationSettingsFrom(env).adminDefaultPassword).toBe('dyrVolta');
   });
 });
 

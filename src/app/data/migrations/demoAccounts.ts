@@ -1,3 +1,4 @@
+import { FACTORY_ADMIN_PASSWORD } from '../../core/constants/account';
 import { DEFAULT_HASH_ITERATIONS } from '../store/passwordHash';
 
 export interface DemoAccount {
@@ -17,7 +18,7 @@ export interface DemoAccountSettings {
 /** The demo installation's accounts, in the order they are written, with their default passwords. */
 export const DEFAULT_DEMO_ACCOUNTS: DemoAccountSettings = {
   accounts: [
-    { userName: 'QvdAdmin', password: 'dyrVolta', userType: 2 },
+    { userName: 'QvdAdmin', password: FACTORY_ADMIN_PASSWORD, userType: 2 },
     { userName: 'QvdUser', password: 'pomGarn', userType: 1 },
     { userName: 'QvdAdmin2', password: 'kofirez', userType: 2 },
   ],
