@@ -1,10 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { devStandIns } from './test-support/devStandIns.ts';
 import { ionicVueProxies } from './tools/ionicVueProxies.ts';
 
+/** Writes the page's security policy into index.html, in the build and on the dev server alike. */
+function securityPolicy(): Plugin {
+  let portalHosts: string[] = [];
+  return {
+    name: 'velmo-security-policy',
+    configResolved(config) {
+      portalHosts = [config.env.VITE_PROD_CLOUD_PORTAL_HOST ?? '', config.env.VITE_INTEGRATION_CLOUD_PORTAL_HOST ?? ''];
+    },
+    transformIndexHtml: (_html, ctx) => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ portalHosts, devServer: !!ctx.server }) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), devStandIns(), ionicVueProxies()],
+  plugins: [vue(), securityPolicy(), devStandIns(), ionicVueProxies()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

@@ -72,9 +72,14 @@ export async function logIn(page: Page, account: { userName: string; password: s
   const password = isDemoAdmin && demoPasswordChanged.has(page) ? DEMO_ADMIN_CHANGED_PASSWORD : account.password;
   const dialog = page.locator('ion-modal');
   await expect(dialog.getByText('Log In').first()).toBeVisible();
-  await dialog.getByRole('textbox', { name: 'Username' }).fill(account.userName);
-  await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
-  await dialog.getByRole('button', { name: 'Log In' }).click();
+  const submit = dialog.getByRole('button', { name: 'Log In' });
+  // Typed while the dialog is still settling, an entry can be lost and the button stays disabled.
+  await expect(async () => {
+    await dialog.getByRole('textbox', { name: 'Username' }).fill(account.userName);
+    await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
+    await expect(submit).toBeEnabled({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await submit.click();
   if (password === DEMO_ADMIN.password) await leaveDefaultPassword(page, account.userName, password, DEMO_ADMIN_CHANGED_PASSWORD);
   if (isDemoAdmin) demoPasswordChanged.add(page);
 }

@@ -56,7 +56,8 @@ export class PortalGate {
     const { platform, localstorage } = this.services;
     const address = this.signInAddress();
     const portalOrigin = new URL(address).origin;
-    const pass: Pass = { window: platform.inAppBrowser.open(address), loadEnded: false, alertUnderWay: false };
+    const window = platform.inAppBrowser.open(address, { closeLabel: this.t('view.a11y.close') });
+    const pass: Pass = { window, loadEnded: false, alertUnderWay: false };
     const closeForAlert = (key: string, button?: string) => {
       pass.alertUnderWay = true;
       pass.window.close();
