@@ -93,7 +93,7 @@ describe('notifications', () => {
     await k.services.webSocketService.startWSClient('10.0.0.5', 'tok');
   });
 
-  it('raises each notification under its method with its data', () => {
+  it('raises each notification of the channel under its method with its data, and drops any other method', () => {
     const zone = record('zone_status');
     const blink = record('wallStation_action');
     const other = record('someNewThing');
@@ -102,7 +102,7 @@ describe('notifications', () => {
     k.sockets.last!.message({ method: 'someNewThing', params: { data: { x: 1 } } });
     expect(zone).toEqual([{ id: 4 }]);
     expect(blink).toEqual([false]);
-    expect(other).toEqual([{ x: 1 }]);
+    expect(other).toEqual([]);
   });
 
   it.each([
