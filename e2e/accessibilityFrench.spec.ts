@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { AccessibilityWatch } from './accessibility';
-import { DEMO_ADMIN, passGate } from './support';
+import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, leaveDefaultPassword, passGate } from './support';
 
 /**
  * The other scenarios run in English; this one walks the screens of demo mode in French, where
@@ -51,6 +51,7 @@ test.describe('in French', () => {
     await login.getByRole('textbox', { name: "Nom d'utilisateur" }).fill(DEMO_ADMIN.userName);
     await login.getByRole('textbox', { name: 'Mot de passe' }).fill(DEMO_ADMIN.password);
     await login.getByRole('button', { name: 'Se connecter' }).click();
+    await leaveDefaultPassword(page, DEMO_ADMIN.userName, DEMO_ADMIN.password, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS.fr);
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await settled(page);
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, SIM_HOST, openApp, switchToDemo } from './support';
+import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, SIM_HOST, leaveDefaultPassword, openApp, switchToDemo } from './support';
 
 test.describe('Enter in a dialog field', () => {
   test('Enter in the password field of the login dialog logs in', async ({ page }) => {
@@ -11,6 +11,8 @@ test.describe('Enter in a dialog field', () => {
     const password = dialog.getByRole('textbox', { name: 'Password' });
     await password.fill(DEMO_ADMIN.password);
     await password.press('Enter');
+    // Logged in with the default password, the administrator must choose another first.
+    await leaveDefaultPassword(page, DEMO_ADMIN.userName, DEMO_ADMIN.password, DEMO_ADMIN_CHANGED_PASSWORD);
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });

@@ -84,16 +84,35 @@ export async function logIn(page: Page, account: { userName: string; password: s
   if (isDemoAdmin) demoPasswordChanged.add(page);
 }
 
+/** The texts the forced password change shows, in one language. */
+export const FORCED_CHANGE_TEXTS = {
+  en: {
+    question: 'Cannot use default password.', next: 'Next', title: 'Change Password', userName: 'User Name to change',
+    oldPassword: 'Old Password', newPassword: 'New Password', newPasswordConfirm: 'New Password (Confirm)', change: 'Change',
+  },
+  fr: {
+    question: 'Le mot de passe par défaut ne peut pas être utilisé.', next: 'Suivant', title: 'Changer le mot de passe',
+    userName: "Nom d'utilisateur à modifier", oldPassword: 'Ancien mot de passe', newPassword: 'Nouveau mot de passe',
+    newPasswordConfirm: 'Nouveau mot de passe (confirmation)', change: 'Modifier',
+  },
+} as const;
+
 /** Answers the question that follows a login with the default password: Next, and a new password. */
-export async function leaveDefaultPassword(page: Page, userName: string, oldPassword: string, newPassword: string): Promise<void> {
-  await expect(page.locator('ion-alert')).toContainText('Cannot use default password.');
-  await answer(page, 'Next');
-  const dialog = page.locator('ion-modal').filter({ hasText: 'Change Password' });
-  await dialog.getByRole('textbox', { name: 'User Name to change' }).fill(userName);
-  await dialog.getByRole('textbox', { name: 'Old Password' }).fill(oldPassword);
-  await dialog.getByRole('textbox', { name: 'New Password', exact: true }).fill(newPassword);
-  await dialog.getByRole('textbox', { name: 'New Password (Confirm)' }).fill(newPassword);
-  await dialog.getByRole('button', { name: 'Change' }).click();
+export async function leaveDefaultPassword(
+  page: Page,
+  userName: string,
+  oldPassword: string,
+  newPassword: string,
+  texts: (typeof FORCED_CHANGE_TEXTS)[keyof typeof FORCED_CHANGE_TEXTS] = FORCED_CHANGE_TEXTS.en,
+): Promise<void> {
+  await expect(page.locator('ion-alert')).toContainText(texts.question);
+  await answer(page, texts.next);
+  const dialog = page.locator('ion-modal').filter({ hasText: texts.title });
+  await dialog.getByRole('textbox', { name: texts.userName }).fill(userName);
+  await dialog.getByRole('textbox', { name: texts.oldPassword }).fill(oldPassword);
+  await dialog.getByRole('textbox', { name: texts.newPassword, exact: true }).fill(newPassword);
+  await dialog.getByRole('textbox', { name: texts.newPasswordConfirm }).fill(newPassword);
+  await dialog.getByRole('button', { name: texts.change }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
