@@ -163,7 +163,7 @@ export class OccupancyService {
     const view = record;
     view.holdTime = Number(record.holdTime) / MS_PER_MINUTE;
     const [zones, endpoints] = await Promise.all([
-      this.services.areaService.getAreaZones(areaId),
+      this.services.zoneService.getZones(areaId),
       this.services.areaService.getAreaEndpoints(areaId),
     ]);
     view.areaZones = freeAreaZones(zones, view.zones);
