@@ -198,4 +198,17 @@ describe('the Power Modules tab', () => {
     expect(kit.services.shellValues.identifyingPMsList).toEqual([{ deviceId: 7 }, { deviceId: 7 }]);
     expect(sent).toEqual([true, false]);
   });
+
+  it.each([
+    ['a start', false],
+    ['a stop', true],
+  ])('an identify request that fails leaves the module as it was, for %s', async (_what, identifying) => {
+    const { kit, screen: s } = await screen({ features: ['powerModule'] });
+    open = s;
+    vi.spyOn(kit.services.areaService, 'identifyPM').mockRejectedValue({ status: 500 });
+    const module: PowerModuleRow = { id: 7, name: 'PM 7', isIdentify: identifying };
+    await expect(s.identifyPM(module)).resolves.toBeUndefined();
+    expect(module.isIdentify).toBe(identifying);
+    expect(kit.services.shellValues.identifyingPMsList).toEqual([]);
+  });
 });

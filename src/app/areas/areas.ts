@@ -359,10 +359,22 @@ export class Areas {
     }
   }
 
-  identifyPM(module: PowerModuleRow): Promise<unknown> {
-    this.services.shellValues.identifyingPMsList.push({ deviceId: module.id });
-    module.isIdentify = !module.isIdentify;
-    return this.services.areaService.identifyPM(module);
+  async identifyPM(module: PowerModuleRow): Promise<unknown> {
+    const list = this.services.shellValues.identifyingPMsList;
+    const entry = { deviceId: module.id };
+    const was = module.isIdentify;
+    list.push(entry);
+    module.isIdentify = !was;
+    try {
+      return await this.services.areaService.identifyPM(module);
+    } catch (err) {
+      // The request failed, so the module's identify did not change: it shows as it was.
+      module.isIdentify = was;
+      const at = list.indexOf(entry);
+      if (at >= 0) list.splice(at, 1);
+      this.services.logger.log('Areas::identifyPM() - the identify was not sent: ', err);
+      return undefined;
+    }
   }
 
   async unPairingPM(module: PowerModuleRow): Promise<void> {
