@@ -147,3 +147,27 @@ test.describe('the ZOR list in live mode', () => {
     }
   });
 });
+
+test.describe('on a phone-sized screen', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the area screen keeps its back text on one line and its title readable beside every administrator button', async ({ page }) => {
+    await openDemoAreas(page);
+    await page.getByRole('button', { name: 'Office 101', exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    for (const name of ['Edit', 'Favourite', 'Scenes', 'More']) await expect(page.locator('ion-header').getByRole('button', { name })).toBeVisible();
+    const back = page.locator('ion-header').getByRole('button', { name: /^Back/ });
+    await expect(back).toBeVisible();
+    // The back text, where it is shown, takes one line.
+    const lines = await back.evaluate((el) => [...el.querySelectorAll('span')].map((span) => span.getClientRects().length));
+    for (const n of lines) expect(n).toBeLessThanOrEqual(1);
+    const title = await page.locator('ion-header ion-title').evaluate((el) => {
+      const inner = (el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null) ?? (el as HTMLElement);
+      return { shown: inner.clientWidth, needed: inner.scrollWidth, text: el.textContent?.trim() };
+    });
+    expect(title.text).toBe('Office 101');
+    expect(title.needed).toBeLessThanOrEqual(title.shown);
+    expect(title.shown).toBeGreaterThan(0);
+  });
+});
