@@ -9,6 +9,7 @@ const benches = [
   ['npx', ['tsx', 'bench/channel.bench.ts']],
   ['npx', ['tsx', 'bench/reset.bench.ts']],
   ['npx', ['tsx', 'bench/areaScreen.bench.ts']],
+  ['npx', ['tsx', 'bench/tileDrop.bench.ts']],
   ['npx', ['tsx', 'bench/sceneEdit.bench.ts']],
 ];
 
