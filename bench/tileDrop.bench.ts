@@ -34,13 +34,13 @@ try {
   await page.goto(`${base}/bench/tileDropPage.html`);
   await page.waitForFunction(() => 'bench' in window);
   // A first round warms the code up.
-  await page.evaluate((n) => window.bench.rounds!('drop', n), MOVES);
-  await page.evaluate((n) => window.bench.rounds!('plain', n), MOVES);
+  await page.evaluate((n) => window.bench.rounds!('drop' as never, n as never), MOVES);
+  await page.evaluate((n) => window.bench.rounds!('plain' as never, n as never), MOVES);
   const drops: number[] = [];
   const plains: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    drops.push((await page.evaluate((n) => window.bench.rounds!('drop', n), MOVES)) as number);
-    plains.push((await page.evaluate((n) => window.bench.rounds!('plain', n), MOVES)) as number);
+    drops.push((await page.evaluate((n) => window.bench.rounds!('drop' as never, n as never), MOVES)) as number);
+    plains.push((await page.evaluate((n) => window.bench.rounds!('plain' as never, n as never), MOVES)) as number);
   }
   const drop = median(drops);
   const plain = median(plains);

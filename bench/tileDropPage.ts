@@ -74,9 +74,4 @@ async function rounds(kind: 'drop' | 'plain', times: number): Promise<number> {
   return total / times;
 }
 
-declare global {
-  interface Window {
-    bench: { rounds?: typeof rounds };
-  }
-}
 window.bench = { rounds };
