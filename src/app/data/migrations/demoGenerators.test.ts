@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openInstalledDemoStore, deviceNamed, endpointOf } from '../../../../test-support/installedDemoStore';
 import type { DemoStore } from '../../../../test-support/demoStore';
@@ -256,3 +257,70 @@ describe('demo areas', () => {
     expect(first.slice(0, 2)).toEqual([1, 2]);
   });
 });
+
+/**
+ * Every row of every table of the installation, in the order it was written, by table: its count
+ * and a digest of its rows. The installation's ids and order come from the order in which its
+ * generators' statements run, so a change that makes them faster must leave this unchanged. Left
+ * out: the time of writing, the ids made at random, the figures the demo makes up at random and the
+ * password hashes.
+ */
+async function installationFingerprint(): Promise<Record<string, string>> {
+  const tables = await demo.rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  const out: Record<string, string> = {};
+  for (const { name } of tables) {
+    const rows = await demo.rows(`SELECT * FROM "${String(name)}" ORDER BY rowid`);
+    if (rows.length === 0) continue;
+    const kept = rows.map((row) =>
+      Object.entries(row).map(([column, value]) =>
+        name === 'areaInstancePowerMeasurement' || /timestamp|uuid|password|salt|hash/i.test(column) ? [column] : [column, value],
+      ),
+    );
+    out[String(name)] = `${rows.length} ${createHash('sha256').update(JSON.stringify(kept)).digest('hex').slice(0, 12)}`;
+  }
+  return out;
+}
+
+describe('the demo installation, row for row', () => {
+  it('holds the same rows under the same ids in every table', async () => {
+    expect(await installationFingerprint()).toEqual(INSTALLATION_FINGERPRINT);
+  });
+});
+
+const INSTALLATION_FINGERPRINT: Record<string, string> = {
+  actionInstanceSelectScene: '98 fe3209e2e4cd',
+  actionInstanceSetUnoccupiedAction: '16 a465b603f1e7',
+  actionSequenceItem: '114 5456479d62cc',
+  actionSequences: '114 2116fb5fd425',
+  actions: '114 2f308fa23933',
+  areaInstanceAlertOverride: '3 d036ad1e05e3',
+  areaInstanceAutomaticShutoff: '3 fd89d957f400',
+  areaInstanceDemandResponse: '3 1e6b2e9eba59',
+  areaInstanceDemandResponseConfigurations: '9 30722481c041',
+  areaInstancePowerMeasurement: '3 335a1f33af3c',
+  areas: '3 7b7dafee6f77',
+  daylightSets: '54 754dfcd7bdae',
+  deviceDecoratorBatteryPoweredDevice: '18 35b95a3199e0',
+  devices: '122 0ec7175ee730',
+  endpointActionTrigger: '76 f2827bdd2796',
+  endpointCLDaylightSensor: '45 a3755148fee0',
+  endpointDeviceLink: '12 90d0deeea959',
+  endpointDimmableLight: '70 61f77c910418',
+  endpointOLDaylightSensor: '18 8867fb7e5b0a',
+  endpointOccupancySensor: '57 edf98219961b',
+  endpointOnOffLight: '8 3a0b9496b3e6',
+  endpointOnOffReceptacle: '8 684fbc5d339b',
+  endpointPowerMeasurement: '294 05290e70b54c',
+  endpoints: '294 57c0d46d0ea8',
+  gateways: '4 92fc388752d2',
+  occupancySetSensorEndpoints: '57 3adcaa638071',
+  occupancySets: '3 90d0d90b95f6',
+  sceneZoneLevel: '135 60783db0bdd0',
+  scenes: '45 b05efd804a8d',
+  schedules: '16 31192045f679',
+  users: '3 719b9cfe7ee3',
+  versionInfo: '48 3b1fd214b65d',
+  zoneInstanceDimmableLight: '6 ca314d32fd8c',
+  zoneInstanceReceptacle: '3 b9784bc80a14',
+  zones: '9 9adc7235a2f9',
+};

@@ -58,8 +58,7 @@ async function createButtonTriggers(ctx: StoreContext, areaId: number, deviceId:
   const triggers: number[] = [];
   for (const [index, endpointId] of endpointIds.entries()) {
     const name = stored(format(BUTTON_NAME, endpointId));
-    await query(ctx, 'INSERT INTO actionSequences (name, parentId) VALUES (?, ?)', [name, endpointId]);
-    const sequence = await firstRow(ctx, 'SELECT MAX(id) AS id FROM actionSequences WHERE name = ? AND parentId = ?', [name, endpointId]);
+    const sequence = await firstRow(ctx, 'INSERT INTO actionSequences (name, parentId) VALUES (?, ?) RETURNING id', [name, endpointId]);
     if (sequence?.id === null || sequence?.id === undefined) throw new StoreError(`Failed to retrieve the sequence of button ${endpointId}`);
     await settleAll<unknown>([
       query(ctx, 'INSERT INTO endpointActionTrigger (endpointId, deviceId, actionSeqId, buttonPosition) VALUES (?, ?, ?, ?)', [

@@ -64,12 +64,10 @@ export function createActionInActionSequence(ctx: StoreContext, action: Action, 
     const prepared = await withSubSequence(c, action, kind);
     const [top] = await query(c, 'SELECT MAX(sequenceNumber) AS top FROM actionSequenceItem WHERE actionSequenceId = ?', [actionSequenceId as number]);
     const sequenceNumber = Number(top?.top ?? 0) + step;
-    await query(c, 'INSERT INTO actionSequenceItem (actionId, sequenceNumber, actionSequenceId) VALUES (0, ?, ?)', [sequenceNumber, actionSequenceId as number]);
-    const item = await firstRow(
-      c,
-      'SELECT id FROM actionSequenceItem WHERE id = (SELECT MAX(id) FROM actionSequenceItem WHERE actionSequenceId = ? AND sequenceNumber = ? AND actionId = 0)',
-      [actionSequenceId as number, sequenceNumber],
-    );
+    const item = await firstRow(c, 'INSERT INTO actionSequenceItem (actionId, sequenceNumber, actionSequenceId) VALUES (0, ?, ?) RETURNING id', [
+      sequenceNumber,
+      actionSequenceId as number,
+    ]);
     if (!item) throw new StoreError(`No item was stored in sequence ${String(actionSequenceId)}`);
     c.journal.onUndo(() => query(ctx, 'DELETE FROM actionSequenceItem WHERE id = ?', [item.id as number]));
     const [created] = await createAction(c, prepared, item.id);
@@ -93,11 +91,7 @@ export async function createAction(ctx: StoreContext, action: Action, actionSequ
   return atomically(ctx, async (c) => {
     const created: Action[] = [];
     for (const kind of kinds) {
-      await query(c, 'INSERT INTO actions (actionSequenceItemId, instanceName) VALUES (?, ?)', [actionSequenceItemId as number, kind]);
-      const row = await firstRow(c, 'SELECT id FROM actions WHERE id = (SELECT MAX(id) FROM actions WHERE actionSequenceItemId = ? AND instanceName = ?)', [
-        actionSequenceItemId as number,
-        kind,
-      ]);
+      const row = await firstRow(c, 'INSERT INTO actions (actionSequenceItemId, instanceName) VALUES (?, ?) RETURNING id', [actionSequenceItemId as number, kind]);
       if (!row) throw new StoreError(`Action ${kind} was not stored`);
       c.journal.onUndo(() => removeActions(ctx, [row.id]));
       await createActionInstance(c, (action[kind] as Instance | undefined) ?? {}, kind, row.id);

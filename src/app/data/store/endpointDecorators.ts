@@ -102,8 +102,7 @@ async function createContactClosureSequence(
   sequence: (typeof CONTACT_CLOSURE_SEQUENCES)[number],
 ): Promise<unknown> {
   const name = stored(format(sequence.name, ENDPOINT_DECORATOR_CCI_TRIGGER));
-  await query(ctx, 'INSERT INTO actionSequences (name, parentId) VALUES (?, ?)', [name, row.endpointId as number]);
-  const made = await firstRow(ctx, 'SELECT MAX(id) AS id FROM actionSequences WHERE name = ? AND parentId = ?', [name, row.endpointId as number]);
+  const made = await firstRow(ctx, 'INSERT INTO actionSequences (name, parentId) VALUES (?, ?) RETURNING id', [name, row.endpointId as number]);
   if (!hasValue(made?.id)) throw new StoreError(`Sequence ${String(name)} was not stored`);
   const id = made!.id as number;
   ctx.journal.onUndo(() => query(ctx, 'DELETE FROM actionSequences WHERE id = ?', [id]));

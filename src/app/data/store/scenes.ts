@@ -57,11 +57,7 @@ export async function createSceneZoneLevel(ctx: StoreContext, sceneId: unknown, 
 export function createScene(ctx: StoreContext, sceneObject: SceneObject): Promise<Row[]> {
   return atomically(ctx, async (c) => {
     const tqb = sceneObject.TQBScene === undefined ? null : sceneObject.TQBScene ? 'true' : 'false';
-    await query(c, 'INSERT INTO scenes (name, areaId, TQBScene) VALUES (?, ?, ?)', [stored(sceneObject.name), sceneObject.areaId, tqb]);
-    const scene = await firstRow(c, 'SELECT * FROM scenes WHERE id = (SELECT MAX(id) FROM scenes WHERE areaId = ? AND name = ?)', [
-      sceneObject.areaId,
-      stored(sceneObject.name),
-    ]);
+    const scene = await firstRow(c, 'INSERT INTO scenes (name, areaId, TQBScene) VALUES (?, ?, ?) RETURNING *', [stored(sceneObject.name), sceneObject.areaId, tqb]);
     if (!scene) throw new StoreError(`Scene ${sceneObject.name} was not stored`);
     c.journal.onUndo(() => removeScenes(ctx, [scene.id]));
     const level = 'level' in sceneObject ? sceneObject.level : 0;

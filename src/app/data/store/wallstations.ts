@@ -109,8 +109,7 @@ export async function createInitialActionTrigger(
       const index = start + offset;
       const position = buttonPosition(index, endpoints.length, layoutOf(e.device.deviceSubtype)!, Boolean(batteryPowered));
       const name = stored(format(BUTTON_NAME, e.id));
-      await query(c, 'INSERT INTO actionSequences (name, parentId) VALUES (?, ?)', [name, e.id]);
-      const sequence = await firstRow(c, 'SELECT MAX(id) AS id FROM actionSequences WHERE name = ? AND parentId = ?', [name, e.id]);
+      const sequence = await firstRow(c, 'INSERT INTO actionSequences (name, parentId) VALUES (?, ?) RETURNING id', [name, e.id]);
       if (!hasValue(sequence?.id)) throw new StoreError(`The sequence of button ${e.id} was not stored`);
       await query(c, 'INSERT INTO endpointActionTrigger (endpointId, deviceId, actionSeqId, buttonPosition) VALUES (?, ?, ?, ?)', [
         e.id,
