@@ -60,8 +60,8 @@ async function createButtonTriggers(ctx: StoreContext, areaId: number, deviceId:
     const name = stored(format(BUTTON_NAME, endpointId));
     const sequence = await firstRow(ctx, 'INSERT INTO actionSequences (name, parentId) VALUES (?, ?) RETURNING id', [name, endpointId]);
     if (sequence?.id === null || sequence?.id === undefined) throw new StoreError(`Failed to retrieve the sequence of button ${endpointId}`);
-    await settleAll<unknown>([
-      query(ctx, 'INSERT INTO endpointActionTrigger (endpointId, deviceId, actionSeqId, buttonPosition) VALUES (?, ?, ?, ?)', [
+    const [trigger] = await settleAll<unknown>([
+      firstRow(ctx, 'INSERT INTO endpointActionTrigger (endpointId, deviceId, actionSeqId, buttonPosition) VALUES (?, ?, ?, ?) RETURNING id', [
         endpointId,
         deviceId,
         sequence.id as number,
@@ -69,8 +69,7 @@ async function createButtonTriggers(ctx: StoreContext, areaId: number, deviceId:
       ]),
       createDefaultAction(ctx, areaId, sequence.id, ACTION_SELECT_SCENE),
     ]);
-    const trigger = await firstRow(ctx, 'SELECT id FROM endpointActionTrigger WHERE endpointId = ? ORDER BY id', [endpointId]);
-    triggers.push(trigger!.id as number);
+    triggers.push((trigger as { id: number }).id);
   }
   return triggers;
 }

@@ -70,9 +70,9 @@ export function createActionInActionSequence(ctx: StoreContext, action: Action, 
     ]);
     if (!item) throw new StoreError(`No item was stored in sequence ${String(actionSequenceId)}`);
     c.journal.onUndo(() => query(ctx, 'DELETE FROM actionSequenceItem WHERE id = ?', [item.id as number]));
-    const [created] = await createAction(c, prepared, item.id);
-    await query(c, 'UPDATE actionSequenceItem SET actionId = ? WHERE id = ?', [created!.id as number, item.id as number]);
-    return getAction(c, created!.id);
+    const [createdId] = await createAction(c, prepared, item.id);
+    await query(c, 'UPDATE actionSequenceItem SET actionId = ? WHERE id = ?', [createdId!, item.id as number]);
+    return getAction(c, createdId);
   });
 }
 
@@ -84,18 +84,18 @@ async function withSubSequence(ctx: JournalledContext, action: Action, kind: str
   return { ...action, [kind]: { ...instance, actionSequence: sequence } };
 }
 
-/** One action per instance kind the object carries, written under the item; yields their records. */
-export async function createAction(ctx: StoreContext, action: Action, actionSequenceItemId: unknown): Promise<Action[]> {
+/** One action per instance kind the object carries, written under the item; yields their ids. */
+export async function createAction(ctx: StoreContext, action: Action, actionSequenceItemId: unknown): Promise<number[]> {
   const kinds = Object.keys(action).filter((key) => getActionDbName(key) !== null);
   if (kinds.length === 0) throw new StoreError('The action names no action instance type');
   return atomically(ctx, async (c) => {
-    const created: Action[] = [];
+    const created: number[] = [];
     for (const kind of kinds) {
       const row = await firstRow(c, 'INSERT INTO actions (actionSequenceItemId, instanceName) VALUES (?, ?) RETURNING id', [actionSequenceItemId as number, kind]);
       if (!row) throw new StoreError(`Action ${kind} was not stored`);
       c.journal.onUndo(() => removeActions(ctx, [row.id]));
       await createActionInstance(c, (action[kind] as Instance | undefined) ?? {}, kind, row.id);
-      created.push(await getAction(c, row.id));
+      created.push(row.id as number);
     }
     return created;
   });

@@ -90,7 +90,7 @@ describe('a new area', () => {
 
   it.each([
     ['its first zone', /INSERT INTO zones /, 0],
-    ['a scene level midway', /INSERT INTO sceneZoneLevel/, 20],
+    ['a scene level midway', /INSERT INTO sceneZoneLevel/, 7],
     ['its last scene', /INSERT INTO scenes/, 14],
     ['its occupancy set', /INSERT INTO occupancySets/, 0],
     ['the occupancy set’s second default action', /INSERT INTO actionInstanceSelectScene/, 1],

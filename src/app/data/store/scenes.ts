@@ -1,6 +1,7 @@
 import type { Scene } from '../records';
 import { atomically } from './journal';
 import { IN_IDS, StoreError, firstRow, idList, query, settleAll, stored } from './sql';
+import type { StatementValue } from './statementPath';
 import type { Row, StoreContext } from './storeContext';
 import { getZones } from './zones';
 import { COLUMN_LISTS } from './storeTables';
@@ -66,10 +67,13 @@ export function createScene(ctx: StoreContext, sceneObject: SceneObject): Promis
     }
     const zones = await query(c, 'SELECT id FROM zones WHERE areaId = ? ORDER BY id', [sceneObject.areaId]);
     const perZone = Array.isArray(sceneObject.zoneLevels) && sceneObject.zoneLevels.length > 0 ? sceneObject.zoneLevels : undefined;
+    const values: StatementValue[] = [];
     for (const [i, zone] of zones.entries()) {
       if (perZone && !perZone[i]) throw new StoreError(`Scene ${sceneObject.name} has no level for zone ${String(zone.id)}`);
-      await createSceneZoneLevel(c, scene.id, zone.id, perZone ? perZone[i]!.level : level);
+      values.push(scene.id as number, zone.id as number, stored(perZone ? perZone[i]!.level : level));
     }
+    // Ids are never reused, so a new scene has no levels yet: one statement writes them all, in zone order.
+    if (zones.length > 0) await query(c, `INSERT INTO sceneZoneLevel (sceneId, zoneId, level) VALUES ${zones.map(() => '(?, ?, ?)').join(', ')}`, values);
     return [scene];
   });
 }
