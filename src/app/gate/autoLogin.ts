@@ -17,26 +17,25 @@ export interface AfterGateDeps {
 
 /**
  * After the gate: reloads the local login data and, when the app starts deeper than the gateway
- * list (a reload of the web view on a screen), logs in again to the last ZOR; in demo mode, whose
- * session needs no ZOR, the last ZOR stays the current one as it was. Otherwise every run begins
- * without a current gateway and logged out. Rejects when the automatic login fails.
+ * list (a reload of the web view on a screen), logs in again to the last ZOR; otherwise every run
+ * begins without a current gateway and logged out. Rejects when the automatic login fails.
+ *
+ * Demo mode logs in again too: the session needs no ZOR there, but the feature flags live only as
+ * long as the run and come from the administrator login, so a reload without it would hide
+ * everything the demo ZOR's firmware offers.
  */
 export async function afterGate(deps: AfterGateDeps): Promise<void> {
   await deps.loadLocalData();
   const record: GatewayRecord = deps.storedGateway();
   const hasAddress = typeof record.address === 'string' && record.address !== '';
   const deep = hasAddress && Object.keys(record).length > 0 && !deps.location().includes('gateways');
-  if (deep && deps.isDemo()) {
-    // The screens' headers name the ZOR they belong to: a reload must not leave them nameless.
-    deps.setCurrentGateway(record);
+  if (!deep) {
+    await deps.clearCurrentGateway();
     return;
   }
-  if (deep) {
-    deps.setCurrentGateway(record);
-    if (!record.clientUUID) record.clientUUID = deps.deviceUUID();
-    await deps.lowLevelLogout(record).catch(() => undefined);
-    await deps.login(record);
-    return;
-  }
-  await deps.clearCurrentGateway();
+  deps.setCurrentGateway(record);
+  if (!record.clientUUID) record.clientUUID = deps.deviceUUID();
+  // The demo source holds no session of a former run to close.
+  if (!deps.isDemo()) await deps.lowLevelLogout(record).catch(() => undefined);
+  await deps.login(record);
 }

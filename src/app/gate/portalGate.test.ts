@@ -223,16 +223,13 @@ describe('after the gate', () => {
     return { d, calls };
   }
 
-  it('logs in again to the last ZOR when the app starts deeper than the gateway list', async () => {
-    const { d, calls } = deps({ address: '10.0.0.7', userName: 'QvdAdmin' });
+  it.each([
+    ['live mode: the old session is closed first', false, ['loadLocalData', 'setCurrentGateway 10.0.0.7', 'lowLevelLogout', 'login 10.0.0.7 uuid-1']],
+    ['demo mode: no session to close', true, ['loadLocalData', 'setCurrentGateway 10.0.0.7', 'login 10.0.0.7 uuid-1']],
+  ])('logs in again to the last ZOR when the app starts deeper than the gateway list, %s', async (_name, demo, expected) => {
+    const { d, calls } = deps({ address: '10.0.0.7', userName: 'QvdAdmin' }, { demo });
     await afterGate(d);
-    expect(calls).toEqual(['loadLocalData', 'setCurrentGateway 10.0.0.7', 'lowLevelLogout', 'login 10.0.0.7 uuid-1']);
-  });
-
-  it('keeps the last ZOR current in demo mode when the app starts deeper than the gateway list, without a login', async () => {
-    const { d, calls } = deps({ name: 'Main', address: '10.0.0.7' }, { demo: true });
-    await afterGate(d);
-    expect(calls).toEqual(['loadLocalData', 'setCurrentGateway 10.0.0.7']);
+    expect(calls).toEqual(expected);
   });
 
   it.each([
