@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, logInToSimulator, openApp, sim, switchToDemo } from './support';
+import { DEMO_ADMIN, SIM_ADMIN, SIM_HOST, logIn, logInToSimulator, openApp, requestNames, sim, switchToDemo } from './support';
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
@@ -45,19 +45,28 @@ test.describe('a reload of the page on an area screen', () => {
     await expect(openLoopTab(page), 'after the reload').toBeVisible();
   });
 
-  test('in live mode comes back to the same area, logged in to the ZOR again', async ({ page }) => {
+  test('in live mode comes back to the same area, logged in to the ZOR again, also when its last session has expired', async ({ page }) => {
     await sim.reset();
     await logInToSimulator(page);
     await page.getByRole('button', { name: 'Lobby', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
     await settled(page);
     const areaUrl = page.url();
-    await sim.clearRequests();
 
-    await page.reload();
-    await settled(page);
-    await expect(page).toHaveURL(areaUrl);
-    await expect(title(page, 'Lobby')).toBeVisible();
+    for (const session of ['still open', 'expired']) {
+      if (session === 'expired') await sim.expireToken();
+      await sim.clearRequests();
+      await page.reload();
+      await expect(title(page, 'Lobby'), `session ${session}`).toBeVisible();
+      await settled(page);
+      await expect(page).toHaveURL(areaUrl);
+      await expect.poll(() => requestNames(), `session ${session}`).toContain('getAreaEndpoints');
+      expect((await requestNames()).filter((n) => n === 'login'), `session ${session}`).toHaveLength(1);
+      // Nothing that the login left behind comes up later over the screen.
+      await page.waitForTimeout(1500);
+      await expect(page.locator('ion-loading'), `session ${session}`).toHaveCount(0);
+      await expect(page.locator('ion-alert'), `session ${session}`).toHaveCount(0);
+    }
   });
 });
 
@@ -66,29 +75,34 @@ test.describe('a reload in live mode whose login the ZOR no longer accepts', () 
     await sim.reset();
   });
 
-  for (const [name, answer, times] of [
-    ['401', { route: 'login', status: 401, body: { errorCode: 'QVD.AUTH.E.0201', description: 'The session is no longer authenticated', severity: 'ERROR' } }],
-    ['401 twice', { route: 'login', status: 401, body: { errorCode: 'QVD.AUTH.E.0201', description: 'The session is no longer authenticated', severity: 'ERROR' } }, 2],
-    ['401 plain', { route: 'login', status: 401, body: 'Unauthorized' }],
-    ['wrong password', { route: 'login', status: 200, body: { token: null, userType: 0 } }],
-    ['500', { route: 'login', status: 500, body: { errorCode: 'QVD.E.0500', description: 'Internal error', severity: 'ERROR' } }],
-  ] as Array<[string, Parameters<typeof sim.answerNext>[0], number?]>) {
-    test(`${name}: no overlay stays up`, async ({ page }) => {
+  const body = (code: string, description: string) => ({ errorCode: code, description, severity: 'ERROR' });
+  for (const [name, refusal, alert] of [
+    ['a wrong password', { route: 'login', status: 200, body: { token: null, userType: 0 } }, undefined],
+    ['an HTTP 401 without an error code', { route: 'login', status: 401, body: 'Unauthorized' }, 'Please consult your system administrator'],
+    ['an internal error', { route: 'login', status: 500, body: body('QVD.E.0500', 'Internal error') }, 'Internal error (QVD.E.0500)'],
+  ] as Array<[string, Parameters<typeof sim.answerNext>[0], string | undefined]>) {
+    test(`${name}: the gateway list after the error reaction, no overlay left`, async ({ page }) => {
       await logInToSimulator(page);
       await page.getByRole('button', { name: 'Lobby', exact: true }).click();
       await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
       await settled(page);
-      await sim.clearRequests();
-      await sim.answerNext(answer);
-      if (times === 2) await sim.answerNext(answer);
+      await sim.answerNext(refusal);
       await page.reload();
-      await page.waitForTimeout(15000);
-      await page.screenshot({ path: test.info().outputPath('after.png') });
-      if (await page.locator('ion-alert').count()) await page.locator('ion-alert button').first().click();
-      await page.waitForTimeout(8000);
-      await page.screenshot({ path: test.info().outputPath('after-ok.png') });
-      console.log('after ok', page.url(), await page.locator('ion-loading').count());
-      console.log(name, page.url(), await page.locator('ion-alert').allTextContents(), await page.locator('ion-modal').count(), await page.locator('ion-loading').count(), (await sim.requests()).map((r) => r.routeNames[0] + ' ' + r.path));
+      if (alert) {
+        await expect(page.locator('ion-alert')).toContainText(alert, { timeout: 15_000 });
+        await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      }
+      await expect(page).toHaveURL(/#\/app\/gateways$/, { timeout: 15_000 });
+      await settled(page);
+      await expect(page.getByText(SIM_HOST)).toBeVisible();
+      await page.waitForTimeout(1500);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // The list works: the ZOR can be logged in to again.
+      await page.getByText(SIM_HOST).click();
+      await logIn(page, SIM_ADMIN);
+      await expect(page).toHaveURL(/#\/app\/areas$/);
+      await settled(page);
     });
   }
 });

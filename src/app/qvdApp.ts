@@ -52,6 +52,7 @@ export function defaultStartSteps(services: Services): StartSteps {
             await services.localstorage.setObject('currentGateway', {});
             services.localstorage.set('isLoggedIn', false);
           },
+          hideLoading: () => services.utilities.hideLoading(),
           deviceUUID: () => services.globals.deviceUUID,
           location: () => services.stateRouter.location(),
         }),

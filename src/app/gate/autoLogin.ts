@@ -10,6 +10,7 @@ export interface AfterGateDeps {
   login(record: GatewayRecord): Promise<unknown>;
   storedGateway(): StoredObject;
   clearCurrentGateway(): Promise<unknown> | unknown;
+  hideLoading(): void;
   deviceUUID(): string;
   /** The address the app is at or on its way to. */
   location(): string;
@@ -38,4 +39,7 @@ export async function afterGate(deps: AfterGateDeps): Promise<void> {
   // The demo source holds no session of a former run to close.
   if (!deps.isDemo()) await deps.lowLevelLogout(record).catch(() => undefined);
   await deps.login(record);
+  // The live source's login leaves its overlay up for the caller; here no dialog or screen of the
+  // login takes it down, and the screen being restored may already have opened under it.
+  deps.hideLoading();
 }

@@ -217,6 +217,7 @@ describe('after the gate', () => {
       login: opts.login ?? (async (r) => void calls.push(`login ${r.address} ${r.clientUUID}`)),
       storedGateway: () => ({ ...record }),
       clearCurrentGateway: () => void calls.push('clearCurrentGateway'),
+      hideLoading: () => void calls.push('hideLoading'),
       deviceUUID: () => 'uuid-1',
       location: () => opts.location ?? '/app/areas/3',
     };
@@ -224,8 +225,8 @@ describe('after the gate', () => {
   }
 
   it.each([
-    ['live mode: the old session is closed first', false, ['loadLocalData', 'setCurrentGateway 10.0.0.7', 'lowLevelLogout', 'login 10.0.0.7 uuid-1']],
-    ['demo mode: no session to close', true, ['loadLocalData', 'setCurrentGateway 10.0.0.7', 'login 10.0.0.7 uuid-1']],
+    ['live mode: the old session is closed first', false, ['loadLocalData', 'setCurrentGateway 10.0.0.7', 'lowLevelLogout', 'login 10.0.0.7 uuid-1', 'hideLoading']],
+    ['demo mode: no session to close', true, ['loadLocalData', 'setCurrentGateway 10.0.0.7', 'login 10.0.0.7 uuid-1', 'hideLoading']],
   ])('logs in again to the last ZOR when the app starts deeper than the gateway list, %s', async (_name, demo, expected) => {
     const { d, calls } = deps({ address: '10.0.0.7', userName: 'QvdAdmin' }, { demo });
     await afterGate(d);
