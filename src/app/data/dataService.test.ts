@@ -353,6 +353,22 @@ describe('saved credentials', () => {
     });
   });
 
+  it.each([
+    ['the account logged in', 'QvdAdmin', 'New#Pass2'],
+    ['another account', 'Bob', 'Old#Pass1'],
+  ])('a password change of %s leaves the session records with the password the next automatic login needs', async (_label, userName, expected) => {
+    const { services } = session();
+    const record = { ...ZOR, userName: 'QvdAdmin', password: 'Old#Pass1', token: 't-1' };
+    await services.localstorage.setObject('devGateway', record);
+    await services.localstorage.setObject('currentGateway', record);
+    services.dataService.setCurrentGateway(record);
+    await services.dataService.updateSavedPassword(ZOR, userName, 'New#Pass2');
+    for (const key of ['devGateway', 'currentGateway']) {
+      expect(services.localstorage.getObject(key), key).toMatchObject({ userName: 'QvdAdmin', password: expected, token: 't-1' });
+    }
+    expect(services.dataService.getCurrentGateway()).toMatchObject({ password: expected });
+  });
+
   it('a record without a user name takes the form user and the new password', async () => {
     const { services } = session();
     services.dataService.setSavedCredentials(ZOR.address, { saveCredentials: 'YES', password: 'x' });

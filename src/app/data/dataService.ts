@@ -384,6 +384,7 @@ export class DataService {
    * account whose password changed (or names none), so another account's saved login stays valid.
    */
   async updateSavedPassword(gateway: GatewayRecord | null | undefined, userName: string, newPwd: string): Promise<boolean> {
+    await this.keepSessionPassword(userName, newPwd);
     const address = gateway?.address;
     if (!isCredentialsKey(address)) return false;
     const saved = this.services.localstorage.getObject(address);
@@ -393,6 +394,25 @@ export class DataService {
     const updated: SavedCredentials = { ...saved, password: newPwd, userName: saved.userName || userName };
     await this.services.localstorage.setObject(address, updated);
     return true;
+  }
+
+  /**
+   * The session's own records carry the password the automatic logins (a reload, the re-login of
+   * an expired session) send: when the account logged in changed its password, they take the new
+   * one, or the next automatic login would be refused.
+   */
+  private async keepSessionPassword(userName: string, newPwd: string): Promise<void> {
+    if (userName === '' || newPwd === '') return;
+    const { localstorage } = this.services;
+    const writes: Array<Promise<void>> = [];
+    for (const key of ['devGateway', 'currentGateway'] as const) {
+      const record = localstorage.getObject(key);
+      if (record.userName === userName) writes.push(localstorage.setObject(key, { ...record, password: newPwd }));
+    }
+    if (this.currentGateway?.userName === userName) this.currentGateway.password = newPwd;
+    const current = this.getData().getCurrentGateway();
+    if (current?.userName === userName) this.getData().setCurrentGateway({ ...current, password: newPwd });
+    await Promise.all(writes);
   }
 
   // Pass-through operations of the active source.
