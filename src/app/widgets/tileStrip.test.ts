@@ -85,6 +85,20 @@ describe('strip of tiles', () => {
     expect(s.names()[0]).toEqual(['A1', 'A2', 'A3']);
   });
 
+  it('the moving copy is hidden from assistive technology, also when it is on the page before the drag is reported', () => {
+    const s = mountStrips(true);
+    app = s.app;
+    const [a] = s.lists();
+    const options = Sortable.get(a!)!.options;
+    const item = a!.querySelectorAll('li')[0] as HTMLElement;
+    // The library appends its copy to the body first and reports the start afterwards.
+    const copy = item.cloneNode(true) as HTMLElement;
+    copy.classList.add('sortable-fallback');
+    document.body.appendChild(copy);
+    options.onStart!({ item, from: a, to: a, oldIndex: 0 } as unknown as Sortable.SortableEvent);
+    expect([copy.getAttribute('aria-hidden'), copy.getAttribute('role')]).toEqual(['true', 'none']);
+  });
+
   it('a strip that is not draggable has no drag at all and says what it holds', async () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
