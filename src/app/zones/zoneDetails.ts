@@ -65,6 +65,7 @@ export class ZoneDetails {
   private readonly off: Array<() => void> = [];
   private readonly timers = new Set<ReturnType<Services['platform']['clock']['setTimeout']>>();
   private sliderTimer: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
+  private pendingLevel: number | undefined;
 
   constructor(
     private readonly services: Services,
@@ -102,6 +103,9 @@ export class ZoneDetails {
     this.off.splice(0).forEach((off) => off());
     const clock = this.services.platform.clock;
     clock.clearTimeout(this.sliderTimer);
+    // A level the user set just before leaving still goes out: the knob came to rest on it.
+    if (this.sliderTimer !== undefined && this.pendingLevel !== undefined) void this.updateSliderStatus(this.pendingLevel);
+    this.sliderTimer = undefined;
     this.timers.forEach((t) => clock.clearTimeout(t));
     this.timers.clear();
   }
@@ -168,6 +172,7 @@ export class ZoneDetails {
     const clock = this.services.platform.clock;
     this.view.zone.control.level = value;
     clock.clearTimeout(this.sliderTimer);
+    this.pendingLevel = value;
     this.sliderTimer = clock.setTimeout(() => {
       this.sliderTimer = undefined;
       void this.updateSliderStatus(value);
