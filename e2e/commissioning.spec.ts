@@ -25,7 +25,10 @@ const tileIn = (page: Page, stripName: string, tile: string) => strip(page, stri
 
 /** Drags with real pointer moves: press, a short move to pick the tile up, the way over, release. */
 async function drag(page: Page, source: Locator, target: Locator): Promise<void> {
-  // Hovering waits until the tile stands still (a screen may still be sliding in).
+  // While a screen slides in, the one it covers is still shown: wait until only one holds the tile
+  // and the strip, then hovering waits until the tile stands still.
+  await expect(source).toHaveCount(1);
+  await expect(target).toHaveCount(1);
   await source.hover();
   await target.hover();
   await source.hover();
