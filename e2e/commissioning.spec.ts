@@ -118,8 +118,14 @@ async function commissionScenario(page: Page, tile: string, area: string, zone: 
   await expect(page.locator('ion-title').getByText(zone, { exact: true })).toBeVisible();
   await settled(page);
   await expect(tileIn(page, 'In Zone', tile)).toBeVisible();
-  await slideTo(page, 0.6);
-  await expect(page.locator('.zone-level-value')).not.toHaveText(/^0%$/);
+  // A knob caught while the screen still settles does not move: the level shown must change.
+  const level = page.locator('.zone-level-value');
+  const before = (await level.textContent()) ?? '';
+  await expect(async () => {
+    await slideTo(page, 0.6);
+    await expect(level).not.toHaveText(before, { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(level).not.toHaveText(/^0%$/);
 
   await reread(page, area, zone);
   await expect(page.locator('ion-title').getByText(zone, { exact: true })).toBeVisible();
@@ -194,7 +200,7 @@ test.describe('commissioning in live mode', () => {
     await commissionScenario(page, 'Spare light', 'Studio', 'Desk', reopen);
     const names = await requestNames();
     for (const route of ['addZone', 'addEndpointsToArea', 'assignEndpointsToZone', 'removeEndpointsFromArea']) expect(names).toContain(route);
-    expect(await commandKeys()).toContain('setZoneLevel');
+    await expect.poll(() => commandKeys()).toContain('setZoneLevel');
   });
 
   test('a drop the simulator refuses leaves the strips unchanged', async ({ page }) => {
