@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createRoutes, type FeatureServicesForStates, type ResolveDeps } from './states';
 import { RouterNavigation, demoGuard, type NavigationStart } from './stateRouter';
@@ -100,6 +101,48 @@ describe('navigation over the router', () => {
     calls.length = 0;
     expect(await navigation.navigate('app.gateways', undefined, { reload: true })).toBe(true);
     expect(calls).toEqual(['family blue']);
+  });
+
+  it.each([
+    ['the screen shown, reloaded', '/app/gateways', 'app.gateways', {}, 'replace', 'none'],
+    ['the screen shown, reached by going back', '/app/gateways', 'app.gateways', { direction: 'back' }, 'pop', 'back'],
+    ['another screen', '/app/gateways', 'app.areas', {}, 'push', 'forward'],
+    ['another screen, reloaded', '/app/gateways', 'app.areas', { reload: true }, 'push', 'forward'],
+    ['another screen, going back', '/app/areas', 'app.gateways', { direction: 'back' }, 'pop', 'back'],
+  ] as const)('the view stack is told how to move to %s', async (_case, from, state, options, action, direction) => {
+    const { router, navigation } = setUp({ areaService: { getAreas: async () => [] } as never });
+    await router.push(from);
+    const moves: string[] = [];
+    navigation.attachViews({
+      canGoBack: () => true,
+      handleNavigateBack: () => router.back(),
+      handleNavigate: (t, a, d) => {
+        moves.push(`${a} ${d}`);
+        void (a === 'push' ? router.push(t) : router.replace(t));
+      },
+    });
+    await navigation.navigate(state, undefined, options);
+    expect(moves).toEqual([`${action} ${direction}`]);
+  });
+
+  it('navigates the same when a screen holds it inside reactive state', async () => {
+    const { router, navigation } = setUp({ areaService: { getAreas: async () => [] } as never });
+    await router.push('/app/gateways');
+    const held = reactive({ services: { navigation } });
+    expect(await held.services.navigation.navigate('app.areas')).toBe(true);
+    expect(held.services.navigation.current()?.name).toBe('app.areas');
+    expect(held.services.navigation.location()).toBe('/app/areas');
+  });
+
+  it('reloading the screen shown adds no history entry, so back still leads to the screen before it', async () => {
+    const { router, navigation } = setUp({ areaService: { getAreas: async () => [] } as never });
+    await router.push('/app/gateways');
+    await router.push('/app/areas');
+    expect(await navigation.navigate('app.areas', undefined, { reload: true })).toBe(true);
+    router.back();
+    await settle();
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
   });
 
   describe('the demo guard', () => {

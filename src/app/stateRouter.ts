@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { markRaw, shallowReactive } from 'vue';
 import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router';
 import type { StateNavigation } from './data/stateNavigation';
 import { stateDefinition, type ResolveDeps, type StateParams } from './states';
@@ -75,7 +75,11 @@ export class RouterNavigation implements StateNavigation {
   /** Query marks a screen put on its state's address for the rest of the run, by state name. */
   private readonly marks = new Map<string, string>();
 
-  constructor(private readonly log: (...args: unknown[]) => void = () => {}) {}
+  constructor(private readonly log: (...args: unknown[]) => void = () => {}) {
+    // Screens keep the services in reactive state; through a reactive copy the router's current
+    // route would read as the route itself, with no `.value`, and every navigation would fail.
+    markRaw(this);
+  }
 
   attachViews(views: ViewStackNavigator): void {
     this.views = views;
@@ -169,12 +173,18 @@ export class RouterNavigation implements StateNavigation {
       return Promise.resolve(false);
     }
     const settled = new Promise<boolean>((settle) => this.waiters.push({ path, settle }));
+    const direction = options.direction ?? 'forward';
+    // Opening the screen shown once more (a reload) takes its own history entry's place. The view
+    // stack records nothing for a move to the address it is at, so a pushed entry would leave its
+    // back history one entry out of step with the browser's for the rest of the run, and a screen
+    // left through the back button would not open again.
+    const again = direction !== 'back' && path === router.currentRoute.value.fullPath;
     try {
       if (this.views) {
-        const direction = options.direction ?? 'forward';
-        this.views.handleNavigate(target, direction === 'back' ? 'pop' : 'push', direction);
+        this.views.handleNavigate(target, direction === 'back' ? 'pop' : again ? 'replace' : 'push', again ? 'none' : direction);
       } else {
-        void router.push(target).catch((err) => this.log('navigation - push failed: ', err));
+        const move = again ? router.replace(target) : router.push(target);
+        void move.catch((err) => this.log('navigation - push failed: ', err));
       }
     } catch (err) {
       this.log(`navigation.go(${state}) - failed: `, err);
