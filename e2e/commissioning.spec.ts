@@ -217,6 +217,25 @@ test.describe('commissioning in live mode', () => {
     await expect(tileIn(page, 'In Area', 'Spare light')).toHaveCount(0);
   });
 
+  test('an area with 16 zones refuses a 17th with the limit alert, and asks the ZOR nothing', async ({ page }) => {
+    // Lobby holds two zones; fourteen more make the limit.
+    const zones = Array.from({ length: 14 }, (_, i) => ({ areaId: 2, zone: { name: `Extra ${i + 1}`, type: 'DIMMABLE_LIGHT', dimmableLight: { operationMode: 0, maxLevel: 100, minLevel: 1 } } }));
+    await sim.install({ zones });
+    await openLiveAreas(page);
+    await areaRow(page, 'Lobby').click();
+    await settled(page);
+    await expect(strip(page, 'Area Zones').getByRole('button')).toHaveCount(16);
+    await sim.clearRequests();
+    await page.getByRole('button', { name: 'Create Zone' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Max Zones (16) Reached')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/areas\/2$/);
+    expect(await requestNames()).not.toContain('addZone');
+  });
+
   test('the demand-response screen switches demand response and moves a zone', async ({ page }) => {
     await openLiveAreas(page);
     await areaRow(page, 'Lobby').click();

@@ -148,15 +148,19 @@ export class Installation {
     return { ...clone(schedule), actionSequence: sequence ? clone(sequence) : null };
   }
 
-  /** Records a test adds to the fixture: devices, and daylight and occupancy sets by area. */
+  /** Records a test adds to the fixture: devices, and zones, daylight and occupancy sets by area. */
   install(order: {
     devices?: DeviceRec[];
+    zones?: Array<{ areaId: number; zone: Rec }>;
     daylightSets?: Array<{ areaId: number; set: AreaRec['daylightSets'][number] }>;
     occupancySets?: Array<{ areaId: number; set: AreaRec['occupancySets'][number] }>;
   }): void {
     for (const device of order.devices ?? []) {
       this.devices = this.devices.filter((d) => d.id !== device.id);
       this.devices.push(clone(device));
+    }
+    for (const { areaId, zone } of order.zones ?? []) {
+      this.area(areaId)?.zones.push({ isPartOfDemandResponse: false, endpoints: [], ...clone(zone), id: this.nextId() } as never);
     }
     for (const { areaId, set } of order.daylightSets ?? []) this.area(areaId)?.daylightSets.push(clone(set));
     for (const { areaId, set } of order.occupancySets ?? []) this.area(areaId)?.occupancySets.push(clone(set));

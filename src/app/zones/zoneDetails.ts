@@ -1,10 +1,21 @@
 import { reactive } from 'vue';
 import { DEFAULT_AREA_ID } from '../core/constants/limits';
-import { tileWidth } from '../core/constants/namedValues';
+import { DEVICE_STATUS_GOOD, DIMISHED_STATE, tileWidth } from '../core/constants/namedValues';
 import { CCT, DIMMABLE_LIGHT } from '../core/constants/typeCodes';
 import { generateEndpointClasses } from '../core/constants/badges';
 import { isObjectExistsinList, sameId } from '../core/utilities/lists';
-import type { Endpoint, SubscriptionObject, Zone } from '../data/records';
+import {
+  deviceLinkInTAVRODimmableDevice,
+  isCCTEndpoint,
+  isDevice,
+  isDimmable,
+  isOnOff,
+  isPowerModuleDevice,
+  isTAVROIntegratedSensorDevice,
+  isZonable,
+} from '../core/utilities/predicates';
+import { isEmpty } from '../core/utilities/values';
+import type { Device, Endpoint, SubscriptionObject, Zone } from '../data/records';
 import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
 import type { Services } from '../services';
 import type { TileDrop } from '../widgets/tileStrip';
@@ -66,6 +77,7 @@ export class ZoneDetails {
   private readonly timers = new Set<ReturnType<Services['platform']['clock']['setTimeout']>>();
   private sliderTimer: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
   private pendingLevel: number | undefined;
+  private disposed = false;
 
   constructor(
     private readonly services: Services,
@@ -93,6 +105,7 @@ export class ZoneDetails {
     this.off.push(
       events.on('device_status', (s) => this.deviceStatus(s as DeviceStatusNotice)),
       events.on('zone_status', (s) => this.zoneStatus(s as Record<string, unknown>)),
+      events.on('UpdateDeviceCount', (device) => void this.deviceJoined(device as Device)),
       events.on('clientRefreshed', () => void this.refreshed()),
       events.on('loginBroadcast', () => (this.view.isAdminLoggedIn = services.dataService.isAdminLoggedInFn())),
       events.on('onAppResume', () => (this.view.isOnAppStart = true)),
@@ -100,6 +113,7 @@ export class ZoneDetails {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.off.splice(0).forEach((off) => off());
     const clock = this.services.platform.clock;
     clock.clearTimeout(this.sliderTimer);
@@ -337,6 +351,69 @@ export class ZoneDetails {
       if ('physicalMinLevel' in member) instance.physicalMinLevel = member.physicalMinLevel;
       else if ('physicalMaxLevel' in member) instance.physicalMaxLevel = member.physicalMaxLevel;
     }
+  }
+
+  /** A device joined the network while the screen is open: its tile is placed where it belongs. */
+  async deviceJoined(joined: Device): Promise<void> {
+    if (!joined || isPowerModuleDevice(joined)) return;
+    let device: Device = joined;
+    // A TAVRO sensor is shown through its control module's tile, which the joined record is enough to find.
+    if (!isTAVROIntegratedSensorDevice(joined)) {
+      try {
+        device = (await this.services.deviceService.getDevice(joined.id, false)) as Device;
+      } catch (err) {
+        this.services.logger.log('ZoneDetails - the joined device could not be read: ', err);
+        return;
+      }
+    }
+    if (this.disposed) return;
+    const endpoints = (device.endpoints ?? []) as Tile[];
+    const first = endpoints[0];
+    if (first && !isDevice(first) && isZonable(first) && !deviceLinkInTAVRODimmableDevice(first)) {
+      this.place(first);
+    } else if (first && isDevice(first) && !isTAVROIntegratedSensorDevice(device)) {
+      const fits = (e: Tile) => (this.view.isCCTZone ? isCCTEndpoint(e) : isDimmable(e) || isOnOff(e));
+      const output = endpoints.find(fits);
+      if (output) this.place(output);
+    } else if (isTAVROIntegratedSensorDevice(device)) {
+      this.mergeLinkedSensor(device);
+    }
+  }
+
+  /** An endpoint of this area goes to In Zone when assigned, else to In Area; any other to All Unassigned. */
+  private place(tile: Tile): void {
+    // A device that joins again (after a power cut, say) is already shown.
+    if ((['inZone', 'inArea', 'unassigned'] as const).some((strip) => isObjectExistsinList(this.list(strip), tile as never))) return;
+    const strip: ZoneStrip = sameId(tile.area?.id, this.view.areaId) ? (isTrue(tile.isAssigned) ? 'inZone' : 'inArea') : 'unassigned';
+    const zone = this.view.zone;
+    const list = (zone[LIST_OF[strip]] ??= []) as Tile[];
+    list.push(tile);
+    zone[WIDTH_OF[strip]] = Number(zone[WIDTH_OF[strip]] ?? 0) + tileWidth;
+  }
+
+  /** A TAVRO sensor joined: the tile of its control module takes its name and its state. */
+  private mergeLinkedSensor(sensor: Device): void {
+    const moduleId = sensor.controlledByEndpoint?.device?.id;
+    if (isEmpty(moduleId)) return;
+    const areaId = (sensor.area as { id?: unknown } | undefined)?.id;
+    const inThisArea = isEmpty(areaId) || sameId(areaId, this.view.areaId);
+    const strips: ZoneStrip[] = inThisArea ? ['inZone', 'inArea', 'unassigned'] : ['unassigned'];
+    for (const strip of strips) {
+      const list = this.list(strip);
+      const at = list.findIndex((t) => sameId(t?.device?.id, moduleId));
+      if (at < 0) continue;
+      this.services.logger.log('ZoneDetails - Matched device found: ', list[at]);
+      const tile = list[at]!;
+      const device = tile.device as Device;
+      device.partOfConsolidatedDevice = true;
+      tile.name = sensor.name;
+      device.name = sensor.name;
+      if (device.deviceStatus === DEVICE_STATUS_GOOD && sensor.deviceStatus !== DEVICE_STATUS_GOOD) device.deviceStatus = DIMISHED_STATE;
+      // A copy in place, so the strip draws the tile again with its new name and state.
+      list.splice(at, 1, { ...tile });
+      return;
+    }
+    this.services.logger.log('ZoneDetails - Matched device found: ', undefined);
   }
 
   private async refreshed(): Promise<void> {
