@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, answer, logIn, openApp, openMenu, switchToDemo } from './support';
+import { DEMO_ADMIN, SIM_HOST, SIM_USER, answer, logIn, logInToSimulator, openApp, openMenu, sim, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 
@@ -67,6 +67,32 @@ test.describe('the ZOR in the area list header', () => {
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await expect(name, 'after a user login').toHaveText('HadrelZOR-12:B6#2');
     await expect(address, 'after a user login').toHaveText('10.100.100.100');
+  });
+});
+
+test.describe('the ZOR added by hand, in live mode', () => {
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('shows the name the ZOR reports after an administrator login, on the ZOR list, after a user login and after a reload', async ({ page }) => {
+    const name = page.locator('.zor-name');
+    await logInToSimulator(page);
+    await expect(name).toHaveText('ZOR Simulator');
+    await page.reload();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await expect(name, 'after a reload').toHaveText('ZOR Simulator');
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'ZOR Log Out' }).click();
+    await answer(page, 'Log Out');
+    await expect(page).toHaveURL(/#\/app\/gateways$/);
+    const row = page.getByRole('button', { name: new RegExp(`^ZOR Simulator.*${SIM_HOST.replace(/\./g, '\\.')}`) });
+    await expect(row, 'on the ZOR list').toBeVisible();
+    await row.click();
+    await logIn(page, SIM_USER);
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await expect(name, 'after a user login').toHaveText('ZOR Simulator');
   });
 });
 

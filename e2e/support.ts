@@ -8,6 +8,7 @@ export const sim = new ZorSimControl(`http://127.0.0.1:${Number(process.env.ZOR_
 export const SIM_HOST = process.env.ZOR_SIM_HOST ?? '127.0.0.1';
 
 export const SIM_ADMIN = { userName: 'QvdAdmin', password: 'Sim-Admin-1!' };
+export const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
 export const DEMO_ADMIN = { userName: 'QvdAdmin', password: 'dyrVolta' };
 
 /** Signs in at the stand-in portal page the gate opens on a fresh profile. */

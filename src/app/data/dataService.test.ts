@@ -4,6 +4,7 @@ import type { Services } from '../services';
 import type { GatewayService } from './gatewayService';
 import type { MigrationService } from './migrations/migrationService';
 import type { NetworkRecord } from './records';
+import { readSavedZors, writeSavedZors } from './savedZors';
 
 const ZOR = { name: 'Lobby ZOR', address: '192.168.1.20' };
 const DEMO_NETWORKS: NetworkRecord[] = [
@@ -164,6 +165,15 @@ describe('login', () => {
     await settle();
     expect(gatewayService.getCurrentGateway()?.name).toBe('Renamed');
     expect(services.localstorage.getObject('devGateway').name).toBe('Renamed');
+  });
+
+  it('keeps the reported name for a reload and for the ZOR list entry added by hand, which a user login then starts from', async () => {
+    const { services } = session({ deviceConfiguration: async () => ({ firmwareVersion: '7.1.0.0', name: 'Renamed' }) });
+    const other = { name: 'Other', address: '192.168.1.99' };
+    writeSavedZors(services.platform.webStore, [{ ...ZOR, address: ZOR.address.toUpperCase() }, other]);
+    await services.dataService.login({ userName: 'QvdAdmin', password: 'p' });
+    expect(services.localstorage.getObject('currentGateway').name).toBe('Renamed');
+    expect(readSavedZors(services.platform.webStore)).toEqual([{ name: 'Renamed', address: ZOR.address.toUpperCase() }, other]);
   });
 
   it.each([

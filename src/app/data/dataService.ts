@@ -7,6 +7,7 @@ import { isFirmwareSupported, toggleFeatures } from './firmwareFeatures';
 import { isValidGatewayAddress } from './gatewayAddress';
 import { PendingChanges } from './pendingChanges';
 import { pendingDemoSource } from './pendingDemoSource';
+import { renameSavedZor } from './savedZors';
 import type {
   ControllerConfiguration,
   GatewayRecord,
@@ -218,6 +219,10 @@ export class DataService {
     if (typeof this.deviceInfo.name === 'string' && this.deviceInfo.name !== '' && this.deviceInfo.name !== record.name) {
       record.name = this.deviceInfo.name;
       this.updateGWObject(record);
+      // The name the ZOR reports holds everywhere: after a reload, on the ZOR list, and at a user's
+      // login, which cannot read the configuration.
+      await localstorage.setObject('currentGateway', { ...record });
+      renameSavedZor(this.services.platform.webStore, record.address ?? '', record.name);
     }
 
     let networks: NetworkRecord[];

@@ -2,11 +2,11 @@ import { reactive, toRaw } from 'vue';
 import type { ModalHandle } from '../core/utilities/dialogs';
 import { format } from '../core/utilities/format';
 import type { GatewayRecord } from '../data/records';
+import { readSavedZors, writeSavedZors } from '../data/savedZors';
 import type { Services } from '../services';
 
 export const SELECTION_GUARD_MS = 500;
 export const LIVE_REFRESH_MS = 5000;
-export const NEW_ZORS_KEY = 'newZORs';
 
 /** A ZOR of the list: found by discovery, a demo gateway, or added by hand. */
 export interface GatewayEntry extends GatewayRecord {
@@ -52,16 +52,6 @@ function withoutFirstBlank(text: string | undefined): string {
   return (text ?? '').replace(' ', '');
 }
 
-function readList(text: string | null): GatewayEntry[] {
-  if (!text) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? (list as GatewayEntry[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 /** Whether a form's name and address follow their rules: nothing else is stored or sent. */
 export function isAddZorFormValid(form: Pick<AddZorForm, 'name' | 'address' | 'namePattern' | 'ipAddressPattern'>): boolean {
   return (
@@ -88,7 +78,7 @@ export class Gateways {
     const { dataService, localeService, platform, shellValues } = services;
     this.view = reactive<GatewaysView>({
       gateways: [],
-      localStorageZORs: readList(platform.webStore.getItem(NEW_ZORS_KEY)),
+      localStorageZORs: readSavedZors<GatewayEntry>(platform.webStore),
       isDemoMode: dataService.isDemo(),
       title: localeService.t('view.gateways.titleheader'),
       searching: false,
@@ -202,6 +192,8 @@ export class Gateways {
     const { dataService, utilities, platform, logger } = this.services;
     const list = this.view.gateways;
     list.splice(0);
+    // A login may have given a ZOR added by hand the name the ZOR reports for itself.
+    this.view.localStorageZORs = readSavedZors<GatewayEntry>(platform.webStore);
     let settle!: (l: GatewayEntry[]) => void;
     const result = new Promise<GatewayEntry[]>((resolve) => (settle = resolve));
     // A platform that cannot browse finds nothing however long the list waits: it is done at once.
@@ -344,7 +336,7 @@ export class Gateways {
       form.inLocalStorage = true;
       const record = toRaw(form) as unknown as GatewayEntry;
       this.view.localStorageZORs.push(record);
-      platform.webStore.setItem(NEW_ZORS_KEY, JSON.stringify(this.view.localStorageZORs));
+      writeSavedZors(platform.webStore, this.view.localStorageZORs);
       this.view.gateways.push(record);
       this.closeZorModal();
       logger.success(this.t('view.gateways.addZORSuccess'));
@@ -376,7 +368,7 @@ export class Gateways {
       if (inList >= 0) this.view.gateways.splice(inList, 1);
       const stored = this.view.localStorageZORs.findIndex((g) => toRaw(g) === raw || (g.address === raw.address && g.name === raw.name));
       if (stored >= 0) this.view.localStorageZORs.splice(stored, 1);
-      platform.webStore.setItem(NEW_ZORS_KEY, JSON.stringify(this.view.localStorageZORs));
+      writeSavedZors(platform.webStore, this.view.localStorageZORs);
     }
     utilities.hideLoading();
   }
