@@ -184,9 +184,12 @@ test.describe('device screens in live mode', () => {
     await tabs.getByRole('tab', { name: 'dimmable Light' }).click();
     await sim.clearRequests();
     const slider = page.getByRole('slider', { name: 'Level' });
+    // The override is read back once sent; a status pushed before that answer lands would be overwritten by it.
+    const readBack = page.waitForResponse((r) => r.request().method() === 'GET' && /\/devices\/14\/endpoint\/1$/.test(new URL(r.url()).pathname));
     await slider.focus();
     await page.keyboard.press('ArrowLeft');
     await expect.poll(async () => (await requestNames()).includes('executeCommand')).toBe(true);
+    await readBack;
     await sim.notify('endpoint_status', { id: 1, device: { id: 14 }, endpointDecorators: [{ name: 'dimmableLight', actualLevel: 33, requestedLevel: 33 }] });
     await expect(page.getByText('33%').first()).toBeVisible();
     await tabs.getByRole('tab', { name: 'occupancy Sensor' }).click();
