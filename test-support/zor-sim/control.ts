@@ -63,8 +63,11 @@ export class ZorSimControl {
     return this.call('GET', '/subscriptions');
   }
 
-  /** Adds records to the installation until the next reset: devices, and zones, daylight and occupancy sets by area. */
-  install(order: { devices?: unknown[]; zones?: Array<{ areaId: number; zone: unknown }>; daylightSets?: Array<{ areaId: number; set: unknown }>; occupancySets?: Array<{ areaId: number; set: unknown }> }): Promise<boolean> {
+  /**
+   * Adds records to the installation until the next reset: devices, and zones, daylight and occupancy
+   * sets by area; `controller` changes the ZOR's configuration, as its firmware version.
+   */
+  install(order: { controller?: Record<string, unknown>; devices?: unknown[]; zones?: Array<{ areaId: number; zone: unknown }>; daylightSets?: Array<{ areaId: number; set: unknown }>; occupancySets?: Array<{ areaId: number; set: unknown }> }): Promise<boolean> {
     return this.call('POST', '/install', order);
   }
 

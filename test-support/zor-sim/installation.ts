@@ -148,13 +148,18 @@ export class Installation {
     return { ...clone(schedule), actionSequence: sequence ? clone(sequence) : null };
   }
 
-  /** Records a test adds to the fixture: devices, and zones, daylight and occupancy sets by area. */
+  /**
+   * Records a test adds to the fixture: devices, and zones, daylight and occupancy sets by area;
+   * `controller` changes the ZOR's own configuration (its firmware version, say).
+   */
   install(order: {
+    controller?: Record<string, unknown>;
     devices?: DeviceRec[];
     zones?: Array<{ areaId: number; zone: Rec }>;
     daylightSets?: Array<{ areaId: number; set: AreaRec['daylightSets'][number] }>;
     occupancySets?: Array<{ areaId: number; set: AreaRec['occupancySets'][number] }>;
   }): void {
+    if (order.controller) Object.assign(this.controller, clone(order.controller), { id: this.controller.id });
     for (const device of order.devices ?? []) {
       this.devices = this.devices.filter((d) => d.id !== device.id);
       this.devices.push(clone(device));

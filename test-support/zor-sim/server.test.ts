@@ -101,4 +101,15 @@ describe('ZOR simulator', () => {
     const again = await call('POST', '/authentication/login', { body: { userName: fixture.accounts[0].userName, password: fixture.accounts[0].password, clientUUID: 'w' } });
     expect((await call('GET', '/areas/2', { headers: { Token: (again.body as { token: string }).token } })).body).toMatchObject({ name: 'Lobby' });
   });
+
+  it('answers an installed controller configuration until reset, under the ZOR\'s own id', async () => {
+    const logIn = async () => {
+      const { body } = await call('POST', '/authentication/login', { body: { userName: fixture.accounts[0].userName, password: fixture.accounts[0].password, clientUUID: 'c' } });
+      return { Token: (body as { token: string }).token };
+    };
+    await control.install({ controller: { id: 9, firmwareVersion: '7.0.1.0' } });
+    expect((await call('GET', '/devices/1/configuration', { headers: await logIn() })).body).toMatchObject({ id: 1, firmwareVersion: '7.0.1.0', name: fixture.controller.name });
+    await control.reset();
+    expect((await call('GET', '/devices/1/configuration', { headers: await logIn() })).body).toMatchObject({ firmwareVersion: fixture.controller.firmwareVersion });
+  });
 });
