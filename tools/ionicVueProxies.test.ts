@@ -33,6 +33,32 @@ describe('Ionic Vue wrappers cut apart for the build', () => {
     expect(kit.factory).toMatch(/^import \{[^}]*\} from 'vue';/);
   });
 
+  it('moves the overlay controllers, each with its web component, into a module of their own', () => {
+    const names = ['alertController', 'modalController', 'actionSheetController', 'loadingController'];
+    for (const name of names) {
+      expect(kit.index).not.toMatch(new RegExp(`^const ${name} = `, 'm'));
+      expect(kit.controllers).toMatch(new RegExp(`^export const ${name} = /\\*@__PURE__\\*/ createController\\(`, 'm'));
+    }
+    expect(kit.index).toMatch(/^import \{[^}]*\balertController\b[^}]*\} from '\.\/__ionic-vue-controllers\.js';/m);
+    for (const tag of ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-loading']) {
+      expect(kit.controllers).toContain(`from '@ionic/core/components/${tag}.js';`);
+      // The overlay components stay in the index for the app that draws them from a template.
+      expect(kit.index).toContain(`from '@ionic/core/components/${tag}.js';`);
+    }
+    expect(kit.index).not.toMatch(/\bcreateController\(/);
+  });
+
+  it('keeps one list of teleported dialog pages, shared by the root and the modal delegate', () => {
+    expect(kit.delegate).toMatch(/^const userComponents = shallowRef\(/m);
+    expect(kit.delegate).toMatch(/^const VueDelegate = /m);
+    expect(kit.index).not.toMatch(/^const (?:userComponents|VueDelegate) = /m);
+    expect(kit.index).toContain("import { userComponents, VueDelegate } from './__ionic-vue-delegate.js';");
+    expect(kit.controllers).toContain("import { VueDelegate } from './__ionic-vue-delegate.js';");
+    // Both the root and the navigation component still reach it.
+    expect(kit.index).toMatch(/\.\.\.userComponents\.value/);
+    expect(kit.index).toMatch(/VueDelegate\(addView, removeView\)/);
+  });
+
   it('marks the components the kit defines without the pure mark, so that unused ones drop out', () => {
     expect(kitIndex).toMatch(/^const IonTabBar = defineComponent\(/m);
     expect(kit.index).toMatch(/^const IonTabBar = \/\*@__PURE__\*\/ defineComponent\(/m);
@@ -44,6 +70,9 @@ describe('Ionic Vue wrappers cut apart for the build', () => {
     ['no wrappers', kitIndex.replace(/\/\*@__PURE__\*\/ defineContainer\(/g, 'defineContainer(')],
     ['a wrapper whose web component is not imported', kitIndex.replace(/^import \{ defineCustomElement as defineCustomElement\$t \} from [^\n]*$/m, '')],
     ['a helper of the factory used elsewhere', kitIndex.replace(/^export \{ IonAccordion,/m, 'console.log(syncElementClasses);\nexport { IonAccordion,')],
+    ['no controller factory', kitIndex.replace(/^const createController = /m, 'const makeController = ')],
+    ['a controller elsewhere than beside the others', kitIndex.replace(/^(const toastController = [^\n]*)$/m, 'const between = 1;\n$1')],
+    ['a piece of the delegate used elsewhere', kitIndex.replace(/^export \{ IonAccordion,/m, 'addTeleportedUserComponent(null);\nexport { IonAccordion,')],
   ])('stops the build when the kit has changed shape: %s', (_what, changed) => {
     expect(() => splitKitIndex(changed)).toThrow(/changed shape/);
   });

@@ -7,7 +7,12 @@ import type { Plugin } from 'vite';
  * would land, with its web component, in the first load together with the wrappers the start
  * screens need. This build step cuts the kit's module apart: the wrapper factory goes in a module
  * of its own, and every wrapper in a module of its own that the original re-exports. Each wrapper
- * then goes in the chunk of the screens that use it. The kit's code is moved, never changed.
+ * then goes in the chunk of the screens that use it. The overlay controllers (alert, modal, action
+ * sheet, loading ...) go in a module of their own too: each pulls in its overlay's web component,
+ * the biggest of the kit, and the app asks for them only when it first shows a dialog. The modal's
+ * delegate, which draws a dialog's page inside the app's root, goes with the root's list of such
+ * pages in a small module that both the index and the controllers import. The kit's code is
+ * moved, never changed.
  */
 
 const KIT_INDEX = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
@@ -15,7 +20,12 @@ const FACTORY = 'defineContainer';
 /** Wrapper modules and the factory module sit beside the kit's index, so their imports resolve as its own do. */
 const FACTORY_FILE = '__ionic-vue-container.js';
 const wrapperFile = (name: string) => `__ionic-vue-proxy-${name}.js`;
-const GENERATED = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]__ionic-vue-(?:container|proxy-(Ion\w+))\.js$/;
+const DELEGATE_FILE = '__ionic-vue-delegate.js';
+const CONTROLLERS_FILE = '__ionic-vue-controllers.js';
+const GENERATED = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]__ionic-vue-(container|delegate|controllers|proxy-(Ion\w+))\.js$/;
+/** What the delegate module holds; the first two are what the rest of the kit uses of it. */
+const DELEGATE_NAMES = ['userComponents', 'VueDelegate', 'addTeleportedUserComponent', 'removeTeleportedUserComponent'];
+const CONTROLLER_FACTORY = 'createController';
 
 export interface SplitKit {
   /** The kit's index, with each wrapper replaced by an import of its own module. */
@@ -24,14 +34,22 @@ export interface SplitKit {
   factory: string;
   /** Each wrapper's module, by export name. */
   wrappers: Map<string, string>;
+  /** The modal's delegate and the root's list of the pages it draws. */
+  delegate: string;
+  /** The overlay controllers with their factory. */
+  controllers: string;
 }
 
-/** Where the wrapper statement that starts at `start` ends (after its semicolon): it holds only names, strings and lists. */
+/** Where the top-level statement that starts at `start` ends (after its semicolon); it holds no regular expression literal. */
 function statementEnd(code: string, start: number): number {
   let depth = 0;
   for (let i = start; i < code.length; i++) {
     const c = code[i];
-    if (c === "'" || c === '"' || c === '`') {
+    if (c === '/' && (code[i + 1] === '/' || code[i + 1] === '*')) {
+      const close = code[i + 1] === '/' ? code.indexOf('\n', i) : code.indexOf('*/', i + 2) + 1;
+      if (close <= 0) break;
+      i = close;
+    } else if (c === "'" || c === '"' || c === '`') {
       const close = code.indexOf(c, i + 1);
       if (close < 0) break;
       i = close;
@@ -95,7 +113,47 @@ export function splitKitIndex(code: string): SplitKit {
   // A component the kit defines without the pure mark would be kept, with its web component,
   // even where nothing uses it.
   index = index.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
-  return { index, factory: `${vueImport}\n${helpers}\nexport { ${FACTORY} };\n`, wrappers };
+
+  // The delegate's pieces, each taken out of the index; the first one's place gets the import.
+  const delegatePieces: string[] = [];
+  for (const name of DELEGATE_NAMES) {
+    const start = new RegExp(`^const ${name} = `, 'm').exec(index)?.index ?? fail(`no ${name}`);
+    const end = statementEnd(index, start);
+    const imported = delegatePieces.length === 0 ? `import { ${DELEGATE_NAMES.slice(0, 2).join(', ')} } from './${DELEGATE_FILE}';` : '';
+    delegatePieces.push(index.slice(start, end));
+    index = index.slice(0, start) + imported + index.slice(end);
+  }
+  for (const name of DELEGATE_NAMES.slice(2)) {
+    if (new RegExp(`\\b${name}\\b`).test(index)) fail(`${name} is used outside the delegate`);
+  }
+
+  // The controller factory and every controller it makes, one run of statements.
+  const factoryStart = new RegExp(`^const ${CONTROLLER_FACTORY} = `, 'm').exec(index)?.index ?? fail('no controller factory');
+  const controllerStatement = new RegExp(`^const (\\w+Controller) = /\\*@__PURE__\\*/ ${CONTROLLER_FACTORY}\\(([\\w$]+), ([\\w$]+)`, 'gm');
+  const controllers = [...index.matchAll(controllerStatement)];
+  if (controllers.length === 0) fail('no controllers');
+  let controllersEnd = statementEnd(index, factoryStart);
+  const controllerCode = [index.slice(factoryStart, controllersEnd)];
+  const controllerImports = new Set<string>();
+  for (const m of controllers) {
+    if (index.slice(controllersEnd, m.index).trim() !== '') fail('the controllers are not one run of statements');
+    const end = statementEnd(index, m.index);
+    controllerCode.push(index.slice(m.index, end).replace(/^const /, 'export const '));
+    controllerImports.add(`import { defineCustomElement as ${m[2]} } from '${definers.get(m[2]) ?? fail(`no import for ${m[2]}`)}';`);
+    controllersEnd = end;
+  }
+  const coreImport = /^import \{[^}]*\} from '@ionic\/core\/components';$/m.exec(index)?.[0] ?? fail('no import of the core controllers');
+  const controllerNames = controllers.map((m) => m[1]);
+  index = index.slice(0, factoryStart) + `import { ${controllerNames.join(', ')} } from './${CONTROLLERS_FILE}';` + index.slice(controllersEnd);
+  if (new RegExp(`\\b${CONTROLLER_FACTORY}\\(`).test(index)) fail('the controller factory is used outside the controllers');
+
+  return {
+    index,
+    factory: `${vueImport}\n${helpers}\nexport { ${FACTORY} };\n`,
+    wrappers,
+    delegate: `${vueImport}\n${delegatePieces.join('\n')}\nexport { ${DELEGATE_NAMES.join(', ')} };\n`,
+    controllers: [coreImport, `import { VueDelegate } from './${DELEGATE_FILE}';`, ...controllerImports, ...controllerCode, ''].join('\n'),
+  };
 }
 
 /** The build step: Ionic Vue's wrappers in modules of their own, none with side effects. */
@@ -114,8 +172,8 @@ export function ionicVueProxies(): Plugin {
       const m = GENERATED.exec(id);
       if (!m) return null;
       const kit = split.get(dirname(id)) ?? this.error(`ionicVueProxies: ${id} before the Ionic Vue index`);
-      const code = m[1] ? kit.wrappers.get(m[1]) : kit.factory;
-      if (code === undefined) this.error(`ionicVueProxies: no wrapper ${m[1]}`);
+      const code = m[2] ? kit.wrappers.get(m[2]) : m[1] === 'delegate' ? kit.delegate : m[1] === 'controllers' ? kit.controllers : kit.factory;
+      if (code === undefined) this.error(`ionicVueProxies: no wrapper ${m[2]}`);
       return { code, moduleSideEffects: false };
     },
     transform(code, id) {
