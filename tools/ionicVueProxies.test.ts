@@ -21,6 +21,7 @@ describe('Ionic Vue wrappers cut apart for the build', () => {
 
   it('gives each wrapper the web component of its own tag', () => {
     for (const [name, code] of kit.wrappers) {
+      if (name === 'IonIcon') continue;
       const tag = /defineContainer\('(ion-[a-z-]+)'/.exec(code)?.[1];
       expect(code, name).toContain(`from '@ionic/core/components/${tag}.js';`);
     }
@@ -48,15 +49,27 @@ describe('Ionic Vue wrappers cut apart for the build', () => {
     expect(kit.index).not.toMatch(/\bcreateController\(/);
   });
 
-  it('keeps one list of teleported dialog pages, shared by the root and the modal delegate', () => {
-    expect(kit.delegate).toMatch(/^const userComponents = shallowRef\(/m);
-    expect(kit.delegate).toMatch(/^const VueDelegate = /m);
-    expect(kit.index).not.toMatch(/^const (?:userComponents|VueDelegate) = /m);
-    expect(kit.index).toContain("import { userComponents, VueDelegate } from './__ionic-vue-delegate.js';");
-    expect(kit.controllers).toContain("import { VueDelegate } from './__ionic-vue-delegate.js';");
-    // Both the root and the navigation component still reach it.
+  it('keeps one list of teleported dialog pages and one configuration reader, shared by the index and the modules cut from it', () => {
+    expect(kit.shared).toMatch(/^const userComponents = shallowRef\(/m);
+    expect(kit.shared).toMatch(/^const VueDelegate = /m);
+    expect(kit.shared).toMatch(/^const getConfig = /m);
+    expect(kit.index).not.toMatch(/^const (?:userComponents|VueDelegate|getConfig) = /m);
+    expect(kit.index).toMatch(/^import \{[^}]*\buserComponents\b[^}]*\bVueDelegate\b[^}]*\bgetConfig\b[^}]*\} from '\.\/__ionic-vue-shared\.js';/m);
+    expect(kit.controllers).toContain("import { VueDelegate } from './__ionic-vue-shared.js';");
+    // The root, the navigation component and the back button still reach them.
     expect(kit.index).toMatch(/\.\.\.userComponents\.value/);
     expect(kit.index).toMatch(/VueDelegate\(addView, removeView\)/);
+    expect(kit.index).toMatch(/getConfig\(\)\?\.get\("backButtonDefaultHref"\)/);
+  });
+
+  it('moves the icon component, with the icon package it brings, into a module of its own', () => {
+    const icon = kit.wrappers.get('IonIcon') ?? '';
+    expect(kit.index).toContain("import { IonIcon } from './__ionic-vue-proxy-IonIcon.js';");
+    expect(kit.index).not.toMatch(/^const IonIcon = /m);
+    expect(icon).toMatch(/^export const IonIcon = \/\*@__PURE__\*\/ defineComponent\(/m);
+    expect(icon).toMatch(/^import \{ defineCustomElement as [\w$]+ \} from 'ionicons\/components\/ion-icon\.js';$/m);
+    expect(icon).toContain("import { getConfig } from './__ionic-vue-shared.js';");
+    expect(icon).toMatch(/^import \{[^}]*\} from 'vue';/m);
   });
 
   it('marks the components the kit defines without the pure mark, so that unused ones drop out', () => {
@@ -72,7 +85,7 @@ describe('Ionic Vue wrappers cut apart for the build', () => {
     ['a helper of the factory used elsewhere', kitIndex.replace(/^export \{ IonAccordion,/m, 'console.log(syncElementClasses);\nexport { IonAccordion,')],
     ['no controller factory', kitIndex.replace(/^const createController = /m, 'const makeController = ')],
     ['a controller elsewhere than beside the others', kitIndex.replace(/^(const toastController = [^\n]*)$/m, 'const between = 1;\n$1')],
-    ['a piece of the delegate used elsewhere', kitIndex.replace(/^export \{ IonAccordion,/m, 'addTeleportedUserComponent(null);\nexport { IonAccordion,')],
+    ['no configuration reader', kitIndex.replace(/^const getConfig = /m, 'const readConfig = ')],
   ])('stops the build when the kit has changed shape: %s', (_what, changed) => {
     expect(() => splitKitIndex(changed)).toThrow(/changed shape/);
   });

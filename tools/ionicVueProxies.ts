@@ -9,10 +9,11 @@ import type { Plugin } from 'vite';
  * of its own, and every wrapper in a module of its own that the original re-exports. Each wrapper
  * then goes in the chunk of the screens that use it. The overlay controllers (alert, modal, action
  * sheet, loading ...) go in a module of their own too: each pulls in its overlay's web component,
- * the biggest of the kit, and the app asks for them only when it first shows a dialog. The modal's
- * delegate, which draws a dialog's page inside the app's root, goes with the root's list of such
- * pages in a small module that both the index and the controllers import. The kit's code is
- * moved, never changed.
+ * the biggest of the kit, and the app asks for them only when it first shows a dialog. So does the
+ * icon component, which brings the icon package's own runtime. What both the index and these
+ * modules use (the modal's delegate, which draws a dialog's page inside the app's root, with the
+ * root's list of such pages, and the reader of the kit's configuration) goes in a small shared
+ * module. The kit's code is moved, never changed.
  */
 
 const KIT_INDEX = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
@@ -20,12 +21,14 @@ const FACTORY = 'defineContainer';
 /** Wrapper modules and the factory module sit beside the kit's index, so their imports resolve as its own do. */
 const FACTORY_FILE = '__ionic-vue-container.js';
 const wrapperFile = (name: string) => `__ionic-vue-proxy-${name}.js`;
-const DELEGATE_FILE = '__ionic-vue-delegate.js';
+const SHARED_FILE = '__ionic-vue-shared.js';
 const CONTROLLERS_FILE = '__ionic-vue-controllers.js';
-const GENERATED = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]__ionic-vue-(container|delegate|controllers|proxy-(Ion\w+))\.js$/;
-/** What the delegate module holds; the first two are what the rest of the kit uses of it. */
-const DELEGATE_NAMES = ['userComponents', 'VueDelegate', 'addTeleportedUserComponent', 'removeTeleportedUserComponent'];
+const GENERATED = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]__ionic-vue-(container|shared|controllers|proxy-(Ion\w+))\.js$/;
+/** What the shared module holds. */
+const SHARED_NAMES = ['userComponents', 'addTeleportedUserComponent', 'removeTeleportedUserComponent', 'VueDelegate', 'getConfig'];
 const CONTROLLER_FACTORY = 'createController';
+/** Components the kit defines on their own rather than through the factory, each moved like a wrapper. */
+const STANDALONE = ['IonIcon'];
 
 export interface SplitKit {
   /** The kit's index, with each wrapper replaced by an import of its own module. */
@@ -34,8 +37,8 @@ export interface SplitKit {
   factory: string;
   /** Each wrapper's module, by export name. */
   wrappers: Map<string, string>;
-  /** The modal's delegate and the root's list of the pages it draws. */
-  delegate: string;
+  /** What the index and the modules cut from it share: the modal's delegate with the root's list of the pages it draws, the configuration reader. */
+  shared: string;
   /** The overlay controllers with their factory. */
   controllers: string;
 }
@@ -114,17 +117,30 @@ export function splitKitIndex(code: string): SplitKit {
   // even where nothing uses it.
   index = index.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
 
-  // The delegate's pieces, each taken out of the index; the first one's place gets the import.
-  const delegatePieces: string[] = [];
-  for (const name of DELEGATE_NAMES) {
+  // The shared pieces, each taken out of the index; the first one's place gets the import, once
+  // it is known which of them the index still uses.
+  const sharedPieces: string[] = [];
+  const sharedMark = '/* ionicVueProxies: shared */';
+  for (const name of SHARED_NAMES) {
     const start = new RegExp(`^const ${name} = `, 'm').exec(index)?.index ?? fail(`no ${name}`);
     const end = statementEnd(index, start);
-    const imported = delegatePieces.length === 0 ? `import { ${DELEGATE_NAMES.slice(0, 2).join(', ')} } from './${DELEGATE_FILE}';` : '';
-    delegatePieces.push(index.slice(start, end));
-    index = index.slice(0, start) + imported + index.slice(end);
+    sharedPieces.push(index.slice(start, end));
+    index = index.slice(0, start) + (sharedPieces.length === 1 ? sharedMark : '') + index.slice(end);
   }
-  for (const name of DELEGATE_NAMES.slice(2)) {
-    if (new RegExp(`\\b${name}\\b`).test(index)) fail(`${name} is used outside the delegate`);
+
+  // The standalone components, each into a module of its own.
+  for (const name of STANDALONE) {
+    const start = new RegExp(`^const ${name} = /\\*@__PURE__\\*/ defineComponent\\(`, 'm').exec(index)?.index ?? fail(`no ${name}`);
+    const end = statementEnd(index, start);
+    const statement = index.slice(start, end);
+    const imports = [vueImport];
+    for (const [definer, source] of definers) {
+      if (new RegExp(`\\b${definer.replace(/\$/g, '\\$')}\\(`).test(statement)) imports.push(`import { defineCustomElement as ${definer} } from '${source}';`);
+    }
+    const used = SHARED_NAMES.filter((n) => new RegExp(`\\b${n}\\b`).test(statement));
+    if (used.length > 0) imports.push(`import { ${used.join(', ')} } from './${SHARED_FILE}';`);
+    wrappers.set(name, [...imports, statement.replace(/^const /, 'export const '), ''].join('\n'));
+    index = index.slice(0, start) + `import { ${name} } from './${wrapperFile(name)}';` + index.slice(end);
   }
 
   // The controller factory and every controller it makes, one run of statements.
@@ -146,13 +162,15 @@ export function splitKitIndex(code: string): SplitKit {
   const controllerNames = controllers.map((m) => m[1]);
   index = index.slice(0, factoryStart) + `import { ${controllerNames.join(', ')} } from './${CONTROLLERS_FILE}';` + index.slice(controllersEnd);
   if (new RegExp(`\\b${CONTROLLER_FACTORY}\\(`).test(index)) fail('the controller factory is used outside the controllers');
+  const sharedUsed = SHARED_NAMES.filter((n) => new RegExp(`\\b${n}\\b`).test(index));
+  index = index.replace(sharedMark, `import { ${sharedUsed.join(', ')} } from './${SHARED_FILE}';`);
 
   return {
     index,
     factory: `${vueImport}\n${helpers}\nexport { ${FACTORY} };\n`,
     wrappers,
-    delegate: `${vueImport}\n${delegatePieces.join('\n')}\nexport { ${DELEGATE_NAMES.join(', ')} };\n`,
-    controllers: [coreImport, `import { VueDelegate } from './${DELEGATE_FILE}';`, ...controllerImports, ...controllerCode, ''].join('\n'),
+    shared: `${vueImport}\n${sharedPieces.join('\n')}\nexport { ${SHARED_NAMES.join(', ')} };\n`,
+    controllers: [coreImport, `import { VueDelegate } from './${SHARED_FILE}';`, ...controllerImports, ...controllerCode, ''].join('\n'),
   };
 }
 
@@ -172,7 +190,7 @@ export function ionicVueProxies(): Plugin {
       const m = GENERATED.exec(id);
       if (!m) return null;
       const kit = split.get(dirname(id)) ?? this.error(`ionicVueProxies: ${id} before the Ionic Vue index`);
-      const code = m[2] ? kit.wrappers.get(m[2]) : m[1] === 'delegate' ? kit.delegate : m[1] === 'controllers' ? kit.controllers : kit.factory;
+      const code = m[2] ? kit.wrappers.get(m[2]) : m[1] === 'shared' ? kit.shared : m[1] === 'controllers' ? kit.controllers : kit.factory;
       if (code === undefined) this.error(`ionicVueProxies: no wrapper ${m[2]}`);
       return { code, moduleSideEffects: false };
     },
