@@ -30,6 +30,7 @@ async function setUp(): Promise<void> {
   await services.localeService.loaded;
   await services.dataService.toggleDemo(true);
   await services.demoStack.load();
+  await services.featureServices.load();
   await services.demoService.initializeDb(DEMO_DATABASE_NAME);
   services.dataService.isAdminLoggedIn = true;
   services.dataService.isLoggedIn = true;

@@ -8,6 +8,7 @@ import { createDbMigrations, type DbMigrations, type MigrationContext } from '..
 import { createServices, type Services } from '../src/app/services';
 import { FakeDialogs } from './fakeDialogs';
 import { loadedDemoStack } from './loadedDemoStack';
+import { loadedFeatureServices } from './loadedFeatureServices';
 import { createNodeSqlDatabase, loadNodeSqlJs } from './nodeSqlDatabase';
 import { createRecordingConsole, createTestPlatform } from './testPlatform';
 
@@ -74,6 +75,7 @@ export function createDemoDb(opts: DemoDbOptions = {}): DemoDb {
   const overrides: Partial<Services> = {
     dialogs,
     demoStack: loadedDemoStack(),
+    featureServices: loadedFeatureServices(),
     ...(opts.installation ? { demoInstallation: opts.installation } : {}),
     get migrationService() {
       return (migrationService ??= new MigrationService(services, { registry: opts.registry, accounts: opts.accounts ?? QUICK_ACCOUNTS }));

@@ -2,6 +2,7 @@ import type { Platform } from '../src/platform/platform';
 import { createServices, type Services } from '../src/app/services';
 import type { ControllerRegistrar } from '../src/app/core/utilities/controllerRegistry';
 import { loadedDemoStack } from './loadedDemoStack';
+import { loadedFeatureServices } from './loadedFeatureServices';
 import {
   POPUP_CLOSED_ROLE,
   type ActionSheetOptions,
@@ -196,6 +197,6 @@ export function createServicesWithFakeDialogs(
   overrides: Partial<Services> = {},
 ): { services: Services; dialogs: FakeDialogs } {
   const dialogs = new FakeDialogs(() => services.utilities);
-  const services: Services = createServices(platform, { dialogs, demoStack: loadedDemoStack(), ...overrides });
+  const services: Services = createServices(platform, { dialogs, demoStack: loadedDemoStack(), featureServices: loadedFeatureServices(), ...overrides });
   return { services, dialogs };
 }

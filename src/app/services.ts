@@ -31,17 +31,18 @@ import { AppStatusService } from './data/appStatusService';
 import { createShellValues, type ShellValuesState } from './layout/shellValues';
 import { AppiumTesterService } from './appiumTester/appiumTesterService';
 import { RouterNavigation } from './stateRouter';
-import { EndpointService } from './endpoints/endpointService';
-import { DeviceService } from './devices/deviceService';
-import { AreaService } from './areas/areaService';
-import { ActionService } from './data/actionService';
-import { ScheduleService } from './schedules/scheduleService';
-import { SceneService } from './scenes/sceneService';
-import { AreaDialogService } from './areas/areaDialogs';
-import { DaylightService } from './daylight/daylightService';
-import { ZoneService } from './zones/zoneService';
-import { DemandResponseService } from './demandResponse/demandResponseService';
-import { OccupancyService } from './occupancy/occupancyService';
+import { FeatureServicesLoader } from './featureServicesLoader';
+import type { EndpointService } from './endpoints/endpointService';
+import type { DeviceService } from './devices/deviceService';
+import type { AreaService } from './areas/areaService';
+import type { ActionService } from './data/actionService';
+import type { ScheduleService } from './schedules/scheduleService';
+import type { SceneService } from './scenes/sceneService';
+import type { AreaDialogService } from './areas/areaDialogs';
+import type { DaylightService } from './daylight/daylightService';
+import type { ZoneService } from './zones/zoneService';
+import type { DemandResponseService } from './demandResponse/demandResponseService';
+import type { OccupancyService } from './occupancy/occupancyService';
 
 /** Every shared service of the app, one instance each, made when first asked for. */
 export interface Services {
@@ -98,6 +99,11 @@ export interface Services {
   appiumTesterService: AppiumTesterService;
   /** The navigation states over the router: listeners of navigation start and success, resolved values, back. */
   stateRouter: RouterNavigation;
+  /**
+   * Loads the feature services (the eleven below) on first use: a state's resolve step awaits it
+   * before its screen opens, so the start never loads them.
+   */
+  featureServices: FeatureServicesLoader;
   /** Endpoint view models and type labels, endpoint reads and writes, membership tuples and tile-strip upkeep. */
   endpointService: EndpointService;
   /** Device view models and the operations on one device. */
@@ -178,31 +184,34 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('shellValues', () => createShellValues());
   provide('appiumTesterService', () => new AppiumTesterService(services));
   provide('stateRouter', () => new RouterNavigation((...args) => services.logger.log(...args)));
-  provide('endpointService', () => new EndpointService(services));
+  provide('featureServices', () => new FeatureServicesLoader());
+  // Each made from the loaded module (see featureServices above).
+  const feature = () => services.featureServices.module;
+  provide('endpointService', () => new (feature().EndpointService)(services));
   provide(
     'deviceService',
     () =>
-      new DeviceService(
+      new (feature().DeviceService)(
         services,
         () => import('./layout/DeviceNameModal.vue').then((m) => m.default),
         () => import('./layout/EndpointEditModal.vue').then((m) => m.default),
       ),
   );
-  provide('areaService', () => new AreaService(services));
-  provide('actionService', () => new ActionService(services, () => import('./layout/ActionConfig.vue').then((m) => m.default)));
-  provide('scheduleService', () => new ScheduleService(services));
-  provide('sceneService', () => new SceneService(services));
-  provide('occupancyService', () => new OccupancyService(services));
+  provide('areaService', () => new (feature().AreaService)(services));
+  provide('actionService', () => new (feature().ActionService)(services, () => import('./layout/ActionConfig.vue').then((m) => m.default)));
+  provide('scheduleService', () => new (feature().ScheduleService)(services));
+  provide('sceneService', () => new (feature().SceneService)(services));
+  provide('occupancyService', () => new (feature().OccupancyService)(services));
   provide(
     'areaDialogService',
     () =>
-      new AreaDialogService(services, {
+      new (feature().AreaDialogService)(services, {
         areaPopup: () => import('./areas/AreaPopup.vue').then((m) => m.default),
         pairedDevices: () => import('./areas/PairedDevicesModal.vue').then((m) => m.default),
       }),
   );
-  provide('daylightService', () => new DaylightService(services));
-  provide('zoneService', () => new ZoneService(services, () => import('./zones/ZonePopup.vue').then((m) => m.default)));
-  provide('demandResponseService', () => new DemandResponseService(services));
+  provide('daylightService', () => new (feature().DaylightService)(services));
+  provide('zoneService', () => new (feature().ZoneService)(services, () => import('./zones/ZonePopup.vue').then((m) => m.default)));
+  provide('demandResponseService', () => new (feature().DemandResponseService)(services));
   return services;
 }

@@ -14,7 +14,7 @@ function setUp(services: Partial<FeatureServicesForStates> = {}) {
       registerSubscription: () => {},
       subscribe: async () => undefined,
     }),
-    feature: (name) => services[name] as never,
+    feature: async (name) => services[name] as never,
     features: { isFeatureEnabled: () => false },
     setFamily: (f) => calls.push(`family ${f}`),
     typeError: () => calls.push('typeError'),

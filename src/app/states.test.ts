@@ -16,7 +16,7 @@ function depsWith(services: Partial<FeatureServicesForStates> = {}, opts: { feat
       registerSubscription: (s) => calls.push(`register ${JSON.stringify(s)}`),
       subscribe: async () => calls.push('subscribe'),
     }),
-    feature: (name) => services[name] as never,
+    feature: async (name) => services[name] as never,
     features: { isFeatureEnabled: (n) => opts.features?.[n] ?? false },
     setFamily: (f) => calls.push(`family ${f}`),
     typeError: () => calls.push('typeError'),

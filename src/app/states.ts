@@ -99,8 +99,11 @@ export interface SessionForStates {
 export interface ResolveDeps {
   demoDataPromise(): Promise<void>;
   session(): SessionForStates;
-  /** A feature service, or none while the screen's owner is not part of the build. */
-  feature<K extends keyof FeatureServicesForStates>(name: K): FeatureServicesForStates[K] | undefined;
+  /**
+   * A feature service, once the feature services have loaded (the first screen that needs one
+   * loads them), or none while the screen's owner is not part of the build.
+   */
+  feature<K extends keyof FeatureServicesForStates>(name: K): Promise<FeatureServicesForStates[K] | undefined>;
   features: FeatureReader;
   setFamily(family: ColourFamily): void;
   /** The "Invalid data" alert of a malformed record. */
@@ -129,8 +132,8 @@ export function failedLoad(reason: unknown, deps: ResolveDeps): ResolveOutcome {
 
 class ServiceMissing extends Error {}
 
-function need<K extends keyof FeatureServicesForStates>(deps: ResolveDeps, name: K): FeatureServicesForStates[K] {
-  const service = deps.feature(name);
+async function need<K extends keyof FeatureServicesForStates>(deps: ResolveDeps, name: K): Promise<FeatureServicesForStates[K]> {
+  const service = await deps.feature(name);
   if (!service) throw new ServiceMissing(name);
   return service;
 }
@@ -191,8 +194,8 @@ const nothingToLoad =
 const occupancySetDetail: ResolveStep = (p, deps) =>
   standard(deps, 'purple', async () => {
     const [set, sequences] = await Promise.all([
-      need(deps, 'occupancyService').getOccupancySet(p.areaid, p.setid),
-      need(deps, 'actionService').getActionSequences(),
+      need(deps, 'occupancyService').then((s) => s.getOccupancySet(p.areaid, p.setid)),
+      need(deps, 'actionService').then((s) => s.getActionSequences()),
     ]);
     set.actionSequenceList = sequences;
     return set;
@@ -202,7 +205,7 @@ const demandResponse: ResolveStep = async (p, deps) => {
   await deps.demoDataPromise();
   let area: Awaited<ReturnType<AreaServiceForStates['getArea']>>;
   try {
-    area = await need(deps, 'areaService').getArea(p.areaid);
+    area = await (await need(deps, 'areaService')).getArea(p.areaid);
   } catch (err) {
     if (err instanceof ServiceMissing) return standard(deps, 'orange', async () => undefined);
     return failedLoad(err, deps);
@@ -222,7 +225,7 @@ const devices: ResolveStep = async (p, deps) => {
   let device: Device;
   let service: DeviceServiceForStates;
   try {
-    service = need(deps, 'deviceService');
+    service = await need(deps, 'deviceService');
     device = await service.getDevice(p.deviceid, false);
   } catch (err) {
     if (err instanceof ServiceMissing) return standard(deps, 'blue', async () => undefined);
@@ -247,7 +250,7 @@ const endpoints: ResolveStep = async (p, deps) => {
   await deps.demoDataPromise();
   let endpoint: Endpoint;
   try {
-    const service = need(deps, 'endpointService');
+    const service = await need(deps, 'endpointService');
     endpoint = await service.getEndpoint(p.deviceid, p.endpointid);
     subscribeAtOnce(deps, service.createSubscriptionForEndpoints(endpoint));
   } catch (err) {
@@ -258,7 +261,7 @@ const endpoints: ResolveStep = async (p, deps) => {
   if (!isOccupancySensor(endpoint)) return open(endpoint);
   try {
     const deviceId = endpoint.device?.id as number;
-    endpoint.device = await need(deps, 'deviceService').getDevice(deviceId);
+    endpoint.device = await (await need(deps, 'deviceService')).getDevice(deviceId);
     return open(endpoint);
   } catch (err) {
     deps.log('states - app.endpoints: the sensor device could not be read: ', err);
@@ -268,7 +271,7 @@ const endpoints: ResolveStep = async (p, deps) => {
 
 const zoneDetails: ResolveStep = (p, deps) =>
   standard(deps, 'blue', async () => {
-    const service = need(deps, 'zoneService');
+    const service = await need(deps, 'zoneService');
     const zone = await service.getZone(p.areaid, p.zoneid);
     deps.setFamily('blue');
     subscribeAtOnce(deps, service.createSubscriptionForZones(p.areaid, zone));
@@ -277,7 +280,7 @@ const zoneDetails: ResolveStep = (p, deps) =>
 
 const scenes: ResolveStep = (p, deps) =>
   standard(deps, 'blue', async () => {
-    const area = await need(deps, 'areaService').getArea(p.areaid);
+    const area = await (await need(deps, 'areaService')).getArea(p.areaid);
     const list = (Array.isArray(area.scenes) ? area.scenes : []) as unknown[] & { isAreaDefault?: unknown; selectedScene?: unknown };
     list.isAreaDefault = area.isDefault;
     list.selectedScene = area.selectedScene;
@@ -307,13 +310,19 @@ export const STATES: readonly StateDefinition[] = [
     resolveName: 'testSpecs',
     resolve: nothingToLoad([]),
   },
-  { name: 'app.areas', url: '/areas', page: () => import('./areas/Areas.vue'), resolveName: 'areas', resolve: (_p, d) => standard(d, 'blue', () => need(d, 'areaService').getAreas()) },
+  {
+    name: 'app.areas',
+    url: '/areas',
+    page: () => import('./areas/Areas.vue'),
+    resolveName: 'areas',
+    resolve: (_p, d) => standard(d, 'blue', async () => (await need(d, 'areaService')).getAreas()),
+  },
   {
     name: 'app.area-details',
     url: '/areas/:areaid',
     page: () => import('./areas/AreaDetails.vue'),
     resolveName: 'area',
-    resolve: (p, d) => standard(d, 'blue', () => need(d, 'areaService').getArea(p.areaid)),
+    resolve: (p, d) => standard(d, 'blue', async () => (await need(d, 'areaService')).getArea(p.areaid)),
   },
   { name: 'app.area-detail-menu', url: '/areas/menu/:areaid', page: () => import('./areas/AreaDetailMenu.vue'), resolveName: 'area', resolve: nothingToLoad(1) },
   {
@@ -321,7 +330,7 @@ export const STATES: readonly StateDefinition[] = [
     url: '/areas/:areaid/occupancySets',
     page: () => import('./occupancy/OccupancySets.vue'),
     resolveName: 'occupancySets',
-    resolve: (p, d) => standard(d, 'purple', () => need(d, 'occupancyService').getOccupancySets(p.areaid)),
+    resolve: (p, d) => standard(d, 'purple', async () => (await need(d, 'occupancyService')).getOccupancySets(p.areaid)),
   },
   {
     name: 'app.occupancyset-detail',
@@ -335,21 +344,21 @@ export const STATES: readonly StateDefinition[] = [
     url: '/areas/:areaid/occupancySets/:setid/associatedOccSets',
     page: () => import('./occupancy/AssocOccSets.vue'),
     resolveName: 'assocOccupancySets',
-    resolve: (p, d) => standard(d, 'purple', () => need(d, 'occupancyService').getAssociatedOccupancySets(p.areaid, p.setid)),
+    resolve: (p, d) => standard(d, 'purple', async () => (await need(d, 'occupancyService')).getAssociatedOccupancySets(p.areaid, p.setid)),
   },
   {
     name: 'app.daylightsets',
     url: '/areas/:areaid/daylightSets',
     page: () => import('./daylight/DaylightSets.vue'),
     resolveName: 'daylightSets',
-    resolve: (p, d) => standard(d, 'red', () => need(d, 'daylightService').getDaylightSets(asNumber(p.areaid))),
+    resolve: (p, d) => standard(d, 'red', async () => (await need(d, 'daylightService')).getDaylightSets(asNumber(p.areaid))),
   },
   {
     name: 'app.daylightset-detail',
     url: '/areas/:areaid/daylightSets/:setid',
     page: () => import('./daylight/DaylightSetDetail.vue'),
     resolveName: 'daylightSet',
-    resolve: (p, d) => standard(d, 'red', () => need(d, 'daylightService').getDaylightSet(p.areaid, p.setid)),
+    resolve: (p, d) => standard(d, 'red', async () => (await need(d, 'daylightService')).getDaylightSet(p.areaid, p.setid)),
   },
   {
     name: 'app.demandResponse',
@@ -365,7 +374,7 @@ export const STATES: readonly StateDefinition[] = [
     url: '/schedules/:scheduleid',
     page: () => import('./schedules/ScheduleDetail.vue'),
     resolveName: 'schedule',
-    resolve: (p, d) => standard(d, 'green', () => need(d, 'scheduleService').getSchedule(p.scheduleid, true)),
+    resolve: (p, d) => standard(d, 'green', async () => (await need(d, 'scheduleService')).getSchedule(p.scheduleid, true)),
   },
   {
     name: 'app.zone-details',
@@ -380,7 +389,7 @@ export const STATES: readonly StateDefinition[] = [
     url: '/areas/:areaid/scenes/:sceneid',
     page: () => import('./scenes/SceneDetails.vue'),
     resolveName: 'scene',
-    resolve: (p, d) => standard(d, 'blue', () => need(d, 'sceneService').getScene(p.sceneid, p.areaid)),
+    resolve: (p, d) => standard(d, 'blue', async () => (await need(d, 'sceneService')).getScene(p.sceneid, p.areaid)),
   },
 ];
 
@@ -417,7 +426,14 @@ export function resolveDeps(services: Services): ResolveDeps {
   return {
     demoDataPromise: () => services.globals.demoDataPromise,
     session: () => services.dataService,
-    feature: (name) => (services as unknown as Partial<FeatureServicesForStates>)[name],
+    feature: (name) =>
+      services.featureServices.load().then(
+        () => (services as unknown as Partial<FeatureServicesForStates>)[name],
+        (err: unknown) => {
+          // Not a malformed record: the navigation fails without the "Invalid data" alert.
+          throw new Error(`states - the feature services did not load: ${String(err)}`);
+        },
+      ),
     features: services.features,
     setFamily: (family) => {
       services.platform.statusBar?.backgroundColorByHexString(COLOUR_FAMILIES[family].statusBar);

@@ -10,7 +10,7 @@ import { createWebLoggerComponent } from './loggerComponent';
 import { createWebNativeStore } from './nativeStore';
 import type { Platform } from './platform';
 import { createWebPushClient } from './push';
-import { createWebSqlDatabase } from './sqlDatabase';
+import { createLazySqlDatabase } from './lazySqlDatabase';
 import { createWebStatusBar } from './statusBar';
 import { createWebWebSocket } from './webSocket';
 import { createWebStore } from './webStore';
@@ -31,7 +31,7 @@ export function createWebPlatform(): Platform {
     inAppBrowser: createWebInAppBrowser(),
     push: createWebPushClient(),
     appState: createWebAppState(),
-    sql: createWebSqlDatabase({ fetchAsset, clock }),
+    sql: createLazySqlDatabase(async () => (await import('./sqlDatabase')).createWebSqlDatabase({ fetchAsset, clock })),
     http: createWebHttp(),
     webSocket: createWebWebSocket(),
     dnsSd: createWebDnsSd(),

@@ -192,8 +192,8 @@ export class LoginFlow {
   }
 
   private async setDefaultArea(): Promise<void> {
-    const areaService = (this.services as unknown as { areaService?: { setDefaultArea(): Promise<unknown> } }).areaService;
-    if (areaService) await areaService.setDefaultArea();
+    await this.services.featureServices.load();
+    await this.services.areaService.setDefaultArea();
   }
 
   /** Fills the form from the saved record of the current ZOR and shows the dialog of the operation. */

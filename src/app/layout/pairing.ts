@@ -50,11 +50,10 @@ export class Pairing {
     return this.services.features.isFeatureEnabled('controllerNetworkPairing') === true;
   }
 
-  /** The pairing controller's details: through the device service when the build has it. */
-  private controllerPairingDetail(): Promise<Device[]> {
-    const deviceService = (this.services as unknown as { deviceService?: { getControllerPairingDetail(t: number, s: number): Promise<Device[]> } }).deviceService;
-    if (deviceService) return deviceService.getControllerPairingDetail(DEVICE_TYPE_PM, DEVICE_SUBTYPE_PAIRING);
-    return this.services.dataService.getData().getControllerPairingDetail(DEVICE_TYPE_PM, DEVICE_SUBTYPE_PAIRING);
+  /** The pairing controller's details, through the device service. */
+  private async controllerPairingDetail(): Promise<Device[]> {
+    await this.services.featureServices.load();
+    return this.services.deviceService.getControllerPairingDetail(DEVICE_TYPE_PM, DEVICE_SUBTYPE_PAIRING);
   }
 
   async updatePairingStatus(networkId: number): Promise<void> {
@@ -103,9 +102,8 @@ export class Pairing {
   }
 
   private async defaultAreaIdentity(): Promise<{ id?: unknown } | undefined> {
-    const areaService = (this.services as unknown as { areaService?: { getDefaultAreaIdentity(): Promise<{ id?: unknown }> } }).areaService;
-    if (areaService) return areaService.getDefaultAreaIdentity();
-    return { id: this.services.constants.defaultAreaId() };
+    await this.services.featureServices.load();
+    return this.services.areaService.getDefaultAreaIdentity();
   }
 
   /** At a login: the pairing state of the controller configuration read then. */
