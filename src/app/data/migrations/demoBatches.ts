@@ -15,7 +15,7 @@ import {
   DEVICE_SUBTYPE_WALLSTATION_W6SBATTERY,
 } from '../../core/constants/wallstations';
 import { format } from '../../core/utilities/format';
-import { firstRow, settleAll } from '../store/sql';
+import { firstRow } from '../store/sql';
 import type { StoreContext } from '../store/storeContext';
 import type { AreaListEntry } from './demoInstallation';
 import {
@@ -27,8 +27,10 @@ import {
   createQivDevice,
   createRSPOneChOr347VRSPDevice,
   createTAVRODimmableDevice,
+  OUTPUT_KINDS,
   type IntegratedSensorOptions,
 } from './demoDevices';
+import { batchOf, DemoBatch } from './demoRows';
 import { createWallstationDevice } from './demoWallstations';
 
 /**
@@ -68,53 +70,79 @@ function perArea(areas: readonly AreaListEntry[], perAreaCount: number, create: 
 }
 
 /**
+ * The devices of one demo area in the order they are written: W a wallstation, IS an integrated
+ * sensor, CS a ceiling sensor, and L a round of outputs (a dimmable light, an on/off light, a
+ * receptacle and a switchpack). It is the order the installation has always had, so the ids of
+ * the devices, and what the demo makes of them (statuses, battery figures, set names), stay.
+ */
+const AREA_DEVICE_ORDER = {
+  default: 'W IS CS L L CS L IS CS L CS IS CS CS IS IS IS W W',
+  other: 'W IS CS L L CS IS CS IS W W',
+} as const;
+
+/**
  * The devices of one demo area: three wallstations and, twice as many in the default area, lights,
- * receptacles, switchpacks and sensors. The kinds are made side by side, each kind one at a time.
+ * receptacles, switchpacks and sensors, written one after the other. The dimmable light and the
+ * switchpack of a round share their number (both count the devices of the dimmable type), and
+ * the two of the n-th round stand at 10·n %.
  */
 export async function createAreaDevices(ctx: StoreContext, areaId: number): Promise<void> {
   ctx.log(format('migrationService.createAreaDevices() - Creating devices for area {0}', areaId));
   const area = await firstRow(ctx, 'SELECT isDefault FROM areas WHERE id = ?', [areaId]);
-  const k = area?.isDefault ? 2 : 1;
-  await settleAll([
-    times(AREA_WALLSTATIONS.length, (i) => createWallstationDevice(ctx, areaId, AREA_WALLSTATIONS[i]!)),
-    times(2 * k, (i) => createOutputDevice(ctx, areaId, 'dimmableLight', 10 * i)),
-    times(2 * k, () => createOutputDevice(ctx, areaId, 'onOffLight')),
-    times(2 * k, () => createOutputDevice(ctx, areaId, 'receptacle')),
-    times(2 * k, (i) => createOutputDevice(ctx, areaId, 'switchPack', 10 * i)),
-    times(3 * k, () => createIntegratedSensorDevice(ctx, { areaId })),
-    times(3 * k, () => createCeilingSensorDevice(ctx, areaId)),
-  ]);
+  const b = new DemoBatch(ctx);
+  let wallstation = 0;
+  let round = 0;
+  for (const kind of AREA_DEVICE_ORDER[area?.isDefault ? 'default' : 'other'].split(' ')) {
+    if (kind === 'W') await createWallstationDevice(b, areaId, AREA_WALLSTATIONS[wallstation++]!);
+    else if (kind === 'IS') await createIntegratedSensorDevice(b, { areaId });
+    else if (kind === 'CS') await createCeilingSensorDevice(b, areaId);
+    else {
+      const level = 10 * round++;
+      const shared = await b.nextNumber(OUTPUT_KINDS.dimmableLight.deviceType);
+      await createOutputDevice(b, areaId, 'dimmableLight', level, shared);
+      await createOutputDevice(b, areaId, 'onOffLight');
+      await createOutputDevice(b, areaId, 'receptacle');
+      await createOutputDevice(b, areaId, 'switchPack', level, shared);
+    }
+  }
 }
 
 export async function createBatteryPoweredWallstations(ctx: StoreContext, areas: readonly AreaListEntry[]): Promise<void> {
-  for (const [i, area] of areas.entries()) await createWallstationDevice(ctx, area.id, BATTERY_WALLSTATIONS[i % BATTERY_WALLSTATIONS.length]!);
+  const b = new DemoBatch(ctx);
+  for (const [i, area] of areas.entries()) await createWallstationDevice(b, area.id, BATTERY_WALLSTATIONS[i % BATTERY_WALLSTATIONS.length]!);
 }
 
 export function createOutdoorControlModules(ctx: StoreContext, areas: readonly AreaListEntry[]): Promise<void> {
-  return perArea(areas, 2, (areaId) => createOutdoorControlModule(ctx, areaId));
+  const b = new DemoBatch(ctx);
+  return perArea(areas, 2, (areaId) => createOutdoorControlModule(b, areaId));
 }
 
 export function createIntegratedSensorVariants(ctx: StoreContext, areas: readonly AreaListEntry[], variant: keyof typeof INTEGRATED_SENSOR_VARIANTS): Promise<void> {
-  return perArea(areas, 2, (areaId) => createIntegratedSensorDevice(ctx, { areaId, ...INTEGRATED_SENSOR_VARIANTS[variant] }));
+  const b = new DemoBatch(ctx);
+  return perArea(areas, 2, (areaId) => createIntegratedSensorDevice(b, { areaId, ...INTEGRATED_SENSOR_VARIANTS[variant] }));
 }
 
 /**
  * One control module without sensor in each of the first three areas of the list; a list of
  * fewer areas gets one in each of its areas.
  */
-export async function createTAVROControlModules(ctx: StoreContext, areas: readonly AreaListEntry[]): Promise<void> {
-  for (const area of areas.slice(0, CONTROL_MODULES_WITHOUT_SENSOR)) await createTAVRODimmableDevice(ctx, area.id, '', '', '', true);
+export async function createTAVROControlModules(target: StoreContext | DemoBatch, areas: readonly AreaListEntry[]): Promise<void> {
+  const b = batchOf(target);
+  for (const area of areas.slice(0, CONTROL_MODULES_WITHOUT_SENSOR)) await createTAVRODimmableDevice(b, area.id, '', '', '', true);
 }
 
 export async function createPowerModules(ctx: StoreContext, areas: readonly AreaListEntry[]): Promise<void> {
-  for (const area of areas) await createPowerModule(ctx, area.id);
-  await createTAVROControlModules(ctx, areas);
+  const b = new DemoBatch(ctx);
+  for (const area of areas) await createPowerModule(b, area.id);
+  await createTAVROControlModules(b, areas);
 }
 
 export function createQivDevices(ctx: StoreContext, areas: readonly AreaListEntry[]): Promise<void> {
-  return perArea(areas, 3, (areaId) => createQivDevice(ctx, areaId));
+  const b = new DemoBatch(ctx);
+  return perArea(areas, 3, (areaId) => createQivDevice(b, areaId));
 }
 
 export function createRSPOneChOr347VRSPDevices(ctx: StoreContext, areas: readonly AreaListEntry[], deviceType: number, deviceSubType: number): Promise<void> {
-  return perArea(areas, 3, (areaId) => createRSPOneChOr347VRSPDevice(ctx, areaId, deviceType, deviceSubType));
+  const b = new DemoBatch(ctx);
+  return perArea(areas, 3, (areaId) => createRSPOneChOr347VRSPDevice(b, areaId, deviceType, deviceSubType));
 }

@@ -42,19 +42,21 @@ import {
   ENDPOINT_TYPE_ONOFF_LIGHT,
   ENDPOINT_TYPE_ONOFF_RECEPTACLE,
 } from '../../core/constants/typeCodes';
-import { createDaylightSet } from '../store/daylightSets';
+import { insertDaylightSet } from '../store/daylightSets';
+import { atomically } from '../store/journal';
 import { promisesForAddSensorToOccSet } from '../store/occupancyMembership';
 import { StoreError, query, settleAll } from '../store/sql';
 import type { StoreContext } from '../store/storeContext';
 import {
-  areaZones,
+  batchOf,
   createDeviceBatteryPowerDecorator,
-  createEndpoints,
+  createEndpointsTogether,
   createInputEndpoint,
   createOutputEndpoint,
-  insertDevice,
-  nextDeviceNumber,
+  DemoBatch,
   type AreaZones,
+  type NewDevice,
+  type NewEndpoint,
   type OutputDecorator,
 } from './demoRows';
 
@@ -127,75 +129,122 @@ interface DevicePlace {
   n: number;
 }
 
+/*
+ * Every creator writes its rows one after the other: the endpoints of a device together, in the
+ * order of its parts, then each part's decorator rows, so that ids follow the order of writing and
+ * no statement waits on another that runs beside it.
+ */
+
+/** One endpoint of a device and what is written for it once its id is known. */
+interface Part {
+  endpoint: NewEndpoint;
+  complete(endpointId: number): Promise<unknown>;
+}
+
+/** Writes the parts' endpoints in one go, then completes each part in turn; yields the endpoint ids. */
+async function writeParts(ctx: StoreContext, parts: readonly Part[]): Promise<number[]> {
+  const ids = await createEndpointsTogether(ctx, parts.map((p) => p.endpoint));
+  for (const [i, part] of parts.entries()) await part.complete(ids[i]!);
+  return ids;
+}
+
 /** A dimmable output of a multi-endpoint device, named "{device}-DM". */
-async function dimmablePart(ctx: StoreContext, at: DevicePlace, zoneId: number | null, assigned: 0 | 1, daylightSetId?: number): Promise<number> {
-  const endpointId = await createEndpoints(ctx, {
-    name: named(at.name, 'DM'), areaId: at.areaId, deviceId: at.deviceId,
-    endpointType: ENDPOINT_TYPE_DIMMABLE_LIGHT, endpointSubtype: ENDPOINT_SUBTYPE_GENERIC_DIMMABLE_LIGHT, endpointClass: ENDPOINT_CLASS_OUTPUT, isAssigned: assigned,
-  });
-  const level = partLevelOf(at.n);
-  await createOutputEndpoint(ctx, { endpointId, deviceId: at.deviceId, deviceType: 'dimmableLight', requestedLevel: level, actualLevel: level, zoneId });
-  if (daylightSetId !== undefined) await setDaylightSet(ctx, 'endpointDimmableLight', endpointId, daylightSetId);
-  return endpointId;
+function dimmablePart(ctx: StoreContext, at: DevicePlace, zoneId: number | null, assigned: 0 | 1, daylightSetId?: number): Part {
+  return {
+    endpoint: {
+      name: named(at.name, 'DM'), areaId: at.areaId, deviceId: at.deviceId,
+      endpointType: ENDPOINT_TYPE_DIMMABLE_LIGHT, endpointSubtype: ENDPOINT_SUBTYPE_GENERIC_DIMMABLE_LIGHT, endpointClass: ENDPOINT_CLASS_OUTPUT, isAssigned: assigned,
+    },
+    async complete(endpointId) {
+      const level = partLevelOf(at.n);
+      await createOutputEndpoint(ctx, { endpointId, deviceId: at.deviceId, deviceType: 'dimmableLight', requestedLevel: level, actualLevel: level, zoneId });
+      if (daylightSetId !== undefined) await setDaylightSet(ctx, 'endpointDimmableLight', endpointId, daylightSetId);
+    },
+  };
 }
 
 /** The occupancy input "{device}-OS", which then joins the occupancy set of the area's dimmable zone and takes its hold time. */
-async function occupancyInput(ctx: StoreContext, at: DevicePlace, occupancySetId: number): Promise<number> {
-  const endpointId = await createEndpoints(ctx, {
-    name: named(at.name, 'OS'), areaId: at.areaId, deviceId: at.deviceId,
-    endpointType: ENDPOINT_TYPE_GENERIC_OCCUPANCY_SENSOR, endpointSubtype: ENDPOINT_SUBTYPE_VELMO_OCCUPANCY_SENSOR, endpointClass: ENDPOINT_CLASS_INPUT, isAssigned: 0,
-  });
-  await createInputEndpoint(ctx, {
-    endpointId, deviceId: at.deviceId, deviceType: 'occupancySensor',
-    isOccupied: 1, holdTime: DEFAULT_HOLDTIME, isAutoHoldTime: 0, isWalkthroughMode: at.n % 2 === 0 ? 1 : 0,
-  });
-  await settleAll(promisesForAddSensorToOccSet(ctx, at.deviceId, endpointId, occupancySetId, at.areaId));
-  return endpointId;
+function occupancyInput(ctx: StoreContext, at: DevicePlace, occupancySetId: number): Part {
+  return {
+    endpoint: {
+      name: named(at.name, 'OS'), areaId: at.areaId, deviceId: at.deviceId,
+      endpointType: ENDPOINT_TYPE_GENERIC_OCCUPANCY_SENSOR, endpointSubtype: ENDPOINT_SUBTYPE_VELMO_OCCUPANCY_SENSOR, endpointClass: ENDPOINT_CLASS_INPUT, isAssigned: 0,
+    },
+    async complete(endpointId) {
+      await createInputEndpoint(ctx, {
+        endpointId, deviceId: at.deviceId, deviceType: 'occupancySensor',
+        isOccupied: 1, holdTime: DEFAULT_HOLDTIME, isAutoHoldTime: 0, isWalkthroughMode: at.n % 2 === 0 ? 1 : 0,
+      });
+      await settleAll(promisesForAddSensorToOccSet(ctx, at.deviceId, endpointId, occupancySetId, at.areaId));
+    },
+  };
 }
 
 /** The daylight input "{device}-DS": open loop for ceiling sensors and outdoor modules, closed loop for integrated sensors. */
-async function daylightInput(ctx: StoreContext, at: DevicePlace, loop: 'open' | 'closed', daylightSetId?: number): Promise<number> {
+function daylightInput(ctx: StoreContext, at: DevicePlace, loop: 'open' | 'closed', daylightSetId?: number): Part {
   const open = loop === 'open';
-  const endpointId = await createEndpoints(ctx, {
-    name: named(at.name, 'DS'), areaId: at.areaId, deviceId: at.deviceId,
-    endpointType: open ? ENDPOINT_TYPE_OL_DAYLIGHT_SENSOR : ENDPOINT_TYPE_CL_DAYLIGHT_SENSOR,
-    endpointSubtype: open ? ENDPOINT_SUBTYPE_GENERIC_OL_DAYLIGHT_SENSOR : ENDPOINT_SUBTYPE_GENERIC_CL_DAYLIGHT_SENSOR,
-    endpointClass: ENDPOINT_CLASS_INPUT, isAssigned: 1,
-  });
-  const deviceType = open ? 'openLoopDaylightSensor' : 'closedLoopDaylightSensor';
-  await createInputEndpoint(ctx, { endpointId, deviceId: at.deviceId, deviceType, reading: readingOf(at.n) });
-  if (daylightSetId !== undefined) await setDaylightSet(ctx, open ? 'endpointOLDaylightSensor' : 'endpointCLDaylightSensor', endpointId, daylightSetId);
-  return endpointId;
+  return {
+    endpoint: {
+      name: named(at.name, 'DS'), areaId: at.areaId, deviceId: at.deviceId,
+      endpointType: open ? ENDPOINT_TYPE_OL_DAYLIGHT_SENSOR : ENDPOINT_TYPE_CL_DAYLIGHT_SENSOR,
+      endpointSubtype: open ? ENDPOINT_SUBTYPE_GENERIC_OL_DAYLIGHT_SENSOR : ENDPOINT_SUBTYPE_GENERIC_CL_DAYLIGHT_SENSOR,
+      endpointClass: ENDPOINT_CLASS_INPUT, isAssigned: 1,
+    },
+    async complete(endpointId) {
+      const deviceType = open ? 'openLoopDaylightSensor' : 'closedLoopDaylightSensor';
+      await createInputEndpoint(ctx, { endpointId, deviceId: at.deviceId, deviceType, reading: readingOf(at.n) });
+      if (daylightSetId !== undefined) await setDaylightSet(ctx, open ? 'endpointOLDaylightSensor' : 'endpointCLDaylightSensor', endpointId, daylightSetId);
+    },
+  };
 }
 
-/** A new daylight set of the area made side by side with the device row, as the device comes with its own set. */
-async function deviceWithSet(ctx: StoreContext, device: Parameters<typeof insertDevice>[1], loop: string): Promise<[number, number]> {
-  const [set, deviceId] = await settleAll<unknown>([createDaylightSet(ctx, device.areaId, { feedbackType: loop }), insertDevice(ctx, device)]);
-  return [deviceId as number, (set as { id: number }).id];
+/** An endpoint whose decorator row takes the table's defaults. */
+function plainPart(ctx: StoreContext, endpoint: NewEndpoint, deviceType: 'deviceLink' | 'tunableWhite', then?: (endpointId: number) => Promise<unknown>): Part {
+  return {
+    endpoint,
+    async complete(endpointId) {
+      await createInputEndpoint(ctx, { endpointId, deviceId: endpoint.deviceId, deviceType });
+      await then?.(endpointId);
+    },
+  };
 }
 
-export async function createOutputDevice(ctx: StoreContext, areaId: number, kind: OutputKind = 'dimmableLight', level?: number): Promise<void> {
+/** A new daylight set of the area, then the device that comes with it; yields the device's id and the set's. */
+async function deviceWithSet(b: DemoBatch, device: NewDevice, loop: string): Promise<[number, number]> {
+  const setId = await atomically(b.ctx, (c) => insertDaylightSet(c, device.areaId, { feedbackType: loop }));
+  return [await b.insertDevice(device), setId];
+}
+
+/**
+ * A device of a single output. Numbered alone unless `number` is given: a dimmable light and the
+ * switchpack made with it share one number.
+ */
+export async function createOutputDevice(target: StoreContext | DemoBatch, areaId: number, kind: OutputKind = 'dimmableLight', level?: number, number?: number): Promise<void> {
+  const b = batchOf(target);
+  const { ctx } = b;
   const k = OUTPUT_KINDS[kind];
-  const zones = await areaZones(ctx, areaId);
-  const n = await nextDeviceNumber(ctx, k.deviceType);
+  const zones = await b.zonesOf(areaId);
+  const n = number ?? (await b.nextNumber(k.deviceType));
   const zone = needZone(zones, k.zone, areaId);
   const name = `${k.prefix} ${n}`;
-  const deviceId = await insertDevice(ctx, { name, areaId, deviceType: k.deviceType, deviceSubtype: k.deviceSubtype });
-  const endpointId = await createEndpoints(ctx, {
-    name, areaId, deviceId, endpointType: k.endpointType, endpointSubtype: k.endpointSubtype, endpointClass: ENDPOINT_CLASS_OUTPUT, isAssigned: 1,
-  });
+  const deviceId = await b.insertDevice({ name, areaId, deviceType: k.deviceType, deviceSubtype: k.deviceSubtype });
+  const [endpointId] = await createEndpointsTogether(ctx, [
+    { name, areaId, deviceId, endpointType: k.endpointType, endpointSubtype: k.endpointSubtype, endpointClass: ENDPOINT_CLASS_OUTPUT, isAssigned: 1 },
+  ]);
   const value = level ?? k.defaultLevel;
-  await createOutputEndpoint(ctx, { endpointId, deviceId, deviceType: k.decorator, requestedLevel: value, actualLevel: value, zoneId: zone.id });
+  await createOutputEndpoint(ctx, { endpointId: endpointId!, deviceId, deviceType: k.decorator, requestedLevel: value, actualLevel: value, zoneId: zone.id });
 }
 
-export async function createCeilingSensorDevice(ctx: StoreContext, areaId: number): Promise<number> {
-  const [n, zones] = await Promise.all([nextDeviceNumber(ctx, DEVICE_TYPE_INTEGRATEDOCCDAY_SENSOR), areaZones(ctx, areaId)]);
-  const setId = needOccupancySet(needZone(zones, 'dimmable', areaId));
+export async function createCeilingSensorDevice(target: StoreContext | DemoBatch, areaId: number): Promise<number> {
+  const b = batchOf(target);
+  const { ctx } = b;
+  const n = await b.nextNumber(DEVICE_TYPE_INTEGRATEDOCCDAY_SENSOR);
+  const setId = needOccupancySet(needZone(await b.zonesOf(areaId), 'dimmable', areaId));
   const name = `CS ${n}`;
-  const deviceId = await insertDevice(ctx, { name, areaId, deviceType: DEVICE_TYPE_INTEGRATEDOCCDAY_SENSOR, deviceSubtype: DEVICE_SUBTYPE_INTEGRATEDOCCDAY_SENSOR });
+  const deviceId = await b.insertDevice({ name, areaId, deviceType: DEVICE_TYPE_INTEGRATEDOCCDAY_SENSOR, deviceSubtype: DEVICE_SUBTYPE_INTEGRATEDOCCDAY_SENSOR });
   await createDeviceBatteryPowerDecorator(ctx, deviceId);
   const at = { areaId, deviceId, name, n };
-  await settleAll([occupancyInput(ctx, at, setId), daylightInput(ctx, at, 'open')]);
+  await writeParts(ctx, [occupancyInput(ctx, at, setId), daylightInput(ctx, at, 'open')]);
   return deviceId;
 }
 
@@ -209,14 +258,16 @@ export interface IntegratedSensorOptions {
 /** Integrated sensors of every variant share one sequence of numbers. */
 const INTEGRATED_SENSOR_TYPES = [DEVICE_TYPE_INTEGRATEDLIGHTOCCDAY_SENSOR, DEVICE_TYPE_INTEGRATEDLIGHTOCCDAYBLE_SENSOR] as const;
 
-export async function createIntegratedSensorDevice(ctx: StoreContext, options: IntegratedSensorOptions): Promise<number> {
+export async function createIntegratedSensorDevice(target: StoreContext | DemoBatch, options: IntegratedSensorOptions): Promise<number> {
+  const b = batchOf(target);
+  const { ctx } = b;
   const { areaId } = options;
-  const [n, zones] = await Promise.all([nextDeviceNumber(ctx, INTEGRATED_SENSOR_TYPES), areaZones(ctx, areaId)]);
-  const zone = needZone(zones, 'dimmable', areaId);
+  const n = await b.nextNumber(INTEGRATED_SENSOR_TYPES);
+  const zone = needZone(await b.zonesOf(areaId), 'dimmable', areaId);
   const occupancySetId = needOccupancySet(zone);
   const name = `${options.deviceNamePrefix ?? 'IS'} ${n}`;
   const [deviceId, setId] = await deviceWithSet(
-    ctx,
+    b,
     {
       name, areaId,
       deviceType: options.deviceType ?? DEVICE_TYPE_INTEGRATEDLIGHTOCCDAY_SENSOR,
@@ -225,43 +276,41 @@ export async function createIntegratedSensorDevice(ctx: StoreContext, options: I
     CLOSED_DAYLIGHT_SET_TYPE,
   );
   const at = { areaId, deviceId, name, n };
-  await settleAll([dimmablePart(ctx, at, zone.id, 1, setId), occupancyInput(ctx, at, occupancySetId), daylightInput(ctx, at, 'closed', setId)]);
+  await writeParts(ctx, [dimmablePart(ctx, at, zone.id, 1, setId), occupancyInput(ctx, at, occupancySetId), daylightInput(ctx, at, 'closed', setId)]);
   return deviceId;
 }
 
-export async function createOutdoorControlModule(ctx: StoreContext, areaId: number): Promise<number> {
-  const [n, zones] = await Promise.all([nextDeviceNumber(ctx, DEVICE_TYPE_INTEGRATED_LIGHTING_DAYLIGHT_SENSOR), areaZones(ctx, areaId)]);
-  const zone = needZone(zones, 'dimmable', areaId);
+export async function createOutdoorControlModule(target: StoreContext | DemoBatch, areaId: number): Promise<number> {
+  const b = batchOf(target);
+  const { ctx } = b;
+  const n = await b.nextNumber(DEVICE_TYPE_INTEGRATED_LIGHTING_DAYLIGHT_SENSOR);
+  const zone = needZone(await b.zonesOf(areaId), 'dimmable', areaId);
   const name = `OCM ${n}`;
   const [deviceId, setId] = await deviceWithSet(
-    ctx,
+    b,
     { name, areaId, deviceType: DEVICE_TYPE_INTEGRATED_LIGHTING_DAYLIGHT_SENSOR, deviceSubtype: DEVICE_SUBTYPE_OUTDOOR_SWITCHPACK_UPLOOKING },
     OPEN_DAYLIGHT_SET_TYPE,
   );
   const at = { areaId, deviceId, name, n };
-  await settleAll([dimmablePart(ctx, at, zone.id, 1, setId), daylightInput(ctx, at, 'open', setId)]);
+  await writeParts(ctx, [dimmablePart(ctx, at, zone.id, 1, setId), daylightInput(ctx, at, 'open', setId)]);
   return deviceId;
 }
 
 /** A TAVRO sensor under its power module, with its own closed-loop set and its control module. */
-export async function createTAVROIntegratedSensor(ctx: StoreContext, areaId: number, pmId: number | ''): Promise<number> {
-  const [n, zones] = await Promise.all([
-    nextDeviceNumber(ctx, DEVICE_TYPE_TAVRO_INTEGRATED_SENSOR, DEVICE_SUBTYPE_TAVRO_INTEGRATEDOCCDAY_SENSOR),
-    areaZones(ctx, areaId),
-  ]);
-  const occupancySetId = needOccupancySet(needZone(zones, 'dimmable', areaId));
+export async function createTAVROIntegratedSensor(target: StoreContext | DemoBatch, areaId: number, pmId: number | ''): Promise<number> {
+  const b = batchOf(target);
+  const { ctx } = b;
+  const n = await b.nextNumber(DEVICE_TYPE_TAVRO_INTEGRATED_SENSOR, DEVICE_SUBTYPE_TAVRO_INTEGRATEDOCCDAY_SENSOR);
+  const occupancySetId = needOccupancySet(needZone(await b.zonesOf(areaId), 'dimmable', areaId));
   const name = `IS-LV ${n}`;
   const [deviceId, setId] = await deviceWithSet(
-    ctx,
+    b,
     { name, areaId, deviceType: DEVICE_TYPE_TAVRO_INTEGRATED_SENSOR, deviceSubtype: DEVICE_SUBTYPE_TAVRO_INTEGRATEDOCCDAY_SENSOR },
     CLOSED_DAYLIGHT_SET_TYPE,
   );
   const at = { areaId, deviceId, name, n };
-  await settleAll<unknown>([
-    occupancyInput(ctx, at, occupancySetId),
-    daylightInput(ctx, at, 'closed', setId),
-    createTAVRODimmableDevice(ctx, areaId, pmId, deviceId, setId, false),
-  ]);
+  await writeParts(ctx, [occupancyInput(ctx, at, occupancySetId), daylightInput(ctx, at, 'closed', setId)]);
+  await createTAVRODimmableDevice(b, areaId, pmId, deviceId, setId, false);
   if (pmId !== '') await query(ctx, 'UPDATE devices SET parent = ? WHERE id = ?', [pmId, deviceId]);
   return deviceId;
 }
@@ -271,70 +320,83 @@ export async function createTAVROIntegratedSensor(ctx: StoreContext, areaId: num
  * it has one, is controlled. Without a sensor (cmOnly) it has no daylight set and no parent.
  */
 export async function createTAVRODimmableDevice(
-  ctx: StoreContext,
+  target: StoreContext | DemoBatch,
   areaId: number,
   pmId: number | '',
   tavroISId: number | '',
   dlSetId: number | '',
   cmOnly: boolean,
 ): Promise<number> {
-  const [n, zones] = await Promise.all([nextDeviceNumber(ctx, DEVICE_TYPE_DIMMABLE_LIGHT, DEVICE_SUBTYPE_TAVRO_DIMMABLE), areaZones(ctx, areaId)]);
-  const zone = needZone(zones, 'dimmable', areaId);
+  const b = batchOf(target);
+  const { ctx } = b;
+  const n = await b.nextNumber(DEVICE_TYPE_DIMMABLE_LIGHT, DEVICE_SUBTYPE_TAVRO_DIMMABLE);
+  const zone = needZone(await b.zonesOf(areaId), 'dimmable', areaId);
   const name = `DM-LV ${n}`;
-  const deviceId = await insertDevice(ctx, { name, areaId, deviceType: DEVICE_TYPE_DIMMABLE_LIGHT, deviceSubtype: DEVICE_SUBTYPE_TAVRO_DIMMABLE });
+  const deviceId = await b.insertDevice({ name, areaId, deviceType: DEVICE_TYPE_DIMMABLE_LIGHT, deviceSubtype: DEVICE_SUBTYPE_TAVRO_DIMMABLE });
   const at = { areaId, deviceId, name, n };
-  const link = async () => {
-    const endpointId = await createEndpoints(ctx, {
+  const link = plainPart(
+    ctx,
+    {
       name: named(name, 'DL'), areaId, deviceId,
       endpointType: ENDPOINT_TYPE_DEVICE_LINK, endpointSubtype: ENDPOINT_SUBTYPE_DEVICE_LINK, endpointClass: ENDPOINT_CONTROLLER, isAssigned: 0,
-    });
-    await createInputEndpoint(ctx, { endpointId, deviceId, deviceType: 'deviceLink' });
-    if (!cmOnly) await query(ctx, 'UPDATE devices SET controlledByEndpoint = ? WHERE id = ? AND areaId = ?', [endpointId, tavroISId as number, areaId]);
-  };
-  await settleAll<unknown>([dimmablePart(ctx, at, zone.id, 1, cmOnly || dlSetId === '' ? undefined : dlSetId), link()]);
+    },
+    'deviceLink',
+    async (linkId) => {
+      if (!cmOnly) await query(ctx, 'UPDATE devices SET controlledByEndpoint = ? WHERE id = ? AND areaId = ?', [linkId, tavroISId as number, areaId]);
+    },
+  );
+  await writeParts(ctx, [dimmablePart(ctx, at, zone.id, 1, cmOnly || dlSetId === '' ? undefined : dlSetId), link]);
   if (pmId !== '') await query(ctx, 'UPDATE devices SET parent = ? WHERE id = ?', [pmId, deviceId]);
   return deviceId;
 }
 
 /** A TAVRO power module: no endpoints of its own, three TAVRO sensors each with its control module. */
-export async function createPowerModule(ctx: StoreContext, areaId: number): Promise<number> {
-  const n = await nextDeviceNumber(ctx, DEVICE_TYPE_PM);
-  const pmId = await insertDevice(ctx, { name: `Power Module - ${n}`, areaId, deviceType: DEVICE_TYPE_PM, deviceSubtype: DEVICE_SUBTYPE_TAVRO_PM });
-  for (let i = 0; i < 3; i++) await createTAVROIntegratedSensor(ctx, areaId, pmId);
+export async function createPowerModule(target: StoreContext | DemoBatch, areaId: number): Promise<number> {
+  const b = batchOf(target);
+  const n = await b.nextNumber(DEVICE_TYPE_PM);
+  const pmId = await b.insertDevice({ name: `Power Module - ${n}`, areaId, deviceType: DEVICE_TYPE_PM, deviceSubtype: DEVICE_SUBTYPE_TAVRO_PM });
+  for (let i = 0; i < 3; i++) await createTAVROIntegratedSensor(b, areaId, pmId);
   return pmId;
 }
 
 /** Outside the default area a device's outputs are not placed yet: unassigned and in no zone. */
 const placedIn = (areaId: number, zone: { id: number }) => (areaId === DEFAULT_AREA_ID ? { assigned: 1 as const, zoneId: zone.id } : { assigned: 0 as const, zoneId: 0 });
 
-export async function createQivDevice(ctx: StoreContext, areaId: number): Promise<number> {
-  const [n, zones] = await Promise.all([nextDeviceNumber(ctx, DEVICE_TYPE_QIV_DEVICE, DEVICE_SUBTYPE_QIV_DEVICE), areaZones(ctx, areaId)]);
-  const place = placedIn(areaId, needZone(zones, 'dimmable', areaId));
+export async function createQivDevice(target: StoreContext | DemoBatch, areaId: number): Promise<number> {
+  const b = batchOf(target);
+  const { ctx } = b;
+  const n = await b.nextNumber(DEVICE_TYPE_QIV_DEVICE, DEVICE_SUBTYPE_QIV_DEVICE);
+  const place = placedIn(areaId, needZone(await b.zonesOf(areaId), 'dimmable', areaId));
   const name = `Qiv ${n}`;
-  const deviceId = await insertDevice(ctx, { name, areaId, deviceType: DEVICE_TYPE_QIV_DEVICE, deviceSubtype: DEVICE_SUBTYPE_QIV_DEVICE });
+  const deviceId = await b.insertDevice({ name, areaId, deviceType: DEVICE_TYPE_QIV_DEVICE, deviceSubtype: DEVICE_SUBTYPE_QIV_DEVICE });
   const at = { areaId, deviceId, name, n };
-  const tunableWhite = async () => {
-    const endpointId = await createEndpoints(ctx, {
-      name: named(name, 'CCT'), areaId, deviceId, endpointType: ENDPOINT_TYPE_CCT, endpointSubtype: ENDPOINT_SUBTYPE_CCT, endpointClass: ENDPOINT_CLASS_OUTPUT, isAssigned: 0,
-    });
-    await createInputEndpoint(ctx, { endpointId, deviceId, deviceType: 'tunableWhite' });
-  };
-  await settleAll<unknown>([dimmablePart(ctx, at, place.zoneId, place.assigned), tunableWhite()]);
+  await writeParts(ctx, [
+    dimmablePart(ctx, at, place.zoneId, place.assigned),
+    plainPart(
+      ctx,
+      { name: named(name, 'CCT'), areaId, deviceId, endpointType: ENDPOINT_TYPE_CCT, endpointSubtype: ENDPOINT_SUBTYPE_CCT, endpointClass: ENDPOINT_CLASS_OUTPUT, isAssigned: 0 },
+      'tunableWhite',
+    ),
+  ]);
   return deviceId;
 }
 
 /** An RSP single-channel device for type 23 with subtype 2; any other pair is a 347V RSP. */
-export async function createRSPOneChOr347VRSPDevice(ctx: StoreContext, areaId: number, deviceType: number, deviceSubtype: number): Promise<number> {
-  const [n, zones] = await Promise.all([nextDeviceNumber(ctx, deviceType, deviceSubtype), areaZones(ctx, areaId)]);
-  const place = placedIn(areaId, needZone(zones, 'dimmable', areaId));
+export async function createRSPOneChOr347VRSPDevice(target: StoreContext | DemoBatch, areaId: number, deviceType: number, deviceSubtype: number): Promise<number> {
+  const b = batchOf(target);
+  const { ctx } = b;
+  const n = await b.nextNumber(deviceType, deviceSubtype);
+  const place = placedIn(areaId, needZone(await b.zonesOf(areaId), 'dimmable', areaId));
   const prefix = deviceType === DEVICE_TYPE_RSP_ONECH_DEVICE && deviceSubtype === DEVICE_SUBTYPE_RSP_ONECH_DEVICE ? 'RSP' : '347V RSP';
   const name = `${prefix} ${n}`;
-  const deviceId = await insertDevice(ctx, { name, areaId, deviceType, deviceSubtype });
-  const endpointId = await createEndpoints(ctx, {
-    name, areaId, deviceId,
-    endpointType: ENDPOINT_TYPE_DIMMABLE_LIGHT, endpointSubtype: ENDPOINT_SUBTYPE_GENERIC_DIMMABLE_LIGHT, endpointClass: ENDPOINT_CLASS_OUTPUT, isAssigned: place.assigned,
-  });
+  const deviceId = await b.insertDevice({ name, areaId, deviceType, deviceSubtype });
+  const [endpointId] = await createEndpointsTogether(ctx, [
+    {
+      name, areaId, deviceId,
+      endpointType: ENDPOINT_TYPE_DIMMABLE_LIGHT, endpointSubtype: ENDPOINT_SUBTYPE_GENERIC_DIMMABLE_LIGHT, endpointClass: ENDPOINT_CLASS_OUTPUT, isAssigned: place.assigned,
+    },
+  ]);
   const level = partLevelOf(n);
-  await createOutputEndpoint(ctx, { endpointId, deviceId, deviceType: 'dimmableLight', requestedLevel: level, actualLevel: level, zoneId: place.zoneId });
+  await createOutputEndpoint(ctx, { endpointId: endpointId!, deviceId, deviceType: 'dimmableLight', requestedLevel: level, actualLevel: level, zoneId: place.zoneId });
   return deviceId;
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openInstalledDemoStore, deviceNamed, endpointOf } from '../../../../test-support/installedDemoStore';
+import { describeInstallation } from '../../../../test-support/installationByNames';
+import { installedDemoBytes, openInstalledDemoStore, deviceNamed, endpointOf } from '../../../../test-support/installedDemoStore';
 import type { DemoStore } from '../../../../test-support/demoStore';
 import { getAreas } from '../store/areas';
 import { getDevice } from '../store/devices';
@@ -261,8 +262,9 @@ describe('demo areas', () => {
 /**
  * Every row of every table of the installation, in the order it was written, by table: its count
  * and a digest of its rows. The installation's ids and order come from the order in which its
- * generators' statements run, so a change that makes them faster must leave this unchanged. Left
- * out: the time of writing, the ids made at random, the figures the demo makes up at random and the
+ * generators write: a change that makes them faster must leave this unchanged, or change the order
+ * on purpose and leave the installation told by names and relations (below) unchanged. Left out:
+ * the time of writing, the ids made at random, the figures the demo makes up at random and the
  * password hashes.
  */
 async function installationFingerprint(): Promise<Record<string, string>> {
@@ -285,13 +287,62 @@ describe('the demo installation, row for row', () => {
   it('holds the same rows under the same ids in every table', async () => {
     expect(await installationFingerprint()).toEqual(INSTALLATION_FINGERPRINT);
   });
+
+  // Told by names and relations, the installation stays the same when only the order of writing
+  // and so the ids change; this catches a row lost, doubled or tied to the wrong area, zone, set
+  // or device.
+  it('holds the same areas, zones, devices, endpoints, scenes, schedules, sets and memberships, related the same way', async () => {
+    const description = await describeInstallation(await installedDemoBytes());
+    const digests = Object.fromEntries(
+      Object.entries(description).map(([table, rows]) => [table, `${rows.length} ${createHash('sha256').update(JSON.stringify(rows)).digest('hex').slice(0, 12)}`]),
+    );
+    expect(digests).toEqual(INSTALLATION_BY_NAMES);
+  });
 });
+
+const INSTALLATION_BY_NAMES: Record<string, string> = {
+  actionInstanceSelectScene: '98 d44083f8bb7f',
+  actionInstanceSetUnoccupiedAction: '16 4d54fb86ced2',
+  actionSequenceItem: '114 58946f30d039',
+  actionSequences: '114 66e262cd9e9e',
+  actions: '114 a7d7d1d38b8c',
+  areaInstanceAlertOverride: '3 6d0c47f98ae1',
+  areaInstanceAutomaticShutoff: '3 8c8142e206ed',
+  areaInstanceDemandResponse: '3 fc087401d7ea',
+  areaInstanceDemandResponseConfigurations: '9 aaa75164f50b',
+  areaInstancePowerMeasurement: '3 e837040b74a6',
+  areas: '3 ce55e4f54d9d',
+  daylightSets: '54 28bdaddfc65d',
+  deviceDecoratorBatteryPoweredDevice: '18 d45a70f0c04a',
+  devices: '122 572a1a533771',
+  endpointActionTrigger: '76 5aea793f1e11',
+  endpointCLDaylightSensor: '45 c1628c71ff34',
+  endpointDeviceLink: '12 7abe91b27600',
+  endpointDimmableLight: '70 80d94faa5165',
+  endpointOLDaylightSensor: '18 3b7b57bf83c0',
+  endpointOccupancySensor: '57 cade8bdf2cba',
+  endpointOnOffLight: '8 a4a5236580ef',
+  endpointOnOffReceptacle: '8 f9ef36da153a',
+  endpointPowerMeasurement: '294 7362387d6961',
+  endpoints: '294 ed003a3a4614',
+  gateways: '4 fc043689ea43',
+  occupancySetSensorEndpoints: '57 0b071b04e194',
+  occupancySets: '3 ed5fd2c35f57',
+  sceneZoneLevel: '135 ee5034822a6a',
+  scenes: '45 f75bc1ca1b96',
+  schedules: '16 789e86482eaa',
+  users: '3 5673c0206a09',
+  versionInfo: '48 50a9f3432ae5',
+  zoneInstanceDimmableLight: '6 c9c0613ff757',
+  zoneInstanceReceptacle: '3 590648fa4675',
+  zones: '9 4caf129f4f96',
+};
 
 const INSTALLATION_FINGERPRINT: Record<string, string> = {
   actionInstanceSelectScene: '98 fe3209e2e4cd',
   actionInstanceSetUnoccupiedAction: '16 a465b603f1e7',
   actionSequenceItem: '114 5456479d62cc',
-  actionSequences: '114 2116fb5fd425',
+  actionSequences: '114 ca51dd24d86d',
   actions: '114 2f308fa23933',
   areaInstanceAlertOverride: '3 d036ad1e05e3',
   areaInstanceAutomaticShutoff: '3 fd89d957f400',
@@ -302,18 +353,18 @@ const INSTALLATION_FINGERPRINT: Record<string, string> = {
   daylightSets: '54 754dfcd7bdae',
   deviceDecoratorBatteryPoweredDevice: '18 35b95a3199e0',
   devices: '122 0ec7175ee730',
-  endpointActionTrigger: '76 f2827bdd2796',
-  endpointCLDaylightSensor: '45 a3755148fee0',
+  endpointActionTrigger: '76 82c59aa3eaaa',
+  endpointCLDaylightSensor: '45 b0ca56235d22',
   endpointDeviceLink: '12 90d0deeea959',
-  endpointDimmableLight: '70 61f77c910418',
-  endpointOLDaylightSensor: '18 8867fb7e5b0a',
-  endpointOccupancySensor: '57 edf98219961b',
-  endpointOnOffLight: '8 3a0b9496b3e6',
-  endpointOnOffReceptacle: '8 684fbc5d339b',
+  endpointDimmableLight: '70 0f04472543f6',
+  endpointOLDaylightSensor: '18 6756d8aa9f0e',
+  endpointOccupancySensor: '57 8e010f6c1a82',
+  endpointOnOffLight: '8 3c95faeb2cad',
+  endpointOnOffReceptacle: '8 5898e880f343',
   endpointPowerMeasurement: '294 05290e70b54c',
-  endpoints: '294 57c0d46d0ea8',
+  endpoints: '294 e11b664f3ba6',
   gateways: '4 92fc388752d2',
-  occupancySetSensorEndpoints: '57 3adcaa638071',
+  occupancySetSensorEndpoints: '57 c17dd6a15efd',
   occupancySets: '3 90d0d90b95f6',
   sceneZoneLevel: '135 60783db0bdd0',
   scenes: '45 b05efd804a8d',

@@ -1,7 +1,7 @@
 import { dbEndpointDecorators } from '../../core/constants/decorators';
 import { format } from '../../core/utilities/format';
 import { StoreError, query, stored } from '../store/sql';
-import type { StoreContext } from '../store/storeContext';
+import type { Row, StoreContext } from '../store/storeContext';
 
 /**
  * The row writers beneath the demo device creators: devices, endpoints with their power
@@ -104,6 +104,40 @@ export async function createEndpoints(ctx: StoreContext, endpoint: NewEndpoint):
   return id;
 }
 
+/**
+ * Writes the endpoints of one device in one statement, then their power measurements in another;
+ * yields their ids in the order given, which is the order of their ids.
+ */
+export async function createEndpointsTogether(ctx: StoreContext, endpoints: readonly NewEndpoint[]): Promise<number[]> {
+  if (endpoints.length === 0) return [];
+  const rows = await query(
+    ctx,
+    `INSERT INTO endpoints (name, areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned) VALUES ${marks(endpoints.length, 7)} RETURNING id`,
+    endpoints.flatMap((e) => [stored(e.name), e.areaId, e.deviceId, e.endpointType, e.endpointSubtype, e.endpointClass, e.isAssigned]),
+  );
+  const ids = rows.map((r) => r.id as number).sort((a, b) => a - b);
+  if (ids.length !== endpoints.length || ids.some((id) => id === null || id === undefined)) {
+    ctx.log(format(FAILED_ENDPOINT, INSERT_ENDPOINT));
+    throw new StoreError(format(FAILED_ENDPOINT, INSERT_ENDPOINT));
+  }
+  const timestamp = utcTimestamp(ctx.now());
+  await query(
+    ctx,
+    `INSERT INTO endpointPowerMeasurement (endpointId, timestamp, energy, inputVoltage, inputCurrent, powerFactor, realPower) VALUES ${marks(ids.length, 7)}`,
+    ids.flatMap((id) => {
+      const m = powerMeasurementValues(id);
+      return [id, timestamp, m.energy, m.inputVoltage, m.inputCurrent, m.powerFactor, m.realPower];
+    }),
+  );
+  return ids;
+}
+
+/** The value marks of a multi-row insert: `rows` groups of `columns` marks. */
+export function marks(rows: number, columns: number): string {
+  const row = `(${Array<string>(columns).fill('?').join(', ')})`;
+  return Array<string>(rows).fill(row).join(', ');
+}
+
 /** The output decorator row: the level is requested, actual and override level at once. */
 export function createOutputEndpoint(ctx: StoreContext, row: OutputRow) {
   return query(
@@ -178,4 +212,65 @@ export async function areaZones(ctx: StoreContext, areaId: number): Promise<Area
     return row ? { id: row.id as number, occupancySetId: (row.occupancySetId as number | null) ?? null } : undefined;
   };
   return { dimmable: first('dimmable_light'), receptacle: first('receptacle') };
+}
+
+/**
+ * What one batch of demo devices reads once and then keeps: the zones of each area, the first
+ * scene of each area, and the running count behind each kind's numbers, kept up as the batch
+ * inserts devices. A batch writes its devices one after the other, so nothing else changes these
+ * while it runs.
+ */
+export class DemoBatch {
+  private readonly zones = new Map<number, Promise<AreaZones>>();
+  private readonly scenes = new Map<number, Promise<number | undefined>>();
+  private readonly counts = new Map<string, { types: readonly number[]; subtype: number | undefined; count: Promise<number> }>();
+
+  constructor(readonly ctx: StoreContext) {}
+
+  zonesOf(areaId: number): Promise<AreaZones> {
+    let zones = this.zones.get(areaId);
+    if (!zones) this.zones.set(areaId, (zones = areaZones(this.ctx, areaId)));
+    return zones;
+  }
+
+  /** The id of the area's first scene, as a default scene selection takes it. */
+  firstSceneOf(areaId: number): Promise<number | undefined> {
+    let scene = this.scenes.get(areaId);
+    if (!scene) {
+      scene = firstRowOf(this.ctx, 'SELECT id FROM scenes WHERE areaId = ? ORDER BY id', [areaId]).then((r) => r?.id as number | undefined);
+      this.scenes.set(areaId, scene);
+    }
+    return scene;
+  }
+
+  /** The number the next device of the kind takes, as nextDeviceNumber counts it. */
+  async nextNumber(deviceType: number | readonly number[], deviceSubtype?: number): Promise<number> {
+    const types = typeof deviceType === 'number' ? [deviceType] : deviceType;
+    const key = `${types.join(',')}/${deviceSubtype ?? ''}`;
+    let entry = this.counts.get(key);
+    if (!entry) {
+      entry = { types, subtype: deviceSubtype, count: nextDeviceNumber(this.ctx, types, deviceSubtype).then((n) => n - 1) };
+      this.counts.set(key, entry);
+    }
+    return (await entry.count) + 1;
+  }
+
+  async insertDevice(device: NewDevice): Promise<number> {
+    const id = await insertDevice(this.ctx, device);
+    for (const entry of this.counts.values()) {
+      if (entry.types.includes(device.deviceType) && (entry.subtype === undefined || entry.subtype === device.deviceSubtype)) {
+        entry.count = entry.count.then((n) => n + 1);
+      }
+    }
+    return id;
+  }
+}
+
+/** The batch a creator writes in: the caller's, or one of its own for a creator called alone. */
+export function batchOf(target: StoreContext | DemoBatch): DemoBatch {
+  return target instanceof DemoBatch ? target : new DemoBatch(target);
+}
+
+async function firstRowOf(ctx: StoreContext, sql: string, params: readonly number[]): Promise<Row | undefined> {
+  return (await query(ctx, sql, params))[0];
 }

@@ -8,10 +8,10 @@ import {
   WALLSTATION_TYPE_ROWS,
 } from '../../core/constants/wallstations';
 import { format } from '../../core/utilities/format';
-import { createDefaultAction } from '../store/actionWrites';
-import { StoreError, firstRow, query, settleAll, stored } from '../store/sql';
-import type { StoreContext } from '../store/storeContext';
-import { createDeviceBatteryPowerDecorator, createEndpoints, insertDevice, nextDeviceNumber } from './demoRows';
+import { DEFAULT_FADERATE } from '../../core/constants/limits';
+import { IN_IDS, StoreError, idList, query, stored } from '../store/sql';
+import type { Row, StoreContext } from '../store/storeContext';
+import { batchOf, createDeviceBatteryPowerDecorator, createEndpointsTogether, DemoBatch, marks } from './demoRows';
 
 /**
  * Buttons of each wallstation model: the standard buttons its designation counts, and all its
@@ -49,28 +49,50 @@ export function buttonPosition(index: number, count: number, standard: number, b
 }
 
 /**
- * Gives each button, one after the other, its sequence "Button {id}", its trigger row with its
- * position and the default scene selection; yields the trigger ids.
+ * Gives the buttons their sequences "Button {id}", their trigger rows with their positions and,
+ * in each sequence, the default scene selection as the store writes it: one item selecting the
+ * area's first scene at the standard fade rate. Each table's rows go in one statement, in button
+ * order; yields the trigger ids.
  */
-async function createButtonTriggers(ctx: StoreContext, areaId: number, deviceId: number, subtype: number, endpointIds: number[]): Promise<number[]> {
+async function createButtonTriggers(b: DemoBatch, areaId: number, deviceId: number, subtype: number, endpointIds: number[]): Promise<number[]> {
+  const { ctx } = b;
   const layout = WALLSTATION_BUTTONS[subtype]!;
   const battery = isBatteryWallstationSubtype(subtype);
-  const triggers: number[] = [];
-  for (const [index, endpointId] of endpointIds.entries()) {
-    const name = stored(format(BUTTON_NAME, endpointId));
-    const sequence = await firstRow(ctx, 'INSERT INTO actionSequences (name, parentId) VALUES (?, ?) RETURNING id', [name, endpointId]);
-    if (sequence?.id === null || sequence?.id === undefined) throw new StoreError(`Failed to retrieve the sequence of button ${endpointId}`);
-    const [trigger] = await settleAll<unknown>([
-      firstRow(ctx, 'INSERT INTO endpointActionTrigger (endpointId, deviceId, actionSeqId, buttonPosition) VALUES (?, ?, ?, ?) RETURNING id', [
-        endpointId,
-        deviceId,
-        sequence.id as number,
-        buttonPosition(index, endpointIds.length, layout.standard, battery),
-      ]),
-      createDefaultAction(ctx, areaId, sequence.id, ACTION_SELECT_SCENE),
-    ]);
-    triggers.push((trigger as { id: number }).id);
-  }
+  const count = endpointIds.length;
+  if (count === 0) return [];
+  const sceneId = await b.firstSceneOf(areaId);
+  if (sceneId === undefined) throw new StoreError(`Area ${areaId} has no scene for a ${ACTION_SELECT_SCENE} action`);
+  const ids = (rows: Row[], what: string) => {
+    const list = rows.map((r) => r.id as number).sort((x, y) => x - y);
+    if (list.length !== count) throw new StoreError(`Failed to retrieve the ${what} of the buttons of device ${deviceId}`);
+    return list;
+  };
+  const sequences = ids(
+    await query(ctx, `INSERT INTO actionSequences (name, parentId) VALUES ${marks(count, 2)} RETURNING id`, endpointIds.flatMap((e) => [stored(format(BUTTON_NAME, e)), e])),
+    'sequences',
+  );
+  const triggers = ids(
+    await query(
+      ctx,
+      `INSERT INTO endpointActionTrigger (endpointId, deviceId, actionSeqId, buttonPosition) VALUES ${marks(count, 4)} RETURNING id`,
+      endpointIds.flatMap((e, i) => [e, deviceId, sequences[i]!, buttonPosition(i, count, layout.standard, battery)]),
+    ),
+    'triggers',
+  );
+  const items = ids(
+    await query(ctx, `INSERT INTO actionSequenceItem (actionId, sequenceNumber, actionSequenceId) VALUES ${marks(count, 3)} RETURNING id`, sequences.flatMap((s) => [0, 1, s])),
+    'sequence items',
+  );
+  const actions = ids(
+    await query(ctx, `INSERT INTO actions (actionSequenceItemId, instanceName) VALUES ${marks(count, 2)} RETURNING id`, items.flatMap((i) => [i, ACTION_SELECT_SCENE])),
+    'actions',
+  );
+  await query(
+    ctx,
+    `INSERT INTO actionInstanceSelectScene (actionId, areaId, sceneId, fadeRate) VALUES ${marks(count, 4)}`,
+    actions.flatMap((a) => [a, areaId, sceneId, DEFAULT_FADERATE]),
+  );
+  await query(ctx, `UPDATE actionSequenceItem SET actionId = (SELECT a.id FROM actions a WHERE a.actionSequenceItemId = actionSequenceItem.id) WHERE id IN ${IN_IDS}`, [idList(items)]);
   return triggers;
 }
 
@@ -78,27 +100,23 @@ async function createButtonTriggers(ctx: StoreContext, areaId: number, deviceId:
  * A wallstation of the model given: line powered up to W6S, battery powered above, with a battery
  * row; its buttons are numbered "Button 1" on. Yields the ids of the buttons' triggers.
  */
-export async function createWallstationDevice(ctx: StoreContext, areaId: number, configuration: number): Promise<number[]> {
+export async function createWallstationDevice(target: StoreContext | DemoBatch, areaId: number, configuration: number): Promise<number[]> {
+  const b = batchOf(target);
+  const { ctx } = b;
   const battery = isBatteryWallstationSubtype(configuration);
   const models: ReadonlyArray<{ value: number }> = battery ? BATTERY_WALLSTATION_TYPE_ROWS : WALLSTATION_TYPE_ROWS;
   if (!models.some((m) => m.value === configuration) || !WALLSTATION_BUTTONS[configuration]) {
     throw new StoreError(`No wallstation model ${configuration}`);
   }
-  const n = await nextDeviceNumber(ctx, DEVICE_TYPE_WALLSTATION);
-  const deviceId = await insertDevice(ctx, { name: `${battery ? 'BPW' : 'Wallstation'} ${n}`, areaId, deviceType: DEVICE_TYPE_WALLSTATION, deviceSubtype: configuration });
+  const n = await b.nextNumber(DEVICE_TYPE_WALLSTATION);
+  const deviceId = await b.insertDevice({ name: `${battery ? 'BPW' : 'Wallstation'} ${n}`, areaId, deviceType: DEVICE_TYPE_WALLSTATION, deviceSubtype: configuration });
   if (battery) await createDeviceBatteryPowerDecorator(ctx, deviceId);
-  for (let i = 1; i <= WALLSTATION_BUTTONS[configuration]!.buttons; i++) {
-    await createEndpoints(ctx, {
-      name: format(BUTTON_NAME, i), areaId, deviceId,
-      endpointType: ENDPOINT_TYPE_ACTION_TRIGGER, endpointSubtype: ENDPOINT_SUBTYPE_GENERIC_ACTION_TRIGGER, endpointClass: ENDPOINT_CLASS_INPUT, isAssigned: 1,
-    });
-  }
-  const buttons = await query(ctx, 'SELECT id FROM endpoints WHERE deviceId = ? ORDER BY id', [deviceId]);
-  return createButtonTriggers(
+  const buttons = await createEndpointsTogether(
     ctx,
-    areaId,
-    deviceId,
-    configuration,
-    buttons.map((b) => b.id as number),
+    Array.from({ length: WALLSTATION_BUTTONS[configuration]!.buttons }, (_v, i) => ({
+      name: format(BUTTON_NAME, i + 1), areaId, deviceId,
+      endpointType: ENDPOINT_TYPE_ACTION_TRIGGER, endpointSubtype: ENDPOINT_SUBTYPE_GENERIC_ACTION_TRIGGER, endpointClass: ENDPOINT_CLASS_INPUT, isAssigned: 1 as const,
+    })),
   );
+  return createButtonTriggers(b, areaId, deviceId, configuration, buttons);
 }

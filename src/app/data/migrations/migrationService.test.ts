@@ -526,7 +526,7 @@ describe('the steps that write the demo installation', () => {
       ...Array<string>(24).fill('createScene'),
       'createRSPOneChOr347VRSPDevices',
       'createArea', 'createArea', 'createArea',
-      'createAreaDevices', 'createDaylightSet', 'createAreaDevices', 'createDaylightSet', 'createAreaDevices', 'createDaylightSet',
+      'createDaylightSet', 'createAreaDevices', 'createDaylightSet', 'createAreaDevices', 'createDaylightSet', 'createAreaDevices',
       'generateSchedules',
       'generateAstroSchedules',
       'createBatteryPoweredWallstations',

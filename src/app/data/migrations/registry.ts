@@ -109,9 +109,9 @@ async function createDemoAreas(ctx: MigrationContext): Promise<void> {
   for (const area of SEED_AREAS) await installation.createArea(area);
   for (const area of await installation.getAreas()) {
     ctx.showLoading(format(ctx.t(CREATING_KEY), area.name));
-    const devices = installation.createAreaDevices(area.id);
-    const daylightSet = installation.createDaylightSet(area.id, { feedbackType: OPEN_DAYLIGHT_SET_TYPE });
-    await Promise.all([devices, daylightSet]);
+    // The area's own set first: the sets its integrated sensors bring follow it.
+    await installation.createDaylightSet(area.id, { feedbackType: OPEN_DAYLIGHT_SET_TYPE });
+    await installation.createAreaDevices(area.id);
   }
 }
 

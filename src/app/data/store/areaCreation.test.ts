@@ -90,8 +90,9 @@ describe('a new area', () => {
 
   it.each([
     ['its first zone', /INSERT INTO zones /, 0],
-    ['a scene level midway', /INSERT INTO sceneZoneLevel/, 7],
-    ['its last scene', /INSERT INTO scenes/, 14],
+    ['its scenes', /INSERT INTO scenes/, 0],
+    ['the visibility of its portal scenes', /UPDATE scenes SET isHidden/, 0],
+    ['its scene levels', /INSERT INTO sceneZoneLevel/, 0],
     ['its occupancy set', /INSERT INTO occupancySets/, 0],
     ['the occupancy set’s second default action', /INSERT INTO actionInstanceSelectScene/, 1],
     ['the zones joining the set', /UPDATE zones SET occupancySetId/, 2],

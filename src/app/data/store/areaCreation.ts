@@ -8,10 +8,10 @@ import { atomically, type JournalledContext } from './journal';
 import { assignZonesToOccSet } from './occupancyMembership';
 import { createOccupancySet, getOccupancySet } from './occupancySets';
 import { createScene, getScene } from './scenes';
-import { StoreError, firstRow, flag, hasValue, query, settleAll } from './sql';
+import { IN_IDS, StoreError, firstRow, flag, hasValue, idList, query, settleAll, stored } from './sql';
 import type { Row, StoreContext } from './storeContext';
 import { escapeStoredText } from './storedText';
-import { createZone } from './zoneWrites';
+import { createZone, insertZone } from './zoneWrites';
 import { ZONE_INSTANCES, getZone, zoneInstanceOf } from './zones';
 
 const CREATING_AREA_KEY = 'view.utilities.creatingDemoAreas';
@@ -118,10 +118,10 @@ async function removeAreaRows(ctx: StoreContext, areaId: number): Promise<void> 
 /** The zones come first, so that every scene gets a level for every zone; scenes are made one after the other. */
 async function createZonesAndScenes(ctx: JournalledContext, areaId: number, source?: Area): Promise<void> {
   if (!source) {
-    for (const zone of NEW_AREA_ZONES) await createZone(ctx, areaId, zone);
-    for (const [i, scene] of NEW_AREA_SCENES.entries()) {
-      await createScene(ctx, { name: i === 0 ? OFF_SCENE_NAME : format(SCENE_NAME, i), areaId, ...scene });
-    }
+    // The area is new: its zones have no scenes to take levels in, and its scenes are written
+    // together, each with its level for every zone, as createScene writes one.
+    for (const zone of NEW_AREA_ZONES) await insertZone(ctx, areaId, zone);
+    await createNewAreaScenes(ctx, areaId);
     return;
   }
   for (const identity of (source.zones ?? []) as Zone[]) {
@@ -138,6 +138,39 @@ async function createZonesAndScenes(ctx: JournalledContext, areaId: number, sour
       zoneLevels: (scene.zoneLevels ?? []).map((l) => ({ level: hasValue(l.level) ? Number(l.level) : 0 })),
     });
   }
+}
+
+/** The scenes of a new area in one statement, their visibility in two and their zone levels in one. */
+async function createNewAreaScenes(ctx: JournalledContext, areaId: number): Promise<void> {
+  const count = NEW_AREA_SCENES.length;
+  const rows = await query(
+    ctx,
+    `INSERT INTO scenes (name, areaId, TQBScene) VALUES ${Array<string>(count).fill('(?, ?, ?)').join(', ')} RETURNING id`,
+    NEW_AREA_SCENES.flatMap((scene, i) => [
+      stored(i === 0 ? OFF_SCENE_NAME : format(SCENE_NAME, i)),
+      areaId,
+      scene.TQBScene === undefined ? null : scene.TQBScene ? 'true' : 'false',
+    ]),
+  );
+  const ids = rows.map((r) => r.id as number).sort((a, b) => a - b);
+  if (ids.length !== count) throw new StoreError(`The scenes of area ${areaId} were not stored`);
+  ctx.journal.onUndo(async () => {
+    await query(ctx, `DELETE FROM sceneZoneLevel WHERE sceneId IN ${IN_IDS}`, [idList(ids)]);
+    await query(ctx, `DELETE FROM scenes WHERE id IN ${IN_IDS}`, [idList(ids)]);
+  });
+  // A scene flagged for the portal either way has its visibility set; the first has no flag and keeps the default.
+  const flagged = (hidden: boolean) => ids.filter((_id, i) => NEW_AREA_SCENES[i]!.TQBScene === hidden);
+  for (const hidden of [true, false]) {
+    const which = flagged(hidden);
+    if (which.length > 0) await query(ctx, `UPDATE scenes SET isHidden = ? WHERE id IN ${IN_IDS}`, [hidden ? 1 : 0, idList(which)]);
+  }
+  const zones = await query(ctx, 'SELECT id FROM zones WHERE areaId = ? ORDER BY id', [areaId]);
+  if (zones.length === 0) return;
+  await query(
+    ctx,
+    `INSERT INTO sceneZoneLevel (sceneId, zoneId, level) VALUES ${Array<string>(count * zones.length).fill('(?, ?, ?)').join(', ')}`,
+    ids.flatMap((sceneId, i) => zones.flatMap((z) => [sceneId, z.id as number, stored(NEW_AREA_SCENES[i]!.level)])),
+  );
 }
 
 /** The source's occupancy sets, or one new set; then every zone of the area joins the first. */

@@ -18,7 +18,7 @@ import { getAreaIdentity } from './areas';
 import { removeOutputEndpointsFromDaylightSet, removeZonesFromOLSet, returnArrayOfObjects } from './daylightMembership';
 import { assembleEndpointIdentity, getDeviceIdentity } from './endpointIdentities';
 import { decoratorTable, getEndpointTableName } from './endpointTables';
-import { atomically } from './journal';
+import { atomically, type JournalledContext } from './journal';
 import { StoreError, firstRow, hasValue, query, settleAll, stored } from './sql';
 import type { Row, StoreContext } from './storeContext';
 import { COLUMN_LISTS } from './storeTables';
@@ -122,38 +122,53 @@ export async function getdaylightSetsConfigView(ctx: StoreContext, areaId: unkno
  * Yields the set's record.
  */
 export function createDaylightSet(ctx: StoreContext, areaId: unknown, object: { feedbackType?: unknown; name?: unknown; openLoopGain?: unknown }): Promise<DaylightSet> {
+  if (!BASE_NAMES[object?.feedbackType as string]) return Promise.reject(new StoreError(`Invalid daylight set type: ${String(object?.feedbackType)}`));
+  return atomically(ctx, async (c) => {
+    const id = await insertDaylightSet(c, areaId, object);
+    return getDaylightSet(c, areaId, id);
+  });
+}
+
+/**
+ * Writes a new set as createDaylightSet does and yields its id alone, for writers that need no
+ * record of it (the demo's device batches). Runs inside the caller's undo record.
+ */
+export async function insertDaylightSet(
+  c: JournalledContext,
+  areaId: unknown,
+  object: { feedbackType?: unknown; name?: unknown; openLoopGain?: unknown },
+): Promise<number> {
   const type = object?.feedbackType as string;
   const baseName = BASE_NAMES[type];
-  if (!baseName) return Promise.reject(new StoreError(`Invalid daylight set type: ${String(type)}`));
+  if (!baseName) throw new StoreError(`Invalid daylight set type: ${String(type)}`);
   const open = type === OPEN_DAYLIGHT_SET_TYPE;
-  return atomically(ctx, async (c) => {
-    const [count] = await query(c, 'SELECT COUNT(*) AS n FROM daylightSets');
-    const n = Number(count?.n ?? 0) + 1;
-    const uuid = c.uuid();
-    await query(
-      c,
-      'INSERT INTO daylightSets (name, feedbackType, areaId, openLoopGain, daylightReading, dimToOffThresholdOff, dimToOffDurationOff, ' +
-        'dimToOffThresholdOn, dimToOffDurationOn, uuid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [
-        stored(baseName),
-        type,
-        areaId as number,
-        open ? (object.openLoopGain ? stored(object.openLoopGain) : DEFAULT_OPEN_LOOP_GAIN) : 0,
-        n % 2 === 0 ? EVEN_READING : ODD_READING,
-        open ? dimToOffThresholdOff : null,
-        open ? dimToOffDurationOff : null,
-        open ? dimToOffThresholdOn : null,
-        open ? dimToOffDurationOn : null,
-        uuid,
-      ],
-    );
-    const row = await firstRow(c, 'SELECT id FROM daylightSets WHERE uuid = ?', [uuid]);
-    if (!row) throw new StoreError('The new daylight set was not stored');
-    c.journal.onUndo(() => query(ctx, 'DELETE FROM daylightSets WHERE id = ?', [row.id as number]));
-    const name = hasValue(object.name) ? object.name : `${baseName} ${String(row.id)}`;
-    await query(c, 'UPDATE daylightSets SET name = ? WHERE id = ?', [stored(name), row.id as number]);
-    return getDaylightSet(c, areaId, row.id);
-  });
+  const [count] = await query(c, 'SELECT COUNT(*) AS n FROM daylightSets');
+  const n = Number(count?.n ?? 0) + 1;
+  const uuid = c.uuid();
+  await query(
+    c,
+    'INSERT INTO daylightSets (name, feedbackType, areaId, openLoopGain, daylightReading, dimToOffThresholdOff, dimToOffDurationOff, ' +
+      'dimToOffThresholdOn, dimToOffDurationOn, uuid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [
+      stored(baseName),
+      type,
+      areaId as number,
+      open ? (object.openLoopGain ? stored(object.openLoopGain) : DEFAULT_OPEN_LOOP_GAIN) : 0,
+      n % 2 === 0 ? EVEN_READING : ODD_READING,
+      open ? dimToOffThresholdOff : null,
+      open ? dimToOffDurationOff : null,
+      open ? dimToOffThresholdOn : null,
+      open ? dimToOffDurationOn : null,
+      uuid,
+    ],
+  );
+  const row = await firstRow(c, 'SELECT id FROM daylightSets WHERE uuid = ?', [uuid]);
+  if (!row) throw new StoreError('The new daylight set was not stored');
+  const id = row.id as number;
+  c.journal.onUndo(() => query(c, 'DELETE FROM daylightSets WHERE id = ?', [id]));
+  const name = hasValue(object.name) ? object.name : `${baseName} ${String(id)}`;
+  await query(c, 'UPDATE daylightSets SET name = ? WHERE id = ?', [stored(name), id]);
+  return id;
 }
 
 /** Sets test mode in every set that shares the set's input sensor; a set without one is left alone. */

@@ -64,26 +64,9 @@ async function insertInstance(ctx: StoreContext, table: string, zoneId: unknown,
  * Yields a one-entry list holding the zone's row as stored.
  */
 export function createZone(ctx: StoreContext, areaId: unknown, zoneObject: ZoneObject): Promise<Row[]> {
-  const instance = zoneInstanceOf(zoneObject.type);
-  if (!instance) return Promise.reject(new StoreError(`Invalid zone type: ${String(zoneObject.type)}`));
+  if (!zoneInstanceOf(zoneObject.type)) return Promise.reject(new StoreError(`Invalid zone type: ${String(zoneObject.type)}`));
   return atomically(ctx, async (c) => {
-    const demandResponse =
-      'isPartOfDemandResponse' in zoneObject ? flag(zoneObject.isPartOfDemandResponse) : zoneObject.type === DIMMABLE_LIGHT ? 1 : 0;
-    await query(c, 'INSERT INTO zones (name, areaId, type, isPartOfDemandResponse) VALUES (?, ?, ?, ?)', [
-      stored(zoneObject.name),
-      areaId as number,
-      zoneObject.type,
-      demandResponse,
-    ]);
-    const zone = await firstRow(c, 'SELECT * FROM zones WHERE id = (SELECT MAX(id) FROM zones WHERE areaId = ? AND name = ? AND type = ?)', [
-      areaId as number,
-      stored(zoneObject.name),
-      zoneObject.type,
-    ]);
-    if (!zone) throw new StoreError(`Zone ${zoneObject.name} was not stored`);
-    c.journal.onUndo(() => removeZoneRows(ctx, [zone.id]));
-    const values = newInstance(c, zoneObject.type, zoneObject[instance.key] as Instance | undefined);
-    await insertInstance(c, instance.table, zone.id, instanceColumns(zoneObject.type), values);
+    const zone = await insertZone(c, areaId, zoneObject);
     const scenes = await getScenes(c, areaId);
     if (scenes.length > MAX_DEFAULT_SCENES) {
       c.log(`Area ${String(areaId)} has ${scenes.length} scenes.`);
@@ -93,6 +76,33 @@ export function createZone(ctx: StoreContext, areaId: unknown, zoneObject: ZoneO
     }
     return [zone];
   });
+}
+
+/**
+ * The zone's row and its instance row, without levels in the area's scenes: for an area that has
+ * no scenes yet. Yields the zone's row as stored.
+ */
+export async function insertZone(c: JournalledContext, areaId: unknown, zoneObject: ZoneObject): Promise<Row> {
+  const instance = zoneInstanceOf(zoneObject.type);
+  if (!instance) throw new StoreError(`Invalid zone type: ${String(zoneObject.type)}`);
+  const demandResponse =
+    'isPartOfDemandResponse' in zoneObject ? flag(zoneObject.isPartOfDemandResponse) : zoneObject.type === DIMMABLE_LIGHT ? 1 : 0;
+  await query(c, 'INSERT INTO zones (name, areaId, type, isPartOfDemandResponse) VALUES (?, ?, ?, ?)', [
+    stored(zoneObject.name),
+    areaId as number,
+    zoneObject.type,
+    demandResponse,
+  ]);
+  const zone = await firstRow(c, 'SELECT * FROM zones WHERE id = (SELECT MAX(id) FROM zones WHERE areaId = ? AND name = ? AND type = ?)', [
+    areaId as number,
+    stored(zoneObject.name),
+    zoneObject.type,
+  ]);
+  if (!zone) throw new StoreError(`Zone ${zoneObject.name} was not stored`);
+  c.journal.onUndo(() => removeZoneRows(c, [zone.id]));
+  const values = newInstance(c, zoneObject.type, zoneObject[instance.key] as Instance | undefined);
+  await insertInstance(c, instance.table, zone.id, instanceColumns(zoneObject.type), values);
+  return zone;
 }
 
 /** Everything a zone has in the zone tables: its row, its instance rows and its scene levels. */
