@@ -86,24 +86,6 @@ export function powerMeasurementValues(endpointId: number) {
   };
 }
 
-/** Writes the endpoint and its power measurement; yields the new endpoint's id. */
-export async function createEndpoints(ctx: StoreContext, endpoint: NewEndpoint): Promise<number> {
-  const { name, areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned } = endpoint;
-  const [row] = await query(ctx, `${INSERT_ENDPOINT} RETURNING id`, [stored(name), areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned]);
-  if (row?.id === null || row?.id === undefined) {
-    ctx.log(format(FAILED_ENDPOINT, INSERT_ENDPOINT));
-    throw new StoreError(format(FAILED_ENDPOINT, INSERT_ENDPOINT));
-  }
-  const id = row.id as number;
-  const m = powerMeasurementValues(id);
-  await query(
-    ctx,
-    'INSERT INTO endpointPowerMeasurement (endpointId, timestamp, energy, inputVoltage, inputCurrent, powerFactor, realPower) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [id, utcTimestamp(ctx.now()), m.energy, m.inputVoltage, m.inputCurrent, m.powerFactor, m.realPower],
-  );
-  return id;
-}
-
 /**
  * Writes the endpoints of one device in one statement, then their power measurements in another;
  * yields their ids in the order given, which is the order of their ids.

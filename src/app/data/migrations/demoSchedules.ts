@@ -1,10 +1,11 @@
 import { ACTION_SELECT_SCENE, ACTION_SET_UNOCCUPIED } from '../../core/constants/actionInstances';
 import { format } from '../../core/utilities/format';
 import type { Schedule } from '../records';
-import { createDefaultAction } from '../store/actionWrites';
+import { DEFAULT_FADERATE } from '../../core/constants/limits';
 import { getAreas } from '../store/areas';
 import { getSchedule } from '../store/schedules';
-import { StoreError, firstRow, query, settleAll, stored } from '../store/sql';
+import { IN_IDS, StoreError, firstRow, idList, query, stored } from '../store/sql';
+import type { StatementValue } from '../store/statementPath';
 import type { StoreContext } from '../store/storeContext';
 
 /**
@@ -46,68 +47,122 @@ const SCHEDULE_SEQUENCE = 'Schedules - {0}';
 const UNOCCUPIED_SEQUENCE = 'Schedule Unoccupied {0}';
 const ACTION_NAME = 'Schedule {0} Sequence';
 
-async function lastIdNamed(ctx: StoreContext, name: unknown): Promise<number> {
-  const row = await firstRow(ctx, 'SELECT MAX(id) AS id FROM actionSequences WHERE name = ?', [name as string]);
-  if (row?.id === null || row?.id === undefined) throw new StoreError(`Failed to retrieve the sequence ${String(name)}`);
-  return row.id as number;
+/** The ids of rows just inserted by one statement, in the order of its values; there must be `count` of them. */
+function insertedIds(rows: ReadonlyArray<{ id?: unknown }>, count: number, what: string): number[] {
+  const ids = rows.map((r) => r.id as number).sort((a, b) => a - b);
+  if (ids.length !== count || ids.some((id) => id === null || id === undefined)) throw new StoreError(`Failed to retrieve the ${what} just inserted`);
+  return ids;
 }
 
-/** Writes one schedule with its sequence and its one action; yields the schedule as the store reads it. */
-export async function createSchedule(ctx: StoreContext, schedule: DemoSchedule): Promise<Schedule> {
-  const sequenceName = stored(format(SCHEDULE_SEQUENCE, schedule.name));
-  const [areas] = await settleAll<unknown>([getAreas(ctx), query(ctx, 'INSERT INTO actionSequences (name) VALUES (?)', [sequenceName])]);
-  const list = areas === -1 ? [] : (areas as Array<{ id: number; isDefault?: unknown }>);
-  const area = list.find((a) => a.isDefault === true) ?? list[0];
-  if (!area) throw new StoreError('No area to schedule in');
-  const sequenceId = await lastIdNamed(ctx, sequenceName);
+/** The value marks of `rows` rows of `columns` values each. */
+const marks = (rows: number, columns: number) => Array<string>(rows).fill(`(${Array<string>(columns).fill('?').join(', ')})`).join(', ');
 
-  const unoccupiedName = stored(format(UNOCCUPIED_SEQUENCE, sequenceId));
+function scheduleRow(schedule: DemoSchedule, sequenceId: number): { columns: string[]; values: StatementValue[] } {
   const isAstro = schedule.astroEvent !== undefined;
   const columns = ['name', 'isEnabled', 'time', 'actionSequenceId', ...(isAstro ? ['astroEvent', 'offsetTime', 'selectedDays', 'recurrenceTime'] : [])];
   const values = [
     stored(schedule.name), schedule.isEnabled ?? 0, schedule.time, sequenceId,
     ...(isAstro ? [schedule.astroEvent!, schedule.offsetTime ?? 0, schedule.selectedDays ?? '2,3,4,5,6', schedule.recurrenceTime ?? 0] : []),
   ];
-  const [occupancySet] = await settleAll<unknown>([
-    firstRow(ctx, 'SELECT id FROM occupancySets WHERE areaId = ? ORDER BY id', [area.id]),
-    query(ctx, `INSERT INTO schedules (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values),
-    query(ctx, 'INSERT INTO actionSequenceItem (sequenceNumber, actionSequenceId) VALUES (1, ?)', [sequenceId]),
-    query(ctx, 'INSERT INTO actionSequences (name) VALUES (?)', [unoccupiedName]),
-  ]);
-  const [item, row, unoccupiedId] = await settleAll<unknown>([
-    firstRow(ctx, 'SELECT MAX(id) AS id FROM actionSequenceItem WHERE actionSequenceId = ?', [sequenceId]),
-    firstRow(ctx, 'SELECT MAX(id) AS id FROM schedules WHERE actionSequenceId = ?', [sequenceId]),
-    lastIdNamed(ctx, unoccupiedName),
-  ]);
-  const itemId = (item as { id?: number } | undefined)?.id;
-  const scheduleId = (row as { id?: number } | undefined)?.id;
-  if (itemId === undefined || itemId === null || scheduleId === undefined || scheduleId === null) {
-    throw new StoreError(`Failed to retrieve the rows of schedule ${schedule.name}`);
+  return { columns, values };
+}
+
+/**
+ * Writes the schedules, each with its sequence and its one action, table by table: every table's
+ * rows in one statement, in the order of the list. Yields the schedules' ids.
+ */
+export async function createSchedules(ctx: StoreContext, schedules: readonly DemoSchedule[]): Promise<number[]> {
+  const count = schedules.length;
+  if (count === 0) return [];
+  const list = (await getAreas(ctx)) as Array<{ id: number; isDefault?: unknown }>;
+  const area = list.find((a) => a.isDefault === true) ?? list[0];
+  if (!area) throw new StoreError('No area to schedule in');
+  const sequenceIds = insertedIds(
+    await query(ctx, `INSERT INTO actionSequences (name) VALUES ${marks(count, 1)} RETURNING id`, schedules.map((s) => stored(format(SCHEDULE_SEQUENCE, s.name)))),
+    count,
+    'schedule sequences',
+  );
+  const occupancySet = await firstRow(ctx, 'SELECT id FROM occupancySets WHERE areaId = ? ORDER BY id', [area.id]);
+  const rows = schedules.map((s, i) => scheduleRow(s, sequenceIds[i]!));
+  const sameColumns = rows.every((r) => r.columns.join() === rows[0]!.columns.join());
+  const scheduleIds: number[] = [];
+  for (const group of sameColumns ? [rows] : rows.map((r) => [r])) {
+    const columns = group[0]!.columns;
+    const inserted = await query(
+      ctx,
+      `INSERT INTO schedules (${columns.join(', ')}) VALUES ${marks(group.length, columns.length)} RETURNING id`,
+      group.flatMap((r) => r.values),
+    );
+    scheduleIds.push(...insertedIds(inserted, group.length, 'schedules'));
   }
-  await settleAll<unknown>([
-    query(ctx, 'INSERT INTO actions (actionSequenceItemId, instanceName, name) VALUES (?, ?, ?)', [itemId, ACTION_SET_UNOCCUPIED, format(ACTION_NAME, scheduleId)]),
-    createDefaultAction(ctx, area.id, unoccupiedId, ACTION_SELECT_SCENE),
-  ]);
-  const action = await firstRow(ctx, 'SELECT MAX(id) AS id FROM actions WHERE actionSequenceItemId = ?', [itemId]);
-  if (!occupancySet) throw new StoreError(`Area ${area.id} has no occupancy set for schedule ${schedule.name}`);
-  await settleAll([
-    query(ctx, 'UPDATE actionSequenceItem SET actionId = ? WHERE id = ?', [action!.id as number, itemId]),
-    query(ctx, 'INSERT INTO actionInstanceSetUnoccupiedAction (actionId, areaId, occupancySetId, actionSequenceId) VALUES (?, ?, ?, ?)', [
-      action!.id as number,
-      area.id,
-      (occupancySet as { id: number }).id,
-      unoccupiedId as number,
-    ]),
-  ]);
-  return getSchedule(ctx, scheduleId) as Promise<Schedule>;
+  const itemIds = insertedIds(
+    await query(ctx, `INSERT INTO actionSequenceItem (sequenceNumber, actionSequenceId) VALUES ${marks(count, 2)} RETURNING id`, sequenceIds.flatMap((id) => [1, id])),
+    count,
+    'schedule sequence items',
+  );
+  const unoccupiedIds = insertedIds(
+    await query(ctx, `INSERT INTO actionSequences (name) VALUES ${marks(count, 1)} RETURNING id`, sequenceIds.map((id) => stored(format(UNOCCUPIED_SEQUENCE, id)))),
+    count,
+    'unoccupied sequences',
+  );
+  const actionIds = insertedIds(
+    await query(
+      ctx,
+      `INSERT INTO actions (actionSequenceItemId, instanceName, name) VALUES ${marks(count, 3)} RETURNING id`,
+      itemIds.flatMap((itemId, i) => [itemId, ACTION_SET_UNOCCUPIED, format(ACTION_NAME, scheduleIds[i])]),
+    ),
+    count,
+    'schedule actions',
+  );
+  await createDefaultSceneSelections(ctx, area.id, unoccupiedIds);
+  if (!occupancySet) throw new StoreError(`Area ${area.id} has no occupancy set for schedule ${schedules[0]!.name}`);
+  await query(ctx, `UPDATE actionSequenceItem SET actionId = (SELECT a.id FROM actions a WHERE a.actionSequenceItemId = actionSequenceItem.id) WHERE id IN ${IN_IDS}`, [idList(itemIds)]);
+  await query(
+    ctx,
+    `INSERT INTO actionInstanceSetUnoccupiedAction (actionId, areaId, occupancySetId, actionSequenceId) VALUES ${marks(count, 4)}`,
+    actionIds.flatMap((actionId, i) => [actionId, area.id, occupancySet.id as number, unoccupiedIds[i]!]),
+  );
+  return scheduleIds;
 }
 
-/** The four clock schedules, written side by side. */
-export function generateSchedules(ctx: StoreContext): Promise<Schedule[]> {
-  return settleAll(CLOCK_SCHEDULES.map((s) => createSchedule(ctx, s)));
+/**
+ * In each of the new, empty sequences the default action the store gives one: an item selecting
+ * the area's first scene at the standard fade rate.
+ */
+async function createDefaultSceneSelections(ctx: StoreContext, areaId: number, sequenceIds: readonly number[]): Promise<void> {
+  const count = sequenceIds.length;
+  const scene = await firstRow(ctx, 'SELECT id FROM scenes WHERE areaId = ? ORDER BY id', [areaId]);
+  if (!scene) throw new StoreError(`Area ${areaId} has no scene for a ${ACTION_SELECT_SCENE} action`);
+  const items = insertedIds(
+    await query(ctx, `INSERT INTO actionSequenceItem (actionId, sequenceNumber, actionSequenceId) VALUES ${marks(count, 3)} RETURNING id`, sequenceIds.flatMap((id) => [0, 1, id])),
+    count,
+    'sequence items',
+  );
+  const actions = insertedIds(
+    await query(ctx, `INSERT INTO actions (actionSequenceItemId, instanceName) VALUES ${marks(count, 2)} RETURNING id`, items.flatMap((id) => [id, ACTION_SELECT_SCENE])),
+    count,
+    'actions',
+  );
+  await query(
+    ctx,
+    `INSERT INTO actionInstanceSelectScene (actionId, areaId, sceneId, fadeRate) VALUES ${marks(count, 4)}`,
+    actions.flatMap((id) => [id, areaId, scene.id as number, DEFAULT_FADERATE]),
+  );
+  await query(ctx, `UPDATE actionSequenceItem SET actionId = (SELECT a.id FROM actions a WHERE a.actionSequenceItemId = actionSequenceItem.id) WHERE id IN ${IN_IDS}`, [idList(items)]);
 }
 
-/** The twelve schedules with astronomical-event fields, written side by side. */
-export function generateAstroSchedules(ctx: StoreContext): Promise<Schedule[]> {
-  return settleAll(ASTRO_SCHEDULES.map((s) => createSchedule(ctx, s)));
+/** Writes one schedule with its sequence and its one action; yields the schedule as the store reads it. */
+export async function createSchedule(ctx: StoreContext, schedule: DemoSchedule): Promise<Schedule> {
+  const [id] = await createSchedules(ctx, [schedule]);
+  return getSchedule(ctx, id) as Promise<Schedule>;
+}
+
+/** The four clock schedules. */
+export function generateSchedules(ctx: StoreContext): Promise<number[]> {
+  return createSchedules(ctx, CLOCK_SCHEDULES);
+}
+
+/** The twelve schedules with astronomical-event fields. */
+export function generateAstroSchedules(ctx: StoreContext): Promise<number[]> {
+  return createSchedules(ctx, ASTRO_SCHEDULES);
 }
