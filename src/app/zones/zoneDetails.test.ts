@@ -40,10 +40,10 @@ afterEach(() => screen?.dispose());
 describe('a device that joins while the zone is open', () => {
   it.each([
     // A light of the default area: its one endpoint goes to the end of All Unassigned.
-    ['a dimmable light of the default area', 4, 'unassigned', 2],
+    ['a dimmable light of the default area', 4, 'unassigned', 'Dimmable 1'],
     // An integrated sensor of this area, assigned: its light output goes to In Zone.
-    ['an integrated sensor of this area', 33, 'inZone', 77],
-  ] as const)('%s is placed at the end of its strip, which widens by one tile', async (_case, deviceId, strip, endpointId) => {
+    ['an integrated sensor of this area', 33, 'inZone', 'IS 7-DM'],
+  ] as const)('%s is placed at the end of its strip, which widens by one tile', async (_case, deviceId, strip, endpointName) => {
     await openZone();
     withoutDevice(deviceId);
     const before = screen.list(strip).length;
@@ -51,7 +51,7 @@ describe('a device that joins while the zone is open', () => {
     const width = Number(screen.view.zone[widthKey[strip]]);
     await joined(deviceId);
     expect(screen.list(strip)).toHaveLength(before + 1);
-    expect(screen.list(strip).at(-1)).toMatchObject({ id: endpointId, device: { id: deviceId } });
+    expect(screen.list(strip).at(-1)).toMatchObject({ name: endpointName, device: { id: deviceId } });
     expect(screen.view.zone[widthKey[strip]]).toBe(width + 105);
   });
 
