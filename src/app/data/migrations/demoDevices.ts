@@ -1,4 +1,4 @@
-import { CLOSED_DAYLIGHT_SET_TYPE, DEFAULT_AREA_ID, DEFAULT_HOLDTIME, OPEN_DAYLIGHT_SET_TYPE } from '../../core/constants/limits';
+import { CLOSED_DAYLIGHT_SET_TYPE, DEFAULT_AREA_ID, OPEN_DAYLIGHT_SET_TYPE } from '../../core/constants/limits';
 import {
   DEVICE_SUBTYPE_DIMMABLE_LIGHT,
   DEVICE_SUBTYPE_INTEGRATEDOCCDAY_SENSOR,
@@ -42,10 +42,7 @@ import {
   ENDPOINT_TYPE_ONOFF_LIGHT,
   ENDPOINT_TYPE_ONOFF_RECEPTACLE,
 } from '../../core/constants/typeCodes';
-import { insertDaylightSet } from '../store/daylightSets';
-import { atomically } from '../store/journal';
-import { promisesForAddSensorToOccSet } from '../store/occupancyMembership';
-import { StoreError, query, settleAll } from '../store/sql';
+import { StoreError, query } from '../store/sql';
 import type { StoreContext } from '../store/storeContext';
 import {
   batchOf,
@@ -118,10 +115,6 @@ function needOccupancySet(zone: { id: number; occupancySetId: number | null }): 
   return zone.occupancySetId;
 }
 
-async function setDaylightSet(ctx: StoreContext, table: string, endpointId: number, setId: number): Promise<void> {
-  await query(ctx, `UPDATE ${table} SET daylightSetId = ? WHERE endpointId = ?`, [setId, endpointId]);
-}
-
 interface DevicePlace {
   areaId: number;
   deviceId: number;
@@ -157,25 +150,31 @@ function dimmablePart(ctx: StoreContext, at: DevicePlace, zoneId: number | null,
     },
     async complete(endpointId) {
       const level = partLevelOf(at.n);
-      await createOutputEndpoint(ctx, { endpointId, deviceId: at.deviceId, deviceType: 'dimmableLight', requestedLevel: level, actualLevel: level, zoneId });
-      if (daylightSetId !== undefined) await setDaylightSet(ctx, 'endpointDimmableLight', endpointId, daylightSetId);
+      await createOutputEndpoint(ctx, { endpointId, deviceId: at.deviceId, deviceType: 'dimmableLight', requestedLevel: level, actualLevel: level, zoneId, daylightSetId });
     },
   };
 }
 
-/** The occupancy input "{device}-OS", which then joins the occupancy set of the area's dimmable zone and takes its hold time. */
-function occupancyInput(ctx: StoreContext, at: DevicePlace, occupancySetId: number): Part {
+/**
+ * The occupancy input "{device}-OS", a member of the occupancy set of the area's dimmable zone:
+ * assigned, with the set's hold time, as a sensor that joins a set is.
+ */
+function occupancyInput(b: DemoBatch, at: DevicePlace, occupancySetId: number): Part {
+  const { ctx } = b;
   return {
     endpoint: {
       name: named(at.name, 'OS'), areaId: at.areaId, deviceId: at.deviceId,
-      endpointType: ENDPOINT_TYPE_GENERIC_OCCUPANCY_SENSOR, endpointSubtype: ENDPOINT_SUBTYPE_VELMO_OCCUPANCY_SENSOR, endpointClass: ENDPOINT_CLASS_INPUT, isAssigned: 0,
+      endpointType: ENDPOINT_TYPE_GENERIC_OCCUPANCY_SENSOR, endpointSubtype: ENDPOINT_SUBTYPE_VELMO_OCCUPANCY_SENSOR, endpointClass: ENDPOINT_CLASS_INPUT, isAssigned: 1,
     },
     async complete(endpointId) {
+      const { holdTime, isAutoHoldTime } = await b.occupancyTimesOf(occupancySetId);
       await createInputEndpoint(ctx, {
         endpointId, deviceId: at.deviceId, deviceType: 'occupancySensor',
-        isOccupied: 1, holdTime: DEFAULT_HOLDTIME, isAutoHoldTime: 0, isWalkthroughMode: at.n % 2 === 0 ? 1 : 0,
+        isOccupied: 1, holdTime, isAutoHoldTime, isWalkthroughMode: at.n % 2 === 0 ? 1 : 0,
       });
-      await settleAll(promisesForAddSensorToOccSet(ctx, at.deviceId, endpointId, occupancySetId, at.areaId));
+      await query(ctx, 'INSERT INTO occupancySetSensorEndpoints (occupancySetId, areaId, deviceId, endpointId) VALUES (?, ?, ?, ?)', [
+        occupancySetId, at.areaId, at.deviceId, endpointId,
+      ]);
     },
   };
 }
@@ -192,8 +191,7 @@ function daylightInput(ctx: StoreContext, at: DevicePlace, loop: 'open' | 'close
     },
     async complete(endpointId) {
       const deviceType = open ? 'openLoopDaylightSensor' : 'closedLoopDaylightSensor';
-      await createInputEndpoint(ctx, { endpointId, deviceId: at.deviceId, deviceType, reading: readingOf(at.n) });
-      if (daylightSetId !== undefined) await setDaylightSet(ctx, open ? 'endpointOLDaylightSensor' : 'endpointCLDaylightSensor', endpointId, daylightSetId);
+      await createInputEndpoint(ctx, { endpointId, deviceId: at.deviceId, deviceType, reading: readingOf(at.n), daylightSetId });
     },
   };
 }
@@ -211,7 +209,7 @@ function plainPart(ctx: StoreContext, endpoint: NewEndpoint, deviceType: 'device
 
 /** A new daylight set of the area, then the device that comes with it; yields the device's id and the set's. */
 async function deviceWithSet(b: DemoBatch, device: NewDevice, loop: string): Promise<[number, number]> {
-  const setId = await atomically(b.ctx, (c) => insertDaylightSet(c, device.areaId, { feedbackType: loop }));
+  const setId = await b.insertDaylightSet(device.areaId, loop);
   return [await b.insertDevice(device), setId];
 }
 
@@ -244,7 +242,7 @@ export async function createCeilingSensorDevice(target: StoreContext | DemoBatch
   const deviceId = await b.insertDevice({ name, areaId, deviceType: DEVICE_TYPE_INTEGRATEDOCCDAY_SENSOR, deviceSubtype: DEVICE_SUBTYPE_INTEGRATEDOCCDAY_SENSOR });
   await createDeviceBatteryPowerDecorator(ctx, deviceId);
   const at = { areaId, deviceId, name, n };
-  await writeParts(ctx, [occupancyInput(ctx, at, setId), daylightInput(ctx, at, 'open')]);
+  await writeParts(ctx, [occupancyInput(b, at, setId), daylightInput(ctx, at, 'open')]);
   return deviceId;
 }
 
@@ -276,7 +274,7 @@ export async function createIntegratedSensorDevice(target: StoreContext | DemoBa
     CLOSED_DAYLIGHT_SET_TYPE,
   );
   const at = { areaId, deviceId, name, n };
-  await writeParts(ctx, [dimmablePart(ctx, at, zone.id, 1, setId), occupancyInput(ctx, at, occupancySetId), daylightInput(ctx, at, 'closed', setId)]);
+  await writeParts(ctx, [dimmablePart(ctx, at, zone.id, 1, setId), occupancyInput(b, at, occupancySetId), daylightInput(ctx, at, 'closed', setId)]);
   return deviceId;
 }
 
@@ -309,7 +307,7 @@ export async function createTAVROIntegratedSensor(target: StoreContext | DemoBat
     CLOSED_DAYLIGHT_SET_TYPE,
   );
   const at = { areaId, deviceId, name, n };
-  await writeParts(ctx, [occupancyInput(ctx, at, occupancySetId), daylightInput(ctx, at, 'closed', setId)]);
+  await writeParts(ctx, [occupancyInput(b, at, occupancySetId), daylightInput(ctx, at, 'closed', setId)]);
   await createTAVRODimmableDevice(b, areaId, pmId, deviceId, setId, false);
   if (pmId !== '') await query(ctx, 'UPDATE devices SET parent = ? WHERE id = ?', [pmId, deviceId]);
   return deviceId;

@@ -1,5 +1,7 @@
 import { dbEndpointDecorators } from '../../core/constants/decorators';
 import { format } from '../../core/utilities/format';
+import { insertDaylightSet } from '../store/daylightSets';
+import { atomically } from '../store/journal';
 import { StoreError, query, stored } from '../store/sql';
 import type { Row, StoreContext } from '../store/storeContext';
 
@@ -34,11 +36,12 @@ export interface OutputRow {
   requestedLevel: number;
   actualLevel: number;
   zoneId: number | null;
+  daylightSetId?: number;
 }
 
 export type InputRow =
-  | { endpointId: number; deviceId: number; deviceType: 'occupancySensor'; isOccupied: 0 | 1; holdTime: number; isAutoHoldTime: 0 | 1; isWalkthroughMode: 0 | 1 }
-  | { endpointId: number; deviceId: number; deviceType: 'openLoopDaylightSensor' | 'closedLoopDaylightSensor'; reading: number }
+  | { endpointId: number; deviceId: number; deviceType: 'occupancySensor'; isOccupied: 0 | 1; holdTime: number | null; isAutoHoldTime: number | null; isWalkthroughMode: 0 | 1 }
+  | { endpointId: number; deviceId: number; deviceType: 'openLoopDaylightSensor' | 'closedLoopDaylightSensor'; reading: number; daylightSetId?: number }
   | { endpointId: number; deviceId: number; deviceType: 'deviceLink' | 'tunableWhite' };
 
 const FAILED_ENDPOINT = 'Failed to retrieve endpoint just inserted: {0}';
@@ -120,12 +123,14 @@ export function marks(rows: number, columns: number): string {
   return Array<string>(rows).fill(row).join(', ');
 }
 
-/** The output decorator row: the level is requested, actual and override level at once. */
+/** The output decorator row: the level is requested, actual and override level at once; the set it is in, if any. */
 export function createOutputEndpoint(ctx: StoreContext, row: OutputRow) {
+  const inSet = row.daylightSetId !== undefined;
   return query(
     ctx,
-    `INSERT INTO ${dbEndpointDecorators[row.deviceType]} (endpointId, deviceId, requestedLevel, actualLevel, highPriorityOverrideLevel, zoneId) VALUES (?, ?, ?, ?, ?, ?)`,
-    [row.endpointId, row.deviceId, row.requestedLevel, row.actualLevel, row.actualLevel, row.zoneId],
+    `INSERT INTO ${dbEndpointDecorators[row.deviceType]} (endpointId, deviceId, requestedLevel, actualLevel, highPriorityOverrideLevel, zoneId${inSet ? ', daylightSetId' : ''}) ` +
+      `VALUES (?, ?, ?, ?, ?, ?${inSet ? ', ?' : ''})`,
+    [row.endpointId, row.deviceId, row.requestedLevel, row.actualLevel, row.actualLevel, row.zoneId, ...(inSet ? [row.daylightSetId!] : [])],
   );
 }
 
@@ -144,7 +149,9 @@ export function createInputEndpoint(ctx: StoreContext, row: InputRow) {
       ]);
     case 'openLoopDaylightSensor':
     case 'closedLoopDaylightSensor':
-      return query(ctx, `INSERT INTO ${table} (endpointId, deviceId, reading) VALUES (?, ?, ?)`, [row.endpointId, row.deviceId, row.reading]);
+      return row.daylightSetId === undefined
+        ? query(ctx, `INSERT INTO ${table} (endpointId, deviceId, reading) VALUES (?, ?, ?)`, [row.endpointId, row.deviceId, row.reading])
+        : query(ctx, `INSERT INTO ${table} (endpointId, deviceId, reading, daylightSetId) VALUES (?, ?, ?, ?)`, [row.endpointId, row.deviceId, row.reading, row.daylightSetId]);
     default:
       return query(ctx, `INSERT INTO ${table} (endpointId, deviceId) VALUES (?, ?)`, [row.endpointId, row.deviceId]);
   }
@@ -206,6 +213,8 @@ export class DemoBatch {
   private readonly zones = new Map<number, Promise<AreaZones>>();
   private readonly scenes = new Map<number, Promise<number | undefined>>();
   private readonly counts = new Map<string, { types: readonly number[]; subtype: number | undefined; count: Promise<number> }>();
+  private readonly setTimes = new Map<number, Promise<{ holdTime: number | null; isAutoHoldTime: number | null }>>();
+  private daylightSets: Promise<number> | undefined;
 
   constructor(readonly ctx: StoreContext) {}
 
@@ -223,6 +232,28 @@ export class DemoBatch {
       this.scenes.set(areaId, scene);
     }
     return scene;
+  }
+
+  /** The hold time and its automatic flag of an occupancy set, which a sensor joining it takes. */
+  occupancyTimesOf(setId: number): Promise<{ holdTime: number | null; isAutoHoldTime: number | null }> {
+    let times = this.setTimes.get(setId);
+    if (!times) {
+      times = firstRowOf(this.ctx, 'SELECT holdTime, isAutoHoldTime FROM occupancySets WHERE id = ?', [setId]).then((r) => ({
+        holdTime: (r?.holdTime as number | null | undefined) ?? null,
+        isAutoHoldTime: (r?.isAutoHoldTime as number | null | undefined) ?? null,
+      }));
+      this.setTimes.set(setId, times);
+    }
+    return times;
+  }
+
+  /** A new daylight set as the store writes one, its starting reading from the count of sets kept here. */
+  async insertDaylightSet(areaId: number, feedbackType: string): Promise<number> {
+    const before = (this.daylightSets ??= firstRowOf(this.ctx, 'SELECT COUNT(*) AS n FROM daylightSets', []).then((r) => Number(r?.n ?? 0)));
+    const count = await before;
+    const id = await atomically(this.ctx, (c) => insertDaylightSet(c, areaId, { feedbackType }, count));
+    this.daylightSets = Promise.resolve(count + 1);
+    return id;
   }
 
   /** The number the next device of the kind takes, as nextDeviceNumber counts it. */

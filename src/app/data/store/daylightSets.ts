@@ -131,24 +131,25 @@ export function createDaylightSet(ctx: StoreContext, areaId: unknown, object: { 
 
 /**
  * Writes a new set as createDaylightSet does and yields its id alone, for writers that need no
- * record of it (the demo's device batches). Runs inside the caller's undo record.
+ * record of it (the demo's device batches), and that may give the count of sets there are, which
+ * picks its starting reading. Runs inside the caller's undo record.
  */
 export async function insertDaylightSet(
   c: JournalledContext,
   areaId: unknown,
   object: { feedbackType?: unknown; name?: unknown; openLoopGain?: unknown },
+  setsBefore?: number,
 ): Promise<number> {
   const type = object?.feedbackType as string;
   const baseName = BASE_NAMES[type];
   if (!baseName) throw new StoreError(`Invalid daylight set type: ${String(type)}`);
   const open = type === OPEN_DAYLIGHT_SET_TYPE;
-  const [count] = await query(c, 'SELECT COUNT(*) AS n FROM daylightSets');
-  const n = Number(count?.n ?? 0) + 1;
+  const n = (setsBefore ?? Number((await firstRow(c, 'SELECT COUNT(*) AS n FROM daylightSets'))?.n ?? 0)) + 1;
   const uuid = c.uuid();
-  await query(
+  const row = await firstRow(
     c,
     'INSERT INTO daylightSets (name, feedbackType, areaId, openLoopGain, daylightReading, dimToOffThresholdOff, dimToOffDurationOff, ' +
-      'dimToOffThresholdOn, dimToOffDurationOn, uuid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'dimToOffThresholdOn, dimToOffDurationOn, uuid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
     [
       stored(baseName),
       type,
@@ -162,8 +163,7 @@ export async function insertDaylightSet(
       uuid,
     ],
   );
-  const row = await firstRow(c, 'SELECT id FROM daylightSets WHERE uuid = ?', [uuid]);
-  if (!row) throw new StoreError('The new daylight set was not stored');
+  if (row?.id === null || row?.id === undefined) throw new StoreError('The new daylight set was not stored');
   const id = row.id as number;
   c.journal.onUndo(() => query(c, 'DELETE FROM daylightSets WHERE id = ?', [id]));
   const name = hasValue(object.name) ? object.name : `${baseName} ${String(id)}`;
