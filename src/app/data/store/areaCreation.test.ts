@@ -95,7 +95,7 @@ describe('a new area', () => {
     ['its scene levels', /INSERT INTO sceneZoneLevel/, 0],
     ['its occupancy set', /INSERT INTO occupancySets/, 0],
     ['the occupancy set’s second default action', /INSERT INTO actionInstanceSelectScene/, 1],
-    ['the zones joining the set', /UPDATE zones SET occupancySetId/, 2],
+    ['the zones joining the set', /UPDATE zones SET occupancySetId/, 0],
   ])('leaves nothing behind when %s cannot be written', async (_what, statement, nth) => {
     const before = await snapshot(demo);
     const broken = failingStore(demo.store, statement, nth);

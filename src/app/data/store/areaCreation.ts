@@ -195,7 +195,14 @@ async function createOccupancySets(ctx: JournalledContext, areaId: number, sourc
     query(ctx, 'SELECT id FROM zones WHERE areaId = ? ORDER BY id', [areaId]),
   ]);
   if (!first) throw new StoreError(`Area ${areaId} has no occupancy set`);
-  if (zones.length > 0) await assignZonesToOccSet(ctx, first.id, areaId, zones.map((z) => z.id));
+  if (zones.length === 0) return;
+  if (source) {
+    await assignZonesToOccSet(ctx, first.id, areaId, zones.map((z) => z.id));
+    return;
+  }
+  // The new zones hold no endpoint yet, so no sensor comes along: joining is setting their set, which
+  // the area's undo takes back with the zones themselves.
+  await query(ctx, `UPDATE zones SET occupancySetId = ? WHERE areaId = ? AND id IN ${IN_IDS}`, [first.id as number, areaId, idList(zones.map((z) => z.id))]);
 }
 
 /** Open-loop sets are copied with their names and gains; closed-loop sets belong to sensors and are not. */

@@ -9,7 +9,8 @@ import {
 } from '../migrations/demoInstallation';
 import { createArea } from './areaCreation';
 import { getAreas } from './areas';
-import { createDaylightSet } from './daylightSets';
+import { insertDaylightSet } from './daylightSets';
+import { atomically } from './journal';
 import { createScene } from './scenes';
 import { inEngineTransaction } from './stepUndo';
 import { storeContextFrom, type StoreContext } from './storeContext';
@@ -49,8 +50,9 @@ export class StoreDemoInstallation implements DemoInstallation {
   createArea(area: SeedArea): Promise<unknown> {
     return createArea(this.store, area);
   }
+  /** The area's set, written as the store writes one; the steps read nothing of it back. */
   createDaylightSet(areaId: number, set: { feedbackType: string }): Promise<unknown> {
-    return createDaylightSet(this.store, areaId, set);
+    return atomically(this.store, (c) => insertDaylightSet(c, areaId, set));
   }
   createScene(scene: SeedScene): Promise<unknown> {
     return createScene(this.store, scene);
