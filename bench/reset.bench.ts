@@ -11,7 +11,7 @@ import { hashPassword } from '../src/app/data/store/passwordHash';
 import { createMemorySqlFiles } from '../src/platform/sqlDatabase';
 import { createDemoDb, type DemoDbOptions } from '../test-support/demoDb';
 
-const RUNS = 9;
+const RUNS = 15;
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -41,11 +41,21 @@ async function openDemo(opts: Pick<DemoDbOptions, 'seed' | 'emptyInstallation' |
   };
 }
 
-async function timeResets(demo: Awaited<ReturnType<typeof openDemo>>, runs = RUNS): Promise<number> {
-  await demo.reset();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) samples.push(await demo.reset());
-  return median(samples);
+type OpenDemo = Awaited<ReturnType<typeof openDemo>>;
+
+/**
+ * The median reset of each database, their samples taken in turn (one of each, then again), so
+ * that a change in the machine's load during the run weighs on all of them alike.
+ */
+async function timeResetsSideBySide(demos: readonly OpenDemo[], runs = RUNS): Promise<number[]> {
+  for (const demo of demos) await demo.reset();
+  const samples = demos.map((): number[] => []);
+  for (let i = 0; i < runs; i++) for (const [j, demo] of demos.entries()) samples[j]!.push(await demo.reset());
+  return samples.map(median);
+}
+
+async function timeResets(demo: OpenDemo, runs = RUNS): Promise<number> {
+  return (await timeResetsSideBySide([demo], runs))[0]!;
 }
 
 const full = await openDemo({});
@@ -53,9 +63,7 @@ const finalBytes = await full.bytes();
 const fromFinal = await openDemo({ seed: finalBytes });
 const withoutInstallation = await openDemo({ emptyInstallation: true });
 
-const reset = await timeResets(full);
-const floor = await timeResets(fromFinal);
-const bare = await timeResets(withoutInstallation);
+const [reset, floor, bare] = (await timeResetsSideBySide([full, fromFinal, withoutInstallation])) as [number, number, number];
 
 const realWorkFactor = await timeResets(await openDemo({ accounts: DEFAULT_DEMO_ACCOUNTS }), 5);
 
