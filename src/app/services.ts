@@ -186,32 +186,32 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('stateRouter', () => new RouterNavigation((...args) => services.logger.log(...args)));
   provide('featureServices', () => new FeatureServicesLoader());
   // Each made from the loaded module (see featureServices above).
-  const feature = () => services.featureServices.module;
-  provide('endpointService', () => new (feature().EndpointService)(services));
+  const featureModule = () => services.featureServices.module;
+  provide('endpointService', () => new (featureModule().EndpointService)(services));
   provide(
     'deviceService',
     () =>
-      new (feature().DeviceService)(
+      new (featureModule().DeviceService)(
         services,
         () => import('./layout/DeviceNameModal.vue').then((m) => m.default),
         () => import('./layout/EndpointEditModal.vue').then((m) => m.default),
       ),
   );
-  provide('areaService', () => new (feature().AreaService)(services));
-  provide('actionService', () => new (feature().ActionService)(services, () => import('./layout/ActionConfig.vue').then((m) => m.default)));
-  provide('scheduleService', () => new (feature().ScheduleService)(services));
-  provide('sceneService', () => new (feature().SceneService)(services));
-  provide('occupancyService', () => new (feature().OccupancyService)(services));
+  provide('areaService', () => new (featureModule().AreaService)(services));
+  provide('actionService', () => new (featureModule().ActionService)(services, () => import('./layout/ActionConfig.vue').then((m) => m.default)));
+  provide('scheduleService', () => new (featureModule().ScheduleService)(services));
+  provide('sceneService', () => new (featureModule().SceneService)(services));
+  provide('occupancyService', () => new (featureModule().OccupancyService)(services));
   provide(
     'areaDialogService',
     () =>
-      new (feature().AreaDialogService)(services, {
+      new (featureModule().AreaDialogService)(services, {
         areaPopup: () => import('./areas/AreaPopup.vue').then((m) => m.default),
         pairedDevices: () => import('./areas/PairedDevicesModal.vue').then((m) => m.default),
       }),
   );
-  provide('daylightService', () => new (feature().DaylightService)(services));
-  provide('zoneService', () => new (feature().ZoneService)(services, () => import('./zones/ZonePopup.vue').then((m) => m.default)));
-  provide('demandResponseService', () => new (feature().DemandResponseService)(services));
+  provide('daylightService', () => new (featureModule().DaylightService)(services));
+  provide('zoneService', () => new (featureModule().ZoneService)(services, () => import('./zones/ZonePopup.vue').then((m) => m.default)));
+  provide('demandResponseService', () => new (featureModule().DemandResponseService)(services));
   return services;
 }
