@@ -134,7 +134,10 @@ export class AccessibilityWatch {
           await sleep(100);
         }
         const w = window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } };
-        return w.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+        // A tile being dragged leaves a faded placeholder behind and a copy under the pointer; both
+        // last only as long as the drag, and a scan that lands mid-drag would judge their fading.
+        const context = { exclude: [['.sortable-ghost'], ['.sortable-fallback']] };
+        return w.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
       },
       { tags: TAGS, settle: SETTLE_MS },
     )) as AxeResult;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, shellWith } from '../../../test-support/shellTestKit';
+import { TRANSITION_WAIT_MS } from './layout';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -114,6 +115,43 @@ describe('side-menu shell', () => {
       await settle();
       expect(shell.view).toMatchObject({ isLoggedIn: true, isAdminLoggedIn: true });
       expect(session.calls).toEqual(['unsubscribe', 'register {"networks":[2]}', 'subscribe']);
+    });
+  });
+
+  describe('the back button', () => {
+    const backs = (navigations: Array<{ state: string; options?: unknown }>) => navigations.filter((n) => (n.options as { direction?: string } | undefined)?.direction === 'back').map((n) => n.state);
+
+    it('pressed while a screen slides in, goes back once the screen has entered', async () => {
+      const { shell, arrive, navigations } = await shellWith(fakeSession({ admin: true }));
+      arrive('app.area-details', { areaid: '2' });
+      shell.viewLeaving();
+      shell.goBack();
+      shell.goBack();
+      await settle();
+      expect(backs(navigations)).toEqual([]);
+      shell.viewEntered('area');
+      await settle();
+      expect(backs(navigations)).toEqual(['app.areas']);
+    });
+
+    it('goes back anyway when the screen never reports that it entered', async () => {
+      const { shell, arrive, navigations } = await shellWith(fakeSession({ admin: true }));
+      arrive('app.area-details', { areaid: '2' });
+      shell.viewLeaving();
+      shell.goBack();
+      await vi.advanceTimersByTimeAsync(TRANSITION_WAIT_MS - 1);
+      expect(backs(navigations)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(backs(navigations)).toEqual(['app.areas']);
+    });
+
+    it('goes back at once when no transition is under way', async () => {
+      const { shell, arrive, navigations } = await shellWith(fakeSession({ admin: true }));
+      arrive('app.area-details', { areaid: '2' });
+      shell.viewLeaving();
+      shell.viewEntered('area');
+      shell.goBack();
+      expect(backs(navigations)).toEqual(['app.areas']);
     });
   });
 

@@ -9,6 +9,8 @@ import { Pairing } from './pairing';
 import { GATEWAYS } from './shellConstants';
 
 export const CLIENT_REFRESH_DELAY_MS = 5000;
+/** The longest a page transition is waited for before a back press goes ahead anyway. */
+export const TRANSITION_WAIT_MS = 1000;
 
 /** States whose resolve steps subscribe themselves, so the shell does not after their view entered. */
 const SUBSCRIBED_BY_RESOLVE = ['app.gateways', 'app.devices', 'app.endpoints', 'app.zone-details'];
@@ -70,6 +72,9 @@ export class Layout {
   readonly pairing: Pairing;
   /** Where the back button leads instead of the previous screen, on the areas list and an area. */
   backTarget: string | undefined;
+  /** From a screen's leaving until the next one has entered. */
+  private transitioning = false;
+  private backWaiting: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
   private readonly off: Array<() => void> = [];
   private readonly titles = new Map<string, string>();
 
@@ -234,9 +239,23 @@ export class Layout {
     return this.backTarget !== undefined || this.services.stateRouter.canGoBack();
   }
 
-  /** The nav bar's back button. */
+  /**
+   * The nav bar's back button. A press while a screen is still sliding in waits for it to settle:
+   * a way back started in the middle of a transition left the screen being left drawn over the one
+   * reached.
+   */
   goBack(): void {
-    const { stateRouter } = this.services;
+    const { stateRouter, platform } = this.services;
+    if (this.transitioning) {
+      if (this.backWaiting === undefined) {
+        this.backWaiting = platform.clock.setTimeout(() => {
+          this.transitioning = false;
+          this.backWaiting = undefined;
+          this.goBack();
+        }, TRANSITION_WAIT_MS);
+      }
+      return;
+    }
     if (!this.hasWayBack()) return;
     if (this.backTarget) void stateRouter.navigate(this.backTarget, undefined, { direction: 'back' });
     else stateRouter.back();
@@ -249,11 +268,25 @@ export class Layout {
     if (viewId && this.view.currentState && !SUBSCRIBED_BY_RESOLVE.includes(this.view.currentState)) {
       void dataService.subscribe().catch((err: unknown) => this.log('Layout - subscribe failed: ', err));
     }
+    this.backAfterTransition();
   }
 
   /** A screen's view is about to leave. */
   viewLeaving(): void {
+    this.transitioning = true;
     this.services.shellValues.hasBack = this.hasWayBack() ? 'has-back' : 'no-back';
+  }
+
+  /** The transition is over: a back press that waited for it goes ahead once the screen framework has tidied up after it. */
+  private backAfterTransition(): void {
+    this.transitioning = false;
+    if (this.backWaiting === undefined) return;
+    const clock = this.services.platform.clock;
+    clock.clearTimeout(this.backWaiting);
+    this.backWaiting = clock.setTimeout(() => {
+      this.backWaiting = undefined;
+      this.goBack();
+    }, 0);
   }
 
   private async onLoginBroadcast(isAdmin: boolean): Promise<void> {
@@ -420,5 +453,7 @@ export class Layout {
 
   dispose(): void {
     this.off.splice(0).forEach((off) => off());
+    this.services.platform.clock.clearTimeout(this.backWaiting);
+    this.backWaiting = undefined;
   }
 }
