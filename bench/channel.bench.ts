@@ -4,14 +4,10 @@
 import { createServices } from '../src/app/services';
 import { createWebWebSocket, type WebSocketConstructorLike, type WebSocketLike } from '../src/platform/webSocket';
 import { createTestPlatform } from '../test-support/testPlatform';
+import { median } from './benchKit';
 
 const MESSAGES = 20000;
 const RUNS = 15;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 /** A socket that never connects: the bench hands it the messages itself. */
 class BenchSocket implements WebSocketLike {

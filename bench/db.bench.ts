@@ -9,13 +9,9 @@ import { DEFAULT_DEMO_ACCOUNTS } from '../src/app/data/migrations/demoAccounts';
 import { hashPassword } from '../src/app/data/store/passwordHash';
 import { createDemoDb, emptySeed } from '../test-support/demoDb';
 import { loadNodeSqlJs } from '../test-support/nodeSqlDatabase';
+import { median } from './benchKit';
 
 const RUNS = 15;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 /** Accounts hashed with one iteration, so that the engine rows measure the engine. */

@@ -10,13 +10,9 @@ import { DEMO_DATABASE_NAME } from '../src/app/data/migrations/migrationService'
 import { hashPassword } from '../src/app/data/store/passwordHash';
 import { createMemorySqlFiles } from '../src/platform/sqlDatabase';
 import { createDemoDb, type DemoDbOptions } from '../test-support/demoDb';
+import { median } from './benchKit';
 
 const RUNS = 15;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 /** Accounts hashed with one iteration, so that the rows measure the database work. */

@@ -3,16 +3,14 @@
 // reference app of the same stack (bench/reference: the same Vite configuration, Ionic Vue,
 // vue-router, i18next with one table fetched, a side menu and one list page), built in the same
 // run: its initial JavaScript and its time from navigation to its first rendered list.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../test-support/chromium';
+import { launchChromium, median, servePreview } from './benchKit';
 
 const RUNS = 10;
 const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4179);
-const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
 const kb = (n: number) => (n / 1024).toFixed(1);
 
 execSync('npx vite build', { stdio: 'ignore' });
@@ -36,14 +34,8 @@ const sqlInInitial = initialFiles.some((f) => /sql/i.test(f)) || initialFiles.so
 mkdirSync(join(dist, 'bench'), { recursive: true });
 writeFileSync(join(dist, 'bench', 'blank.html'), '<!doctype html><title>blank</title><script>performance.mark("pluginsReady")</script>');
 
-// Vite itself, not through npx: killing npx would leave the server running.
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
-const base = `http://127.0.0.1:${PORT}`;
-for (let i = 0; i < 100; i++) {
-  try { await fetch(base); break; } catch { await new Promise((r) => setTimeout(r, 100)); }
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const { base, server } = await servePreview(PORT);
+const browser = await launchChromium();
 
 /** Time from navigation to the named mark, on a cold load in a fresh context. */
 async function timeToMark(url: string, mark = 'pluginsReady') {

@@ -23,14 +23,10 @@ import {
 import { createArea } from '../src/app/data/store/areaCreation';
 import { getArea, getAreas } from '../src/app/data/store/areas';
 import { addEndpointFixture, openDemoStore, type DemoStore } from '../test-support/demoStore';
+import { median } from './benchKit';
 
 const RUNS = 15;
 const SIZES = [16, 64, 256] as const;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 async function time(run: () => Promise<unknown>): Promise<number> {
