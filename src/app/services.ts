@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Platform } from '../platform/platform';
 import { createAppGlobals, type AppGlobals } from './appGlobals';
 import { ExceptionHandler } from './blocks/exception/exceptionHandler';
@@ -129,7 +130,9 @@ export interface Services {
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
-  const services = {} as Services;
+  // Screens keep the services inside their reactive state; the services are never to become
+  // reactive copies of themselves (a router read through one loses its refs' `.value`).
+  const services = markRaw({} as Services);
   const made: Partial<Services> = {};
   function provide<K extends keyof Services>(name: K, make: () => Services[K]): void {
     Object.defineProperty(services, name, {
