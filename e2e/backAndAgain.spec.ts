@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, openApp, switchToDemo } from './support';
+import { DEMO_ADMIN, logIn, openApp, shownPage, switchToDemo } from './support';
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
@@ -14,9 +14,6 @@ async function openDemoAreas(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/app\/areas$/);
   await settled(page);
 }
-
-/** The screen shown: the one page of the outlet that is not hidden behind another. */
-const shownPage = (page: Page) => page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function back(page: Page, url: RegExp): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, answer, commandKeys, logIn, logInToSimulator, openApp, sim, switchToDemo } from './support';
+import { DEMO_ADMIN, answer, commandKeys, logIn, logInToSimulator, openApp, shownPage, sim, switchToDemo } from './support';
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
@@ -11,6 +11,8 @@ async function back(page: Page, url: RegExp): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(url);
   await settled(page);
+  // The screen left stays in the page until its transition ends.
+  await expect(shownPage(page)).toHaveCount(1);
 }
 
 test.describe('an identify started in demo mode', () => {
@@ -27,7 +29,7 @@ test.describe('an identify started in demo mode', () => {
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
     await settled(page);
 
-    const tile = page.getByRole('region', { name: 'All Unassigned' }).getByRole('button', { name: 'Dimmable 1', exact: true });
+    const tile = shownPage(page).getByRole('region', { name: 'All Unassigned' }).getByRole('button', { name: 'Dimmable 1', exact: true });
     await tile.dblclick();
     await expect(tile).toHaveClass(/isIdentify/);
 

@@ -11,6 +11,9 @@ export const SIM_ADMIN = { userName: 'QvdAdmin', password: 'Sim-Admin-1!' };
 export const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
 export const DEMO_ADMIN = { userName: 'QvdAdmin', password: 'dyrVolta' };
 
+/** The screen shown: the one page of the outlet that is not hidden behind another (during a transition both are shown). */
+export const shownPage = (page: Page) => page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
 /** Signs in at the stand-in portal page the gate opens on a fresh profile. */
 export async function passGate(page: Page): Promise<void> {
   const portal = page.frameLocator('iframe.velmo-in-app-browser');
