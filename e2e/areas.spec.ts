@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, SIM_HOST, answer, logIn, logInToSimulator, openApp, openMenu, sim, snapshot, switchToDemo } from './support';
+import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, openMenu, pressBack, sim, SIM_HOST, snapshot, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 /** The side menu's entry to the gateway list. */
@@ -34,7 +34,7 @@ async function expectAreaScreen(page: Page, name: string): Promise<void> {
 }
 
 async function backToAreas(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await pressBack(page);
   await expect(page).toHaveURL(/#\/app\/areas$/);
 }
 

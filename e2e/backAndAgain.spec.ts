@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, openApp, shownPage, switchToDemo } from './support';
+import { DEMO_ADMIN, logIn, openApp, pressBack, shownPage, switchToDemo } from './support';
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
@@ -16,7 +16,7 @@ async function openDemoAreas(page: Page): Promise<void> {
 }
 
 async function back(page: Page, url: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await pressBack(page);
   await expect(page).toHaveURL(url);
   await settled(page);
 }

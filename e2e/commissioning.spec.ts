@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, addSimulator, commandKeys, logIn, logInToSimulator, openApp, requestNames, sim, switchToDemo } from './support';
+import { addSimulator, commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, sim, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
@@ -82,7 +82,7 @@ const reloadPage: Reread = async (page) => {
 };
 const reopen: Reread = async (page, area, zone) => {
   for (let i = 0; i < (zone ? 2 : 1); i++) {
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pressBack(page);
     await settled(page);
   }
   await expect(page).toHaveURL(/#\/app\/areas$/);
@@ -94,7 +94,7 @@ const reopen: Reread = async (page, area, zone) => {
 async function commissionScenario(page: Page, tile: string, area: string, zone: string, reread: Reread = reloadPage): Promise<void> {
   await createArea(page, area);
   await addZone(page, zone);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await pressBack(page);
   await expect(page.locator('ion-title').getByText(area, { exact: true })).toBeVisible();
   await settled(page);
 

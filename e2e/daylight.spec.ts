@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, commandKeys, logIn, logInToSimulator, openApp, sim, snapshot, switchToDemo } from './support';
+import { commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, sim, snapshot, switchToDemo } from './support';
 
 /** Logs in to the first demo ZOR and waits for its area list. */
 async function openDemoAreas(page: Page): Promise<void> {
@@ -122,7 +122,7 @@ test.describe('daylight sets in demo mode', () => {
     await snapshot(page, testInfo.outputPath('daylight-closed-loop-detail.png'));
 
     // Calibrate All with a reading, followed to its end.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pressBack(page);
     await settled(page);
     await expect(tab(page, 'Closed Loop')).toHaveAttribute('aria-selected', 'true');
     const calibrateAll = page.getByRole('button', { name: 'Calibrate All', exact: true });
@@ -169,7 +169,7 @@ test.describe('daylight sets refuse bad input', () => {
     await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
     await expect(page.getByText('Calibration Failed')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Work Surface', exact: true })).toHaveValue('');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pressBack(page);
     await settled(page);
     await page.getByRole('button', { name: 'Calibrate All', exact: true }).click();
     const dialog = page.locator('ion-modal');

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, answer, logIn, logInToSimulator, openApp, requestNames, sim, snapshot, switchToDemo } from './support';
+import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, sim, snapshot, switchToDemo } from './support';
 
 /** Logs in to the first demo ZOR and opens an area. */
 async function openDemoArea(page: Page, area = 'Office 101'): Promise<void> {
@@ -33,7 +33,7 @@ async function openTile(page: Page, stripName: string, name: string, screen: Reg
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await pressBack(page);
   await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
 }
@@ -119,7 +119,7 @@ test.describe('device screens in demo mode', () => {
     await expect(deviceName(page)).toHaveText('Hall switch');
     await back(page);
     await expect(tile(page, 'In Area', 'Hall switch')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pressBack(page);
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await openArea(page, 'Office 101');
     await expect(tile(page, 'In Area', 'Hall switch')).toBeVisible();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, answer, commandKeys, logIn, logInToSimulator, openApp, shownPage, sim, switchToDemo } from './support';
+import { answer, commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, shownPage, sim, switchToDemo } from './support';
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
@@ -8,7 +8,7 @@ async function settled(page: Page): Promise<void> {
 
 /** Back in an earlier screen after the header's back button. */
 async function back(page: Page, url: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await pressBack(page);
   await expect(page).toHaveURL(url);
   await settled(page);
   // The screen left stays in the page until its transition ends.

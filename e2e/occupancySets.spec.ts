@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, answer, logIn, logInToSimulator, openApp, requestNames, sim, snapshot, switchToDemo } from './support';
+import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, sim, snapshot, switchToDemo } from './support';
 
 const settled = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
 const dialog = (page: Page) => page.locator('ion-modal').last();
@@ -106,7 +106,7 @@ async function buildASet(watch: AccessibilityWatch, page: Page, opts: { zone: st
   await drag(watch, page, tileIn(page, 'Controlled Zones', opts.zone), strip(page, 'Area Zones'));
   await expect(tileIn(page, 'Area Zones', opts.zone)).toBeVisible();
   await expect(page.getByText('Zone Removed.')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await pressBack(page);
   await settled(page);
 
   await setRow(page, newName).click();
@@ -139,7 +139,7 @@ async function buildASet(watch: AccessibilityWatch, page: Page, opts: { zone: st
   await expect(page.getByRole('button', { name: 'Occupied: Zone Level' })).toBeVisible();
   await settled(page);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await pressBack(page);
   await settled(page);
   await setRow(page, newName).click();
   await settled(page);
@@ -211,7 +211,7 @@ test.describe('occupancy sets in demo mode', () => {
     await expect(page.getByText('12 Minutes')).toBeVisible();
 
     await associateAndRemove(page, 'Open Area');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pressBack(page);
     await settled(page);
 
     // The whole set is in the demo database: a reload of the app finds it as it was left.
@@ -288,9 +288,9 @@ test.describe('occupancy sets against the ZOR', () => {
     await expect(page.getByRole('switch', { name: 'Test Mode: Disabled' })).toBeVisible();
 
     await associateAndRemove(page, 'Unassigned');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pressBack(page);
     await settled(page);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pressBack(page);
     await settled(page);
     await deleteSet(page, 'Occupancy Set 2');
     expect(await requestNames()).toContain('deleteOccupancySet');

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, logInToSimulator, openApp, sim, snapshot, switchToDemo } from './support';
+import { DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, sim, snapshot, switchToDemo } from './support';
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
@@ -124,7 +124,7 @@ test.describe('the schedule editor in live mode', () => {
     await settled(page);
 
     // Back on the area list, the Schedule tab shows the new time.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pressBack(page);
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await expect(scheduleRow(page, 'Evening')).toContainText('30 Mins After Sunset');
 
@@ -149,7 +149,7 @@ test.describe('the schedule editor in demo mode', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('.schedule-time')).toHaveText('30 Mins After Sunset');
     // Stored: the list reads it back.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pressBack(page);
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await settled(page);
     await expect(scheduleRow(page, 'Event7')).toContainText('30 Mins After Sunset');

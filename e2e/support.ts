@@ -15,6 +15,13 @@ export const DEMO_ADMIN = { userName: 'QvdAdmin', password: 'dyrVolta' };
 export const shownPage = (page: Page) => page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** Signs in at the stand-in portal page the gate opens on a fresh profile. */
+/** The header's back button, and the screen left gone: tiles of both screens can share names while it leaves. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(shownPage(page)).toHaveCount(1);
+}
+
 export async function passGate(page: Page): Promise<void> {
   const portal = page.frameLocator('iframe.velmo-in-app-browser');
   await portal.getByRole('button', { name: 'Sign in' }).click();
