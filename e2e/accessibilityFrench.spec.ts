@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { AccessibilityWatch } from './accessibility';
-import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, leaveDefaultPassword, passGate } from './support';
+import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, leaveDefaultPassword, passGate, settled } from './support';
 
 /**
  * The other scenarios run in English; this one walks the screens of demo mode in French, where
@@ -9,9 +9,6 @@ import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, leaveDefa
  * fixture on every screen it opens).
  */
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, openMenu, pressBack, sim, SIM_HOST, snapshot, switchToDemo } from './support';
+import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, openMenu, pressBack, settled, sim, SIM_HOST, snapshot, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 /** The side menu's entry to the gateway list. */
@@ -14,7 +14,7 @@ async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
   await page.getByText('10.100.100.100').click();
   await logIn(page, account);
   await expect(page).toHaveURL(/#\/app\/areas$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
 }
 
 const areaRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -30,7 +30,7 @@ async function saveAreaDialog(page: Page, name: string): Promise<void> {
 async function expectAreaScreen(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
   await expect(page.locator('ion-title').getByText(name, { exact: true })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
 }
 
 async function backToAreas(page: Page): Promise<void> {
@@ -88,7 +88,7 @@ test.describe('areas in demo mode', () => {
     await page.locator('.gateways-page').getByText('10.100.100.100').click();
     await logIn(page, DEMO_ADMIN);
     await expect(page).toHaveURL(/#\/app\/areas$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
 
     // Copy it.
     await page.getByRole('button', { name: 'Add', exact: true }).click();

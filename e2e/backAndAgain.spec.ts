@@ -1,10 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, openApp, pressBack, shownPage, switchToDemo } from './support';
+import { DEMO_ADMIN, logIn, openApp, pressBack, settled, shownPage, switchToDemo } from './support';
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-}
 
 async function openDemoAreas(page: Page): Promise<void> {
   await openApp(page);

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { addSimulator, commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, sim, switchToDemo } from './support';
+import { addSimulator, commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, settled, sim, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
@@ -14,9 +14,6 @@ async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
   await settled(page);
 }
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-}
 
 const areaRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.locator('ion-modal').last();

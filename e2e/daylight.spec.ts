@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, sim, snapshot, switchToDemo } from './support';
+import { commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, settled, sim, snapshot, switchToDemo } from './support';
 
 /** Logs in to the first demo ZOR and waits for its area list. */
 async function openDemoAreas(page: Page): Promise<void> {
@@ -36,9 +36,6 @@ async function openDaylightSets(page: Page, area: string): Promise<void> {
   await settled(page);
 }
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-}
 
 /** Drags a tile with the mouse onto a point near the start of the visible part of a strip. */
 async function dragTile(page: Page, tile: Locator, strip: Locator, a11y: AccessibilityWatch): Promise<void> {

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, sim, snapshot, switchToDemo } from './support';
+import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, settled, sim, snapshot, switchToDemo } from './support';
 
 /** Logs in to the first demo ZOR and opens an area. */
 async function openDemoArea(page: Page, area = 'Office 101'): Promise<void> {
@@ -9,14 +9,14 @@ async function openDemoArea(page: Page, area = 'Office 101'): Promise<void> {
   await page.getByText('10.100.100.100').click();
   await logIn(page, DEMO_ADMIN);
   await expect(page).toHaveURL(/#\/app\/areas$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
   await openArea(page, area);
 }
 
 async function openArea(page: Page, area: string): Promise<void> {
   await page.getByRole('button', { name: area, exact: true }).click();
   await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
 }
 
 const strip = (page: Page, name: string) => page.getByRole('region', { name });
@@ -28,14 +28,14 @@ const deviceName = (page: Page) => page.locator('.device-name');
 async function openTile(page: Page, stripName: string, name: string, screen: RegExp = /#\/app\/devices\/\d+$/): Promise<void> {
   await tile(page, stripName, name).click();
   await expect(page).toHaveURL(screen);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
   await expect(deviceName(page)).toHaveText(name);
 }
 
 async function back(page: Page): Promise<void> {
   await pressBack(page);
   await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
 }
 
 async function choose(page: Page, option: string): Promise<void> {
@@ -52,7 +52,7 @@ async function changeButtonAction(page: Page, button: string, action: string): P
   await expect(modal(page).getByRole('button', { name: `Action: ${action}` })).toBeVisible();
   await modal(page).getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
   await page.getByRole('button', { name: button, exact: true }).click();
   await expect(modal(page).getByRole('button', { name: `Action: ${action}` })).toBeVisible();
   await modal(page).getByRole('button', { name: 'Cancel' }).click();
@@ -79,7 +79,7 @@ test.describe('device screens in demo mode', () => {
 
     await page.getByRole('button', { name: /^Wallstation type/ }).click();
     await choose(page, 'W4S-RL-4 Small Buttons + Raise/Lower');
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await expect(page.getByRole('button', { name: 'Wallstation type: W4S-RL-4 Small Buttons + Raise/Lower' })).toBeVisible();
     for (const b of ['Button 1', 'Button 2', 'Button 3', 'Button 4']) await expect(page.getByRole('button', { name: b, exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Raise button/ })).toBeVisible();
@@ -217,13 +217,13 @@ test.describe('device screens in live mode', () => {
     await input.click();
     await choose(page, 'Contact Closure Input');
     await answer(page, 'Proceed');
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await settled(page);
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Input: Contact Closure Input' })).toBeVisible();
     await page.getByRole('button', { name: /^Input: / }).click();
     await choose(page, 'Contact Closure Input + Dimmable Light');
     await answer(page, 'Proceed');
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await settled(page);
     await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(2);
     const updates = (await sim.requests()).filter((r) => r.routeNames[0] === 'partialUpdateDevice').map((r) => JSON.stringify(r.body));
     expect(updates).toHaveLength(2);

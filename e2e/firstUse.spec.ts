@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, SIM_HOST, SIM_USER, answer, logIn, logInToSimulator, openApp, openMenu, sim, switchToDemo } from './support';
+import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, openMenu, settled, sim, SIM_HOST, SIM_USER, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 
@@ -11,7 +11,7 @@ async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
   await page.getByText('10.100.100.100').click();
   await logIn(page, account);
   await expect(page).toHaveURL(/#\/app\/areas$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
 }
 
 test.describe('a new user in demo mode', () => {
@@ -20,7 +20,7 @@ test.describe('a new user in demo mode', () => {
     for (const when of ['after the login', 'after a reload']) {
       if (when === 'after a reload') {
         await page.reload();
-        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+        await settled(page);
       }
       await page.locator('ion-segment-button', { hasText: 'Schedule' }).click();
       await expect(page.getByRole('heading', { name: /^Events \(\d+\)$/ })).toBeVisible();
@@ -45,18 +45,18 @@ test.describe('the ZOR in the area list header', () => {
     await expect(name).toHaveText('HadrelZOR-12:B6#2');
     await expect(address).toHaveText('10.100.100.100');
     await page.reload();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await expect(name, 'after a reload').toHaveText('HadrelZOR-12:B6#2');
     await expect(address, 'after a reload').toHaveText('10.100.100.100');
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     await expect(page.locator('.gateway-name'), 'on an area after a reload').toHaveText('HadrelZOR-12:B6#2');
     await page.reload();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await expect(page.locator('.gateway-name'), 'on an area reloaded').toHaveText('HadrelZOR-12:B6#2');
     await page.evaluate(() => (location.hash = '#/app/areas'));
     await expect(page).toHaveURL(/#\/app\/areas$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
 
     await openMenu(page);
     await page.getByRole('button', { name: 'ZOR Log Out' }).click();
@@ -80,7 +80,7 @@ test.describe('the ZOR added by hand, in live mode', () => {
     await logInToSimulator(page);
     await expect(name).toHaveText('ZOR Simulator');
     await page.reload();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await expect(name, 'after a reload').toHaveText('ZOR Simulator');
 
     await openMenu(page);
@@ -112,7 +112,7 @@ test.describe('a name of only spaces', () => {
     await page.getByText('10.100.100.100').click();
     await logIn(page, DEMO_ADMIN);
     await expect(page).toHaveURL(/#\/app\/areas$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const areaDialog = page.locator('ion-modal').last();
     await areaDialog.getByRole('textbox', { name: 'Area Name' }).fill('   ');
@@ -130,10 +130,10 @@ test.describe('the way back to the ZOR list', () => {
     await expect(back).toBeVisible();
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await back.click();
     await expect(page).toHaveURL(/#\/app\/areas$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await expect(back).toBeVisible();
     await back.click();
     await expect(page).toHaveURL(/#\/app\/gateways$/);
@@ -155,7 +155,7 @@ test.describe('the ZOR list in live mode', () => {
   test('is done at once in a browser, which cannot browse the network, at every visit', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     // From here the page's clock stands still unless moved: the list may not wait for a 5 s refresh.
     await page.clock.pauseAt(Date.now() + 60_000);
     try {
@@ -181,7 +181,7 @@ test.describe('on a phone-sized screen', () => {
     await openDemoAreas(page);
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     for (const name of ['Edit', 'Favourite', 'Scenes', 'More']) await expect(page.locator('ion-header').getByRole('button', { name })).toBeVisible();
     const back = page.locator('ion-header').getByRole('button', { name: /^Back/ });
     await expect(back).toBeVisible();

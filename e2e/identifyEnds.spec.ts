@@ -1,10 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answer, commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, shownPage, sim, switchToDemo } from './support';
+import { answer, commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, settled, shownPage, sim, switchToDemo } from './support';
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-}
 
 /** Back in an earlier screen after the header's back button. */
 async function back(page: Page, url: RegExp): Promise<void> {

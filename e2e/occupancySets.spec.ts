@@ -1,9 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, sim, snapshot, switchToDemo } from './support';
+import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, settled, sim, snapshot, switchToDemo } from './support';
 
-const settled = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
 const tileIn = (page: Page, stripName: string, tile: string | RegExp) =>

@@ -1,10 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, SIM_ADMIN, SIM_HOST, logIn, logInToSimulator, openApp, requestNames, sim, switchToDemo } from './support';
+import { DEMO_ADMIN, logIn, logInToSimulator, openApp, requestNames, settled, sim, SIM_ADMIN, SIM_HOST, switchToDemo } from './support';
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-}
 
 /** From an area's screen through its menu to its daylight sets, as a user goes. */
 async function openDaylightSets(page: Page): Promise<void> {

@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
-import { openApp, switchToDemo } from './support';
+import { openApp, settled, switchToDemo } from './support';
 
 test.describe('raw request console', () => {
   test('opened from the ZOR list, it takes the loading overlay down', async ({ page }) => {
     await openApp(page);
     await expect(page.getByText("ZOR's (")).toBeVisible();
     await page.evaluate(() => (location.hash = '#/app/appiumTester'));
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await expect(page.getByRole('heading', { name: 'Appium Tester' })).toBeVisible();
   });
 

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, SIM_HOST, commandKeys, logIn, logInToSimulator, openApp, sim, snapshot, switchToDemo } from './support';
+import { commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, settled, sim, SIM_HOST, snapshot, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
@@ -11,12 +11,9 @@ async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
   await page.getByText('10.100.100.100').click();
   await logIn(page, account);
   await expect(page).toHaveURL(/#\/app\/areas$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
 }
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-}
 
 /** From the area list: the area, then its scene list through the nav bar. */
 async function openScenes(page: Page, area: string): Promise<void> {

@@ -1,10 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, sim, snapshot, switchToDemo } from './support';
+import { DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, settled, sim, snapshot, switchToDemo } from './support';
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-}
 
 async function openScheduleTab(page: Page): Promise<void> {
   await page.locator('ion-segment-button').filter({ hasText: 'Schedule' }).click();

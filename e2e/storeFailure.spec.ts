@@ -1,7 +1,7 @@
 import { buildDatabaseUpTo, QUICK_ACCOUNTS } from '../test-support/demoDb';
 import { loadNodeSqlJs } from '../test-support/nodeSqlDatabase';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, openApp, openMenu } from './support';
+import { DEMO_ADMIN, logIn, openApp, openMenu, settled } from './support';
 
 /** A demo database brought fully up to date, then stripped of one table, so that reading it fails. */
 async function databaseWithout(table: string): Promise<Buffer> {
@@ -43,11 +43,11 @@ test.describe('a demo store that cannot be read', () => {
     await page.getByText('10.100.100.100').click();
     await logIn(page, DEMO_ADMIN);
     await expect(page).toHaveURL(/#\/app\/areas$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Invalid data');
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     // Well after the way back has ended, the user can still read why.
     await page.waitForTimeout(1000);
     await expect(alert).toContainText('Invalid data');

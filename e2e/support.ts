@@ -15,10 +15,19 @@ export const DEMO_ADMIN = { userName: 'QvdAdmin', password: 'dyrVolta' };
 export const shownPage = (page: Page) => page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** Signs in at the stand-in portal page the gate opens on a fresh profile. */
-/** The header's back button, and the screen left gone: tiles of both screens can share names while it leaves. */
+/**
+ * No loading overlay up and no screen change under way. While a screen slides in or out both
+ * screens are in the page, and their tiles and strips can share names.
+ */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+  await expect.poll(() => shownPage(page).count(), { timeout }).toBeLessThan(2);
+}
+
+/** The header's back button, and the screen left gone. */
 export async function pressBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
   await expect(shownPage(page)).toHaveCount(1);
 }
 
@@ -43,7 +52,7 @@ export async function openMenu(page: Page): Promise<void> {
 
 /** A screenshot for the reviewer, once the loading overlay and the animations have settled. */
 export async function snapshot(page: Page, path: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path });
 }
@@ -142,7 +151,7 @@ export async function logInToSimulator(page: Page): Promise<void> {
   await addSimulator(page);
   await logIn(page, SIM_ADMIN);
   await expect(page).toHaveURL(/#\/app\/areas$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
 }
 
 /** The names of the simulator's routes the app reached, in the order it reached them. */
