@@ -1,21 +1,11 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, openMenu, pressBack, settled, sim, SIM_HOST, snapshot, switchToDemo } from './support';
+import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, openDemoAreas, openMenu, pressBack, settled, sim, SIM_HOST, snapshot } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 /** The side menu's entry to the gateway list. */
 const ALL_ZORS = 'All Zoziverari';
 const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
-
-/** Logs in to the first demo ZOR and waits for its area list. */
-async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
-  await openApp(page);
-  await switchToDemo(page);
-  await page.getByText('10.100.100.100').click();
-  await logIn(page, account);
-  await expect(page).toHaveURL(/#\/app\/areas$/);
-  await settled(page);
-}
 
 const areaRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.locator('ion-modal').last();

@@ -1,16 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, openApp, pressBack, settled, shownPage, switchToDemo } from './support';
+import { openDemoAreas, pressBack, settled, shownPage } from './support';
 
-
-async function openDemoAreas(page: Page): Promise<void> {
-  await openApp(page);
-  await switchToDemo(page);
-  await page.getByText('10.100.100.100').click();
-  await logIn(page, DEMO_ADMIN);
-  await expect(page).toHaveURL(/#\/app\/areas$/);
-  await settled(page);
-}
 
 async function back(page: Page, url: RegExp): Promise<void> {
   await pressBack(page);

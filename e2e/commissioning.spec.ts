@@ -1,18 +1,9 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { addSimulator, commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, settled, sim, switchToDemo } from './support';
+import { addSimulator, commandKeys, logIn, logInToSimulator, openApp, openDemoAreas, pressBack, requestNames, settled, sim } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
-
-async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
-  await openApp(page);
-  await switchToDemo(page);
-  await page.getByText('10.100.100.100').click();
-  await logIn(page, account);
-  await expect(page).toHaveURL(/#\/app\/areas$/);
-  await settled(page);
-}
 
 
 const areaRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,17 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, settled, sim, snapshot, switchToDemo } from './support';
-
-/** Logs in to the first demo ZOR and waits for its area list. */
-async function openDemoAreas(page: Page): Promise<void> {
-  await openApp(page);
-  await switchToDemo(page);
-  await page.getByText('10.100.100.100').click();
-  await logIn(page, DEMO_ADMIN);
-  await expect(page).toHaveURL(/#\/app\/areas$/);
-  await settled(page);
-}
+import { commandKeys, logInToSimulator, openDemoAreas, pressBack, settled, sim, snapshot } from './support';
 
 /** Goes straight to a screen through the app's own router, as a link in the app would. */
 async function goTo(page: Page, path: string): Promise<void> {

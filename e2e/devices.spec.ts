@@ -1,15 +1,10 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, settled, sim, snapshot, switchToDemo } from './support';
+import { answer, logInToSimulator, openDemoAreas, pressBack, requestNames, settled, sim, snapshot } from './support';
 
 /** Logs in to the first demo ZOR and opens an area. */
 async function openDemoArea(page: Page, area = 'Office 101'): Promise<void> {
-  await openApp(page);
-  await switchToDemo(page);
-  await page.getByText('10.100.100.100').click();
-  await logIn(page, DEMO_ADMIN);
-  await expect(page).toHaveURL(/#\/app\/areas$/);
-  await settled(page);
+  await openDemoAreas(page);
   await openArea(page, area);
 }
 

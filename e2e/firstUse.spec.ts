@@ -1,18 +1,7 @@
-import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, openMenu, settled, sim, SIM_HOST, SIM_USER, switchToDemo } from './support';
+import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, openDemoAreas, openMenu, settled, sim, SIM_HOST, SIM_USER, switchToDemo } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
-
-/** Logs in to the first demo ZOR and waits for its area list. */
-async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
-  await openApp(page);
-  await switchToDemo(page);
-  await page.getByText('10.100.100.100').click();
-  await logIn(page, account);
-  await expect(page).toHaveURL(/#\/app\/areas$/);
-  await settled(page);
-}
 
 test.describe('a new user in demo mode', () => {
   test('the Schedule tab shows each clock-time schedule at its time, after the login and after a reload', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answer, commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, settled, shownPage, sim, switchToDemo } from './support';
+import { answer, commandKeys, logInToSimulator, openDemoAreas, pressBack, settled, shownPage, sim } from './support';
 
 
 /** Back in an earlier screen after the header's back button. */
@@ -16,12 +16,7 @@ test.describe('an identify started in demo mode', () => {
   test('still ends on the area screen after a navigation away and back', async ({ page }) => {
     // The demo ZOR ends an identify after 15 s: the page's clock moves it there without the wait.
     await page.clock.install();
-    await openApp(page);
-    await switchToDemo(page);
-    await page.getByText('10.100.100.100').click();
-    await logIn(page, DEMO_ADMIN);
-    await expect(page).toHaveURL(/#\/app\/areas$/);
-    await settled(page);
+    await openDemoAreas(page);
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
     await settled(page);

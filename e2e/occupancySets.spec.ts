@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { answer, DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, requestNames, settled, sim, snapshot, switchToDemo } from './support';
+import { answer, logInToSimulator, openDemoAreas, pressBack, requestNames, settled, sim, snapshot } from './support';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
@@ -23,15 +23,6 @@ async function drag(watch: AccessibilityWatch, page: Page, source: Locator, targ
   await page.mouse.move(start.x + 8, start.y + 8, { steps: 4 });
   await page.mouse.move(to.x + Math.min(40, to.width / 2), to.y + to.height / 2, { steps: 20 });
   await page.mouse.up();
-}
-
-async function openDemoAreas(page: Page): Promise<void> {
-  await openApp(page);
-  await switchToDemo(page);
-  await page.getByText('10.100.100.100').click();
-  await logIn(page, DEMO_ADMIN);
-  await expect(page).toHaveURL(/#\/app\/areas$/);
-  await settled(page);
 }
 
 /**

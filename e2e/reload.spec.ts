@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, logInToSimulator, openApp, requestNames, settled, sim, SIM_ADMIN, SIM_HOST, switchToDemo } from './support';
+import { logIn, logInToSimulator, openDemoAreas, requestNames, settled, sim, SIM_ADMIN, SIM_HOST } from './support';
 
 
 /** From an area's screen through its menu to its daylight sets, as a user goes. */
@@ -18,12 +18,7 @@ const openLoopTab = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden
 
 test.describe('a reload of the page on an area screen', () => {
   test('in demo mode comes back to the same area with the features of the demo ZOR', async ({ page }) => {
-    await openApp(page);
-    await switchToDemo(page);
-    await page.getByText('10.100.100.100').click();
-    await logIn(page, DEMO_ADMIN);
-    await expect(page).toHaveURL(/#\/app\/areas$/);
-    await settled(page);
+    await openDemoAreas(page);
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
     await settled(page);

@@ -1,18 +1,9 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commandKeys, DEMO_ADMIN, logIn, logInToSimulator, openApp, settled, sim, SIM_HOST, snapshot, switchToDemo } from './support';
+import { commandKeys, logIn, logInToSimulator, openApp, openDemoAreas, settled, sim, SIM_HOST, snapshot } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
-
-async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
-  await openApp(page);
-  await switchToDemo(page);
-  await page.getByText('10.100.100.100').click();
-  await logIn(page, account);
-  await expect(page).toHaveURL(/#\/app\/areas$/);
-  await settled(page);
-}
 
 
 /** From the area list: the area, then its scene list through the nav bar. */

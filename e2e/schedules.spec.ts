@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, logInToSimulator, openApp, pressBack, settled, sim, snapshot, switchToDemo } from './support';
+import { logInToSimulator, openDemoAreas, pressBack, settled, sim, snapshot } from './support';
 
 
 async function openScheduleTab(page: Page): Promise<void> {
@@ -133,12 +133,7 @@ test.describe('the schedule editor in demo mode', () => {
   test('a clock schedule is moved to 30 minutes after sunset and keeps it', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await openApp(page);
-    await switchToDemo(page);
-    await page.getByText('10.100.100.100').click();
-    await logIn(page, DEMO_ADMIN);
-    await expect(page).toHaveURL(/#\/app\/areas$/);
-    await settled(page);
+    await openDemoAreas(page);
     await openSchedule(page, 'Event7');
     await editTime(page);
     await toThirtyAfterSunset(page);

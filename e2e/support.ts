@@ -78,6 +78,16 @@ export async function closeMenu(page: Page): Promise<void> {
 }
 
 /** What the demo administrator's password becomes when the app makes it leave the default one. */
+/** Opens the app in demo mode, logs in to the first demo ZOR and waits for its area list. */
+export async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
+  await openApp(page);
+  await switchToDemo(page);
+  await page.getByText('10.100.100.100').click();
+  await logIn(page, account);
+  await expect(page).toHaveURL(/#\/app\/areas$/);
+  await settled(page);
+}
+
 export const DEMO_ADMIN_CHANGED_PASSWORD = 'Demo-Admin-1!';
 /** Pages whose demo installation has had its administrator's password changed. */
 const demoPasswordChanged = new WeakSet<Page>();
