@@ -219,6 +219,18 @@ describe('a device that joins', () => {
     expect(s.view.area.endpoints.map((t) => t.device?.id)).toEqual([20, 11]);
     expect(s.view.modalDevicesLength).toBe(2);
   });
+
+  it.each(['gatewayEndpoints', 'endpoints'] as const)('a TAVRO sensor renames its control module\'s tile in %s and marks it diminished, in place', async (list) => {
+    const moduleTile = { ...light(105, list === 'endpoints' ? 2 : 1), id: 250, name: 'DM-LV 4-DL' };
+    const s = open(roomArea({ [list]: [moduleTile] }));
+    const read = vi.spyOn(kit.services.areaService, 'getUpdatedDeviceCounts');
+    await s.deviceJoined({ id: 104, name: 'IS-LV 4', deviceType: 9, deviceSubtype: 2, deviceStatus: 'BAD', controlledByEndpoint: { id: 250, device: { id: 105 } } } as never);
+    expect(read).not.toHaveBeenCalled();
+    const tiles = s.view.area[list] ?? [];
+    expect(tiles).toHaveLength(1);
+    expect(tiles[0]).toMatchObject({ name: 'IS-LV 4', device: { name: 'IS-LV 4', deviceStatus: 'orange', partOfConsolidatedDevice: true } });
+    expect(tiles[0]).not.toBe(moduleTile);
+  });
 });
 
 describe('renaming', () => {

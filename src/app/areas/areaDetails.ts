@@ -4,7 +4,6 @@ import { generateEndpointClasses } from '../core/constants/badges';
 import type { CommandEvent } from '../core/constants/commands';
 import { countDevicesOnType, getDeviceTypeForCount, type DeviceCount } from '../core/constants/deviceLabels';
 import { DEFAULT_OFFTOSCENEFADETIME, DEFAULT_SCENETOSCENEFADETIME } from '../core/constants/limits';
-import { DEVICE_STATUS_GOOD, DIMISHED_STATE } from '../core/constants/namedValues';
 import { filteredEndpoints } from '../core/utilities/endpointLists';
 import { sameId } from '../core/utilities/lists';
 import {
@@ -24,6 +23,7 @@ import { AREA_FAVORITE_KEY } from './areas';
 import type { AreaDialogModel } from './areaDialogs';
 import type { AreaViewModel, LevelAction } from './areaService';
 import { AreaCommissioning } from './areaCommissioning';
+import { mergeLinkedSensorTile } from './areaTiles';
 import { RaiseLower } from './raiseLower';
 import { StripScroll } from './stripScroll';
 
@@ -469,21 +469,10 @@ export class AreaDetails {
 
   /** A TAVRO sensor joined: the tile of its control module takes its name and its state. */
   private mergeLinkedSensor(sensor: Device): void {
-    const moduleId = sensor.controlledByEndpoint?.device?.id;
-    if (isEmpty(moduleId)) return;
+    if (isEmpty(sensor.controlledByEndpoint?.device?.id)) return;
     const area = this.view.area;
-    for (const [strip, list] of [['unassigned', area.gatewayEndpoints ?? []], ['inArea', area.endpoints ?? []]] as const) {
-      const at = list.findIndex((t) => sameId(t?.device?.id, moduleId));
-      if (at < 0) continue;
-      const tile = list[at]!;
-      const device = tile.device as Device;
-      device.partOfConsolidatedDevice = true;
-      tile.name = sensor.name;
-      device.name = sensor.name;
-      if (device.deviceStatus === DEVICE_STATUS_GOOD && sensor.deviceStatus !== DEVICE_STATUS_GOOD) device.deviceStatus = DIMISHED_STATE;
-      list.splice(at, 1, { ...tile });
-      if (strip === 'inArea') this.updateDevicesAndCount();
-      return;
-    }
+    if (mergeLinkedSensorTile(area.gatewayEndpoints ?? [], sensor)) return;
+    if (mergeLinkedSensorTile(area.endpoints ?? [], sensor)) this.updateDevicesAndCount();
   }
+
 }

@@ -6,6 +6,9 @@ import {
   isOSRAMOccSensor,
   isQivDevice,
 } from '../core/utilities/predicates';
+import { DEVICE_STATUS_GOOD, DIMISHED_STATE } from '../core/constants/namedValues';
+import { sameId } from '../core/utilities/lists';
+import type { Device } from '../data/records';
 import type { Tile } from './aggregateEndpoints';
 
 const isTrue = (v: unknown): boolean => v === true || v === 1;
@@ -30,4 +33,23 @@ function shownAtAreaLevel(tile: Tile): boolean {
 /** The tiles of an area's own list that the area strip shows. */
 export function returnAreaEndpoints(tiles: readonly Tile[]): Tile[] {
   return tiles.filter(shownAtAreaLevel);
+}
+
+/**
+ * A TAVRO sensor joined: the tile of its control module in `list`, if there is one, takes the
+ * sensor's name and a diminished state when the sensor is not good. The tile is replaced by a copy
+ * so that its strip draws it again. Whether the list held the module's tile.
+ */
+export function mergeLinkedSensorTile(list: Array<Tile | null | undefined>, sensor: Device): boolean {
+  const moduleId = sensor.controlledByEndpoint?.device?.id;
+  const at = list.findIndex((t) => sameId(t?.device?.id, moduleId));
+  if (at < 0) return false;
+  const tile = list[at]!;
+  const device = tile.device as Device;
+  device.partOfConsolidatedDevice = true;
+  tile.name = sensor.name;
+  device.name = sensor.name;
+  if (device.deviceStatus === DEVICE_STATUS_GOOD && sensor.deviceStatus !== DEVICE_STATUS_GOOD) device.deviceStatus = DIMISHED_STATE;
+  list.splice(at, 1, { ...tile });
+  return true;
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { DEFAULT_AREA_ID } from '../core/constants/limits';
-import { DEVICE_STATUS_GOOD, DIMISHED_STATE, tileWidth } from '../core/constants/namedValues';
+import { tileWidth } from '../core/constants/namedValues';
 import { CCT, DIMMABLE_LIGHT } from '../core/constants/typeCodes';
 import { generateEndpointClasses } from '../core/constants/badges';
 import { isObjectExistsinList, sameId } from '../core/utilities/lists';
@@ -18,6 +18,7 @@ import { isEmpty } from '../core/utilities/values';
 import type { Device, Endpoint, SubscriptionObject, Zone } from '../data/records';
 import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
 import type { Services } from '../services';
+import { mergeLinkedSensorTile } from '../areas/areaTiles';
 import type { TileDrop } from '../widgets/tileStrip';
 import { instanceKeyOf, roundedLimit, type InstanceKey, type ZoneViewModel } from './zoneViewModel';
 
@@ -393,27 +394,12 @@ export class ZoneDetails {
 
   /** A TAVRO sensor joined: the tile of its control module takes its name and its state. */
   private mergeLinkedSensor(sensor: Device): void {
-    const moduleId = sensor.controlledByEndpoint?.device?.id;
-    if (isEmpty(moduleId)) return;
+    if (isEmpty(sensor.controlledByEndpoint?.device?.id)) return;
     const areaId = (sensor.area as { id?: unknown } | undefined)?.id;
     const inThisArea = isEmpty(areaId) || sameId(areaId, this.view.areaId);
     const strips: ZoneStrip[] = inThisArea ? ['inZone', 'inArea', 'unassigned'] : ['unassigned'];
-    for (const strip of strips) {
-      const list = this.list(strip);
-      const at = list.findIndex((t) => sameId(t?.device?.id, moduleId));
-      if (at < 0) continue;
-      this.services.logger.log('ZoneDetails - Matched device found: ', list[at]);
-      const tile = list[at]!;
-      const device = tile.device as Device;
-      device.partOfConsolidatedDevice = true;
-      tile.name = sensor.name;
-      device.name = sensor.name;
-      if (device.deviceStatus === DEVICE_STATUS_GOOD && sensor.deviceStatus !== DEVICE_STATUS_GOOD) device.deviceStatus = DIMISHED_STATE;
-      // A copy in place, so the strip draws the tile again with its new name and state.
-      list.splice(at, 1, { ...tile });
-      return;
-    }
-    this.services.logger.log('ZoneDetails - Matched device found: ', undefined);
+    const merged = strips.find((strip) => mergeLinkedSensorTile(this.list(strip), sensor));
+    this.services.logger.log('ZoneDetails - Control module of the joined sensor found in: ', merged ?? 'no strip');
   }
 
   private async refreshed(): Promise<void> {
