@@ -1,9 +1,10 @@
+import { ACTION_SELECT_SCENE } from '../../core/constants/actionInstances';
 import { dbEndpointDecorators } from '../../core/constants/decorators';
-import { format } from '../../core/utilities/format';
+import { DEFAULT_FADERATE } from '../../core/constants/limits';
 import { insertDaylightSet } from '../store/daylightSets';
 import { atomically } from '../store/journal';
-import { StoreError, query, stored } from '../store/sql';
-import type { Row, StoreContext } from '../store/storeContext';
+import { IN_IDS, StoreError, firstRow, idList, insertedIds, marks, query, stored } from '../store/sql';
+import type { StoreContext } from '../store/storeContext';
 
 /**
  * The row writers beneath the demo device creators: devices, endpoints with their power
@@ -43,10 +44,6 @@ export type InputRow =
   | { endpointId: number; deviceId: number; deviceType: 'occupancySensor'; isOccupied: 0 | 1; holdTime: number | null; isAutoHoldTime: number | null; isWalkthroughMode: 0 | 1 }
   | { endpointId: number; deviceId: number; deviceType: 'openLoopDaylightSensor' | 'closedLoopDaylightSensor'; reading: number; daylightSetId?: number }
   | { endpointId: number; deviceId: number; deviceType: 'deviceLink' | 'tunableWhite' };
-
-const FAILED_ENDPOINT = 'Failed to retrieve endpoint just inserted: {0}';
-const INSERT_ENDPOINT =
-  'INSERT INTO endpoints (name, areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned) VALUES (?, ?, ?, ?, ?, ?, ?)';
 
 /** A device's number: one more than the devices that match its kind's count. */
 export async function nextDeviceNumber(ctx: StoreContext, deviceType: number | readonly number[], deviceSubtype?: number): Promise<number> {
@@ -100,11 +97,7 @@ export async function createEndpointsTogether(ctx: StoreContext, endpoints: read
     `INSERT INTO endpoints (name, areaId, deviceId, endpointType, endpointSubtype, endpointClass, isAssigned) VALUES ${marks(endpoints.length, 7)} RETURNING id`,
     endpoints.flatMap((e) => [stored(e.name), e.areaId, e.deviceId, e.endpointType, e.endpointSubtype, e.endpointClass, e.isAssigned]),
   );
-  const ids = rows.map((r) => r.id as number).sort((a, b) => a - b);
-  if (ids.length !== endpoints.length || ids.some((id) => id === null || id === undefined)) {
-    ctx.log(format(FAILED_ENDPOINT, INSERT_ENDPOINT));
-    throw new StoreError(format(FAILED_ENDPOINT, INSERT_ENDPOINT));
-  }
+  const ids = insertedIds(rows, endpoints.length, 'endpoints');
   const timestamp = utcTimestamp(ctx.now());
   await query(
     ctx,
@@ -117,11 +110,6 @@ export async function createEndpointsTogether(ctx: StoreContext, endpoints: read
   return ids;
 }
 
-/** The value marks of a multi-row insert: `rows` groups of `columns` marks. */
-export function marks(rows: number, columns: number): string {
-  const row = `(${Array<string>(columns).fill('?').join(', ')})`;
-  return Array<string>(rows).fill(row).join(', ');
-}
 
 /** The output decorator row: the level is requested, actual and override level at once; the set it is in, if any. */
 export function createOutputEndpoint(ctx: StoreContext, row: OutputRow) {
@@ -228,7 +216,7 @@ export class DemoBatch {
   firstSceneOf(areaId: number): Promise<number | undefined> {
     let scene = this.scenes.get(areaId);
     if (!scene) {
-      scene = firstRowOf(this.ctx, 'SELECT id FROM scenes WHERE areaId = ? ORDER BY id', [areaId]).then((r) => r?.id as number | undefined);
+      scene = firstRow(this.ctx, 'SELECT id FROM scenes WHERE areaId = ? ORDER BY id', [areaId]).then((r) => r?.id as number | undefined);
       this.scenes.set(areaId, scene);
     }
     return scene;
@@ -238,7 +226,7 @@ export class DemoBatch {
   occupancyTimesOf(setId: number): Promise<{ holdTime: number | null; isAutoHoldTime: number | null }> {
     let times = this.setTimes.get(setId);
     if (!times) {
-      times = firstRowOf(this.ctx, 'SELECT holdTime, isAutoHoldTime FROM occupancySets WHERE id = ?', [setId]).then((r) => ({
+      times = firstRow(this.ctx, 'SELECT holdTime, isAutoHoldTime FROM occupancySets WHERE id = ?', [setId]).then((r) => ({
         holdTime: (r?.holdTime as number | null | undefined) ?? null,
         isAutoHoldTime: (r?.isAutoHoldTime as number | null | undefined) ?? null,
       }));
@@ -249,7 +237,7 @@ export class DemoBatch {
 
   /** A new daylight set as the store writes one, its starting reading from the count of sets kept here. */
   async insertDaylightSet(areaId: number, feedbackType: string): Promise<number> {
-    const before = (this.daylightSets ??= firstRowOf(this.ctx, 'SELECT COUNT(*) AS n FROM daylightSets', []).then((r) => Number(r?.n ?? 0)));
+    const before = (this.daylightSets ??= firstRow(this.ctx, 'SELECT COUNT(*) AS n FROM daylightSets', []).then((r) => Number(r?.n ?? 0)));
     const count = await before;
     const id = await atomically(this.ctx, (c) => insertDaylightSet(c, areaId, { feedbackType }, count));
     this.daylightSets = Promise.resolve(count + 1);
@@ -279,11 +267,33 @@ export class DemoBatch {
   }
 }
 
+/**
+ * In each of the new, empty sequences the default action the store gives one: an item selecting
+ * the scene given (the area's first) at the standard fade rate. Every table's rows in one statement.
+ */
+export async function createDefaultSceneSelections(ctx: StoreContext, areaId: number, sceneId: number, sequenceIds: readonly number[]): Promise<void> {
+  const count = sequenceIds.length;
+  if (count === 0) return;
+  const items = insertedIds(
+    await query(ctx, `INSERT INTO actionSequenceItem (actionId, sequenceNumber, actionSequenceId) VALUES ${marks(count, 3)} RETURNING id`, sequenceIds.flatMap((id) => [0, 1, id])),
+    count,
+    'sequence items',
+  );
+  const actions = insertedIds(
+    await query(ctx, `INSERT INTO actions (actionSequenceItemId, instanceName) VALUES ${marks(count, 2)} RETURNING id`, items.flatMap((id) => [id, ACTION_SELECT_SCENE])),
+    count,
+    'actions',
+  );
+  await query(
+    ctx,
+    `INSERT INTO actionInstanceSelectScene (actionId, areaId, sceneId, fadeRate) VALUES ${marks(count, 4)}`,
+    actions.flatMap((id) => [id, areaId, sceneId, DEFAULT_FADERATE]),
+  );
+  await query(ctx, `UPDATE actionSequenceItem SET actionId = (SELECT a.id FROM actions a WHERE a.actionSequenceItemId = actionSequenceItem.id) WHERE id IN ${IN_IDS}`, [idList(items)]);
+}
+
 /** The batch a creator writes in: the caller's, or one of its own for a creator called alone. */
 export function batchOf(target: StoreContext | DemoBatch): DemoBatch {
   return target instanceof DemoBatch ? target : new DemoBatch(target);
 }
 
-async function firstRowOf(ctx: StoreContext, sql: string, params: readonly number[]): Promise<Row | undefined> {
-  return (await query(ctx, sql, params))[0];
-}

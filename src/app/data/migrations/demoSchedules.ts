@@ -1,12 +1,12 @@
 import { ACTION_SELECT_SCENE, ACTION_SET_UNOCCUPIED } from '../../core/constants/actionInstances';
 import { format } from '../../core/utilities/format';
 import type { Schedule } from '../records';
-import { DEFAULT_FADERATE } from '../../core/constants/limits';
 import { getAreas } from '../store/areas';
 import { getSchedule } from '../store/schedules';
-import { IN_IDS, StoreError, firstRow, idList, query, stored } from '../store/sql';
+import { IN_IDS, StoreError, firstRow, idList, insertedIds, marks, query, stored } from '../store/sql';
 import type { StatementValue } from '../store/statementPath';
 import type { StoreContext } from '../store/storeContext';
+import { createDefaultSceneSelections } from './demoRows';
 
 /**
  * The demo schedules. Each has one action: it sets the unoccupied action of the schedule area's
@@ -47,16 +47,6 @@ const SCHEDULE_SEQUENCE = 'Schedules - {0}';
 const UNOCCUPIED_SEQUENCE = 'Schedule Unoccupied {0}';
 const ACTION_NAME = 'Schedule {0} Sequence';
 
-/** The ids of rows just inserted by one statement, in the order of its values; there must be `count` of them. */
-function insertedIds(rows: ReadonlyArray<{ id?: unknown }>, count: number, what: string): number[] {
-  const ids = rows.map((r) => r.id as number).sort((a, b) => a - b);
-  if (ids.length !== count || ids.some((id) => id === null || id === undefined)) throw new StoreError(`Failed to retrieve the ${what} just inserted`);
-  return ids;
-}
-
-/** The value marks of `rows` rows of `columns` values each. */
-const marks = (rows: number, columns: number) => Array<string>(rows).fill(`(${Array<string>(columns).fill('?').join(', ')})`).join(', ');
-
 function scheduleRow(schedule: DemoSchedule, sequenceId: number): { columns: string[]; values: StatementValue[] } {
   const isAstro = schedule.astroEvent !== undefined;
   const columns = ['name', 'isEnabled', 'time', 'actionSequenceId', ...(isAstro ? ['astroEvent', 'offsetTime', 'selectedDays', 'recurrenceTime'] : [])];
@@ -77,12 +67,15 @@ export async function createSchedules(ctx: StoreContext, schedules: readonly Dem
   const list = (await getAreas(ctx)) as Array<{ id: number; isDefault?: unknown }>;
   const area = list.find((a) => a.isDefault === true) ?? list[0];
   if (!area) throw new StoreError('No area to schedule in');
+  const occupancySet = await firstRow(ctx, 'SELECT id FROM occupancySets WHERE areaId = ? ORDER BY id', [area.id]);
+  if (!occupancySet) throw new StoreError(`Area ${area.id} has no occupancy set for schedule ${schedules[0]!.name}`);
+  const scene = await firstRow(ctx, 'SELECT id FROM scenes WHERE areaId = ? ORDER BY id', [area.id]);
+  if (!scene) throw new StoreError(`Area ${area.id} has no scene for a ${ACTION_SELECT_SCENE} action`);
   const sequenceIds = insertedIds(
     await query(ctx, `INSERT INTO actionSequences (name) VALUES ${marks(count, 1)} RETURNING id`, schedules.map((s) => stored(format(SCHEDULE_SEQUENCE, s.name)))),
     count,
     'schedule sequences',
   );
-  const occupancySet = await firstRow(ctx, 'SELECT id FROM occupancySets WHERE areaId = ? ORDER BY id', [area.id]);
   const rows = schedules.map((s, i) => scheduleRow(s, sequenceIds[i]!));
   const sameColumns = rows.every((r) => r.columns.join() === rows[0]!.columns.join());
   const scheduleIds: number[] = [];
@@ -114,8 +107,7 @@ export async function createSchedules(ctx: StoreContext, schedules: readonly Dem
     count,
     'schedule actions',
   );
-  await createDefaultSceneSelections(ctx, area.id, unoccupiedIds);
-  if (!occupancySet) throw new StoreError(`Area ${area.id} has no occupancy set for schedule ${schedules[0]!.name}`);
+  await createDefaultSceneSelections(ctx, area.id, scene.id as number, unoccupiedIds);
   await query(ctx, `UPDATE actionSequenceItem SET actionId = (SELECT a.id FROM actions a WHERE a.actionSequenceItemId = actionSequenceItem.id) WHERE id IN ${IN_IDS}`, [idList(itemIds)]);
   await query(
     ctx,
@@ -123,32 +115,6 @@ export async function createSchedules(ctx: StoreContext, schedules: readonly Dem
     actionIds.flatMap((actionId, i) => [actionId, area.id, occupancySet.id as number, unoccupiedIds[i]!]),
   );
   return scheduleIds;
-}
-
-/**
- * In each of the new, empty sequences the default action the store gives one: an item selecting
- * the area's first scene at the standard fade rate.
- */
-async function createDefaultSceneSelections(ctx: StoreContext, areaId: number, sequenceIds: readonly number[]): Promise<void> {
-  const count = sequenceIds.length;
-  const scene = await firstRow(ctx, 'SELECT id FROM scenes WHERE areaId = ? ORDER BY id', [areaId]);
-  if (!scene) throw new StoreError(`Area ${areaId} has no scene for a ${ACTION_SELECT_SCENE} action`);
-  const items = insertedIds(
-    await query(ctx, `INSERT INTO actionSequenceItem (actionId, sequenceNumber, actionSequenceId) VALUES ${marks(count, 3)} RETURNING id`, sequenceIds.flatMap((id) => [0, 1, id])),
-    count,
-    'sequence items',
-  );
-  const actions = insertedIds(
-    await query(ctx, `INSERT INTO actions (actionSequenceItemId, instanceName) VALUES ${marks(count, 2)} RETURNING id`, items.flatMap((id) => [id, ACTION_SELECT_SCENE])),
-    count,
-    'actions',
-  );
-  await query(
-    ctx,
-    `INSERT INTO actionInstanceSelectScene (actionId, areaId, sceneId, fadeRate) VALUES ${marks(count, 4)}`,
-    actions.flatMap((id) => [id, areaId, scene.id as number, DEFAULT_FADERATE]),
-  );
-  await query(ctx, `UPDATE actionSequenceItem SET actionId = (SELECT a.id FROM actions a WHERE a.actionSequenceItemId = actionSequenceItem.id) WHERE id IN ${IN_IDS}`, [idList(items)]);
 }
 
 /** Writes one schedule with its sequence and its one action; yields the schedule as the store reads it. */

@@ -8,10 +8,9 @@ import {
   WALLSTATION_TYPE_ROWS,
 } from '../../core/constants/wallstations';
 import { format } from '../../core/utilities/format';
-import { DEFAULT_FADERATE } from '../../core/constants/limits';
-import { IN_IDS, StoreError, idList, query, stored } from '../store/sql';
-import type { Row, StoreContext } from '../store/storeContext';
-import { batchOf, createDeviceBatteryPowerDecorator, createEndpointsTogether, DemoBatch, marks } from './demoRows';
+import { StoreError, insertedIds, marks, query, stored } from '../store/sql';
+import type { StoreContext } from '../store/storeContext';
+import { batchOf, createDefaultSceneSelections, createDeviceBatteryPowerDecorator, createEndpointsTogether, DemoBatch } from './demoRows';
 
 /**
  * Buttons of each wallstation model: the standard buttons its designation counts, and all its
@@ -62,37 +61,21 @@ async function createButtonTriggers(b: DemoBatch, areaId: number, deviceId: numb
   if (count === 0) return [];
   const sceneId = await b.firstSceneOf(areaId);
   if (sceneId === undefined) throw new StoreError(`Area ${areaId} has no scene for a ${ACTION_SELECT_SCENE} action`);
-  const ids = (rows: Row[], what: string) => {
-    const list = rows.map((r) => r.id as number).sort((x, y) => x - y);
-    if (list.length !== count) throw new StoreError(`Failed to retrieve the ${what} of the buttons of device ${deviceId}`);
-    return list;
-  };
-  const sequences = ids(
+  const sequences = insertedIds(
     await query(ctx, `INSERT INTO actionSequences (name, parentId) VALUES ${marks(count, 2)} RETURNING id`, endpointIds.flatMap((e) => [stored(format(BUTTON_NAME, e)), e])),
-    'sequences',
+    count,
+    `button sequences of device ${deviceId}`,
   );
-  const triggers = ids(
+  const triggers = insertedIds(
     await query(
       ctx,
       `INSERT INTO endpointActionTrigger (endpointId, deviceId, actionSeqId, buttonPosition) VALUES ${marks(count, 4)} RETURNING id`,
       endpointIds.flatMap((e, i) => [e, deviceId, sequences[i]!, buttonPosition(i, count, layout.standard, battery)]),
     ),
-    'triggers',
+    count,
+    `button triggers of device ${deviceId}`,
   );
-  const items = ids(
-    await query(ctx, `INSERT INTO actionSequenceItem (actionId, sequenceNumber, actionSequenceId) VALUES ${marks(count, 3)} RETURNING id`, sequences.flatMap((s) => [0, 1, s])),
-    'sequence items',
-  );
-  const actions = ids(
-    await query(ctx, `INSERT INTO actions (actionSequenceItemId, instanceName) VALUES ${marks(count, 2)} RETURNING id`, items.flatMap((i) => [i, ACTION_SELECT_SCENE])),
-    'actions',
-  );
-  await query(
-    ctx,
-    `INSERT INTO actionInstanceSelectScene (actionId, areaId, sceneId, fadeRate) VALUES ${marks(count, 4)}`,
-    actions.flatMap((a) => [a, areaId, sceneId, DEFAULT_FADERATE]),
-  );
-  await query(ctx, `UPDATE actionSequenceItem SET actionId = (SELECT a.id FROM actions a WHERE a.actionSequenceItemId = actionSequenceItem.id) WHERE id IN ${IN_IDS}`, [idList(items)]);
+  await createDefaultSceneSelections(ctx, areaId, sceneId, sequences);
   return triggers;
 }
 

@@ -8,7 +8,7 @@ import { atomically, type JournalledContext } from './journal';
 import { assignZonesToOccSet } from './occupancyMembership';
 import { createOccupancySet, getOccupancySet } from './occupancySets';
 import { createScene, getScene } from './scenes';
-import { IN_IDS, StoreError, firstRow, flag, hasValue, idList, query, settleAll, stored } from './sql';
+import { IN_IDS, StoreError, firstRow, flag, hasValue, idList, insertedIds, marks, query, settleAll, stored } from './sql';
 import type { Row, StoreContext } from './storeContext';
 import { escapeStoredText } from './storedText';
 import { createZone, insertZone } from './zoneWrites';
@@ -145,15 +145,14 @@ async function createNewAreaScenes(ctx: JournalledContext, areaId: number): Prom
   const count = NEW_AREA_SCENES.length;
   const rows = await query(
     ctx,
-    `INSERT INTO scenes (name, areaId, TQBScene) VALUES ${Array<string>(count).fill('(?, ?, ?)').join(', ')} RETURNING id`,
+    `INSERT INTO scenes (name, areaId, TQBScene) VALUES ${marks(count, 3)} RETURNING id`,
     NEW_AREA_SCENES.flatMap((scene, i) => [
       stored(i === 0 ? OFF_SCENE_NAME : format(SCENE_NAME, i)),
       areaId,
       scene.TQBScene === undefined ? null : scene.TQBScene ? 'true' : 'false',
     ]),
   );
-  const ids = rows.map((r) => r.id as number).sort((a, b) => a - b);
-  if (ids.length !== count) throw new StoreError(`The scenes of area ${areaId} were not stored`);
+  const ids = insertedIds(rows, count, `scenes of area ${areaId}`);
   ctx.journal.onUndo(async () => {
     await query(ctx, `DELETE FROM sceneZoneLevel WHERE sceneId IN ${IN_IDS}`, [idList(ids)]);
     await query(ctx, `DELETE FROM scenes WHERE id IN ${IN_IDS}`, [idList(ids)]);
@@ -168,7 +167,7 @@ async function createNewAreaScenes(ctx: JournalledContext, areaId: number): Prom
   if (zones.length === 0) return;
   await query(
     ctx,
-    `INSERT INTO sceneZoneLevel (sceneId, zoneId, level) VALUES ${Array<string>(count * zones.length).fill('(?, ?, ?)').join(', ')}`,
+    `INSERT INTO sceneZoneLevel (sceneId, zoneId, level) VALUES ${marks(count * zones.length, 3)}`,
     ids.flatMap((sceneId, i) => zones.flatMap((z) => [sceneId, z.id as number, stored(NEW_AREA_SCENES[i]!.level)])),
   );
 }

@@ -122,7 +122,6 @@ export async function getdaylightSetsConfigView(ctx: StoreContext, areaId: unkno
  * Yields the set's record.
  */
 export function createDaylightSet(ctx: StoreContext, areaId: unknown, object: { feedbackType?: unknown; name?: unknown; openLoopGain?: unknown }): Promise<DaylightSet> {
-  if (!BASE_NAMES[object?.feedbackType as string]) return Promise.reject(new StoreError(`Invalid daylight set type: ${String(object?.feedbackType)}`));
   return atomically(ctx, async (c) => {
     const id = await insertDaylightSet(c, areaId, object);
     return getDaylightSet(c, areaId, id);

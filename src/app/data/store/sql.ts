@@ -39,6 +39,22 @@ export function idList(ids: Iterable<unknown>): string {
   return JSON.stringify([...ids].filter((id) => id !== null && id !== undefined));
 }
 
+/** The value marks of a multi-row insert: `rows` groups of `columns` marks. */
+export function marks(rows: number, columns: number): string {
+  const row = `(${Array<string>(columns).fill('?').join(', ')})`;
+  return Array<string>(rows).fill(row).join(', ');
+}
+
+/**
+ * The ids a multi-row `INSERT … RETURNING id` gave, in the order of its values (ids grow with each
+ * row); there must be `count` of them.
+ */
+export function insertedIds(rows: ReadonlyArray<{ id?: unknown }>, count: number, what: string): number[] {
+  const ids = rows.map((r) => r.id as number).sort((a, b) => a - b);
+  if (ids.length !== count || ids.some((id) => id === null || id === undefined)) throw new StoreError(`Failed to retrieve the ${what} just inserted`);
+  return ids;
+}
+
 /** Waits for every promise, then fails with the first failure, so no write is still running when an undo starts. */
 export async function settleAll<T>(promises: ReadonlyArray<Promise<T>>): Promise<T[]> {
   const settled = await Promise.allSettled(promises);

@@ -64,7 +64,6 @@ async function insertInstance(ctx: StoreContext, table: string, zoneId: unknown,
  * Yields a one-entry list holding the zone's row as stored.
  */
 export function createZone(ctx: StoreContext, areaId: unknown, zoneObject: ZoneObject): Promise<Row[]> {
-  if (!zoneInstanceOf(zoneObject.type)) return Promise.reject(new StoreError(`Invalid zone type: ${String(zoneObject.type)}`));
   return atomically(ctx, async (c) => {
     const zone = await insertZone(c, areaId, zoneObject);
     const scenes = await getScenes(c, areaId);
