@@ -44,6 +44,7 @@ import {
 } from '../../core/constants/typeCodes';
 import { StoreError, query } from '../store/sql';
 import type { StoreContext } from '../store/storeContext';
+import { insertSensorMembership } from '../store/occupancyMembership';
 import {
   batchOf,
   createDeviceBatteryPowerDecorator,
@@ -172,9 +173,7 @@ function occupancyInput(b: DemoBatch, at: DevicePlace, occupancySetId: number): 
         endpointId, deviceId: at.deviceId, deviceType: 'occupancySensor',
         isOccupied: 1, holdTime, isAutoHoldTime, isWalkthroughMode: at.n % 2 === 0 ? 1 : 0,
       });
-      await query(ctx, 'INSERT INTO occupancySetSensorEndpoints (occupancySetId, areaId, deviceId, endpointId) VALUES (?, ?, ?, ?)', [
-        occupancySetId, at.areaId, at.deviceId, endpointId,
-      ]);
+      await insertSensorMembership(ctx, occupancySetId, at.areaId, at.deviceId, endpointId);
     },
   };
 }

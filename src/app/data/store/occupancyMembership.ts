@@ -14,15 +14,20 @@ const COPY_SET_HOLD_TIME =
   'UPDATE endpointOccupancySensor SET holdTime = (SELECT holdTime FROM occupancySets WHERE id = ?), ' +
   'isAutoHoldTime = (SELECT isAutoHoldTime FROM occupancySets WHERE id = ?)';
 
+/** The row that makes a sensor a member of a set. */
+export function insertSensorMembership(ctx: StoreContext, setId: unknown, areaId: unknown, deviceId: unknown, endpointId: unknown): Promise<Row[]> {
+  return query(ctx, 'INSERT INTO occupancySetSensorEndpoints (occupancySetId, areaId, deviceId, endpointId) VALUES (?, ?, ?, ?)', [
+    setId as number,
+    areaId as number,
+    deviceId as number,
+    endpointId as number,
+  ]);
+}
+
 /** The membership row, the sensor marked assigned, and the set's hold time on every occupancy sensor of the device. */
 function addDeviceSensor(ctx: StoreContext, deviceId: unknown, endpointId: unknown, setId: unknown, areaId: unknown): Promise<Row[][]> {
   return settleAll([
-    query(ctx, 'INSERT INTO occupancySetSensorEndpoints (occupancySetId, areaId, deviceId, endpointId) VALUES (?, ?, ?, ?)', [
-      setId as number,
-      areaId as number,
-      deviceId as number,
-      endpointId as number,
-    ]),
+    insertSensorMembership(ctx, setId, areaId, deviceId, endpointId),
     query(ctx, 'UPDATE endpoints SET isAssigned = 1 WHERE id = ?', [endpointId as number]),
     query(ctx, `${COPY_SET_HOLD_TIME} WHERE deviceId = ?`, [setId as number, setId as number, deviceId as number]),
   ]);
@@ -60,12 +65,7 @@ export function promisesForAddSensorToOccSet(ctx: StoreContext, deviceId: unknow
     ctx.log(`Bad area:  areaId: ${String(areaId)}, occSetId: ${String(occupancySetId)}, deviceId: ${String(deviceId)}, endpointId: ${String(endpointId)}`);
   }
   return [
-    query(ctx, 'INSERT INTO occupancySetSensorEndpoints (occupancySetId, areaId, deviceId, endpointId) VALUES (?, ?, ?, ?)', [
-      occupancySetId as number,
-      areaId as number,
-      deviceId as number,
-      endpointId as number,
-    ]),
+    insertSensorMembership(ctx, occupancySetId, areaId, deviceId, endpointId),
     query(ctx, 'UPDATE endpoints SET isAssigned = 1 WHERE id = ? AND deviceId = ?', [endpointId as number, deviceId as number]),
     query(ctx, `${COPY_SET_HOLD_TIME} WHERE deviceId = ? AND endpointId = ?`, [
       occupancySetId as number,
@@ -97,9 +97,7 @@ export function assignZonesToOccSet(ctx: StoreContext, occupancySetId: unknown, 
     const sensorDevices = new Set<unknown>();
     for (const zone of zones) for (const e of zone.endpoints ?? []) if (isPartOfIntegratedSensor(e)) sensorDevices.add(e.device?.id);
     await trackJoin(c, occupancySetId, zoneIds, sensorDevices);
-    await settleAll(
-      zoneIds.map((id) => query(c, 'UPDATE zones SET occupancySetId = ? WHERE areaId = ? AND id = ?', [occupancySetId as number, areaId as number, id as number])),
-    );
+    await query(c, `UPDATE zones SET occupancySetId = ? WHERE areaId = ? AND id IN ${IN_IDS}`, [occupancySetId as number, areaId as number, idList(zoneIds)]);
     for (const deviceId of sensorDevices) await promisesForAddSensorToOccSetForIS(c, deviceId, occupancySetId, areaId);
     if (sensorDevices.size === 0) return;
     const set = await firstRow(c, 'SELECT isTestMode FROM occupancySets WHERE id = ?', [occupancySetId as number]);
