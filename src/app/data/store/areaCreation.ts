@@ -7,7 +7,7 @@ import { createDaylightSet, getDaylightSet } from './daylightSets';
 import { atomically, type JournalledContext } from './journal';
 import { assignZonesToOccSet } from './occupancyMembership';
 import { createOccupancySet, getOccupancySet } from './occupancySets';
-import { createScene, getScene } from './scenes';
+import { createScene, getScene, newSceneHidden, portalFlagText, removeScenes } from './scenes';
 import { IN_IDS, StoreError, firstRow, flag, hasValue, idList, insertedIds, marks, query, settleAll, stored } from './sql';
 import type { Row, StoreContext } from './storeContext';
 import { escapeStoredText } from './storedText';
@@ -146,22 +146,14 @@ async function createNewAreaScenes(ctx: JournalledContext, areaId: number): Prom
   const rows = await query(
     ctx,
     `INSERT INTO scenes (name, areaId, TQBScene) VALUES ${marks(count, 3)} RETURNING id`,
-    NEW_AREA_SCENES.flatMap((scene, i) => [
-      stored(i === 0 ? OFF_SCENE_NAME : format(SCENE_NAME, i)),
-      areaId,
-      scene.TQBScene === undefined ? null : scene.TQBScene ? 'true' : 'false',
-    ]),
+    NEW_AREA_SCENES.flatMap((scene, i) => [stored(i === 0 ? OFF_SCENE_NAME : format(SCENE_NAME, i)), areaId, portalFlagText(scene)]),
   );
   const ids = insertedIds(rows, count, `scenes of area ${areaId}`);
-  ctx.journal.onUndo(async () => {
-    await query(ctx, `DELETE FROM sceneZoneLevel WHERE sceneId IN ${IN_IDS}`, [idList(ids)]);
-    await query(ctx, `DELETE FROM scenes WHERE id IN ${IN_IDS}`, [idList(ids)]);
-  });
-  // A scene flagged for the portal either way has its visibility set; the first has no flag and keeps the default.
-  const flagged = (hidden: boolean) => ids.filter((_id, i) => NEW_AREA_SCENES[i]!.TQBScene === hidden);
-  for (const hidden of [true, false]) {
-    const which = flagged(hidden);
-    if (which.length > 0) await query(ctx, `UPDATE scenes SET isHidden = ? WHERE id IN ${IN_IDS}`, [hidden ? 1 : 0, idList(which)]);
+  ctx.journal.onUndo(() => removeScenes(ctx, ids));
+  // A scene flagged for the portal either way has its visibility set (one statement per value); the first has no flag and keeps the default.
+  for (const hidden of [1, 0] as const) {
+    const which = ids.filter((_id, i) => newSceneHidden(NEW_AREA_SCENES[i]!) === hidden);
+    if (which.length > 0) await query(ctx, `UPDATE scenes SET isHidden = ? WHERE id IN ${IN_IDS}`, [hidden, idList(which)]);
   }
   const zones = await query(ctx, 'SELECT id FROM zones WHERE areaId = ? ORDER BY id', [areaId]);
   if (zones.length === 0) return;

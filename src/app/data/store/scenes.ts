@@ -57,14 +57,16 @@ export async function createSceneZoneLevel(ctx: StoreContext, sceneId: unknown, 
  */
 export function createScene(ctx: StoreContext, sceneObject: SceneObject): Promise<Row[]> {
   return atomically(ctx, async (c) => {
-    const tqb = sceneObject.TQBScene === undefined ? null : sceneObject.TQBScene ? 'true' : 'false';
-    const scene = await firstRow(c, 'INSERT INTO scenes (name, areaId, TQBScene) VALUES (?, ?, ?) RETURNING *', [stored(sceneObject.name), sceneObject.areaId, tqb]);
+    const scene = await firstRow(c, 'INSERT INTO scenes (name, areaId, TQBScene) VALUES (?, ?, ?) RETURNING *', [
+      stored(sceneObject.name),
+      sceneObject.areaId,
+      portalFlagText(sceneObject),
+    ]);
     if (!scene) throw new StoreError(`Scene ${sceneObject.name} was not stored`);
     c.journal.onUndo(() => removeScenes(ctx, [scene.id]));
     const level = 'level' in sceneObject ? sceneObject.level : 0;
-    if ('isHidden' in sceneObject || 'TQBScene' in sceneObject) {
-      await query(c, 'UPDATE scenes SET isHidden = ? WHERE id = ?', [sceneObject.isHidden === true || sceneObject.TQBScene === true ? 1 : 0, scene.id as number]);
-    }
+    const hidden = newSceneHidden(sceneObject);
+    if (hidden !== undefined) await query(c, 'UPDATE scenes SET isHidden = ? WHERE id = ?', [hidden, scene.id as number]);
     const zones = await query(c, 'SELECT id FROM zones WHERE areaId = ? ORDER BY id', [sceneObject.areaId]);
     const perZone = Array.isArray(sceneObject.zoneLevels) && sceneObject.zoneLevels.length > 0 ? sceneObject.zoneLevels : undefined;
     const values: StatementValue[] = [];
@@ -78,7 +80,18 @@ export function createScene(ctx: StoreContext, sceneObject: SceneObject): Promis
   });
 }
 
-async function removeScenes(ctx: StoreContext, sceneIds: unknown[]): Promise<void> {
+/** The TQBScene text of a new scene: null when it carries no portal flag. */
+export function portalFlagText(scene: Pick<SceneObject, 'TQBScene'>): string | null {
+  return scene.TQBScene === undefined ? null : scene.TQBScene ? PORTAL_SCENE : 'false';
+}
+
+/** The isHidden of a new scene that names its visibility or a portal flag; otherwise the table's default stays. */
+export function newSceneHidden(scene: Pick<SceneObject, 'TQBScene' | 'isHidden'>): 0 | 1 | undefined {
+  if (!('isHidden' in scene) && !('TQBScene' in scene)) return undefined;
+  return scene.isHidden === true || scene.TQBScene === true ? 1 : 0;
+}
+
+export async function removeScenes(ctx: StoreContext, sceneIds: unknown[]): Promise<void> {
   await query(ctx, `DELETE FROM sceneZoneLevel WHERE sceneId IN ${IN_IDS}`, [idList(sceneIds)]);
   await query(ctx, `DELETE FROM scenes WHERE id IN ${IN_IDS}`, [idList(sceneIds)]);
 }
