@@ -7,10 +7,9 @@ import { DEMO_DATABASE_NAME, MigrationService, sortKeys, isSchemaKey } from '../
 import { createDbMigrations, type DbMigrations, type MigrationContext } from '../src/app/data/migrations/registry';
 import { createServices, type Services } from '../src/app/services';
 import { FakeDialogs } from './fakeDialogs';
-import { loadedDemoStack } from './loadedDemoStack';
-import { loadedFeatureServices } from './loadedFeatureServices';
 import { createNodeSqlDatabase, loadNodeSqlJs } from './nodeSqlDatabase';
 import { createRecordingConsole, createTestPlatform } from './testPlatform';
+import { preloadedModules } from './loadedFeatureServices';
 
 /** The demo accounts with a small work factor, so that tests and tools that build many databases stay quick. */
 export const QUICK_ACCOUNTS: DemoAccountSettings = { ...DEFAULT_DEMO_ACCOUNTS, hashIterations: 1000 };
@@ -74,8 +73,7 @@ export function createDemoDb(opts: DemoDbOptions = {}): DemoDb {
   let empty: DemoInstallation | undefined;
   const overrides: Partial<Services> = {
     dialogs,
-    demoStack: loadedDemoStack(),
-    featureServices: loadedFeatureServices(),
+    ...preloadedModules(),
     ...(opts.installation ? { demoInstallation: opts.installation } : {}),
     get migrationService() {
       return (migrationService ??= new MigrationService(services, { registry: opts.registry, accounts: opts.accounts ?? QUICK_ACCOUNTS }));

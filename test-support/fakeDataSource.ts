@@ -3,8 +3,7 @@ import type { DataSource } from '../src/app/data/dataSource';
 import { createServices, type Services } from '../src/app/services';
 import { FakeDialogs } from './fakeDialogs';
 import { createRecordingConsole, createTestPlatform } from './testPlatform';
-import { loadedDemoStack } from './loadedDemoStack';
-import { loadedFeatureServices } from './loadedFeatureServices';
+import { preloadedModules } from './loadedFeatureServices';
 
 type Operations = { [K in keyof DataSource]?: (...args: never[]) => unknown };
 
@@ -49,7 +48,7 @@ export async function servicesWithDataSource(
   const platform = createTestPlatform({ console });
   const holder: { services?: Services } = {};
   const dialogs = new FakeDialogs(() => holder.services!.utilities);
-  const services = createServices(platform, { dialogs, demoStack: loadedDemoStack(), featureServices: loadedFeatureServices() });
+  const services = createServices(platform, { dialogs, ...preloadedModules() });
   holder.services = services;
   services.dataService.getData = () => source;
   services.dataService.isAdminLoggedIn = opts.admin ?? true;

@@ -1,8 +1,7 @@
 import type { Platform } from '../src/platform/platform';
 import { createServices, type Services } from '../src/app/services';
 import type { ControllerRegistrar } from '../src/app/core/utilities/controllerRegistry';
-import { loadedDemoStack } from './loadedDemoStack';
-import { loadedFeatureServices } from './loadedFeatureServices';
+import { preloadedModules } from './loadedFeatureServices';
 import {
   POPUP_CLOSED_ROLE,
   type ActionSheetOptions,
@@ -197,6 +196,6 @@ export function createServicesWithFakeDialogs(
   overrides: Partial<Services> = {},
 ): { services: Services; dialogs: FakeDialogs } {
   const dialogs = new FakeDialogs(() => services.utilities);
-  const services: Services = createServices(platform, { dialogs, demoStack: loadedDemoStack(), featureServices: loadedFeatureServices(), ...overrides });
+  const services: Services = createServices(platform, { dialogs, ...preloadedModules(), ...overrides });
   return { services, dialogs };
 }

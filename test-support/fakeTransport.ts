@@ -6,8 +6,7 @@ import type { Platform } from '../src/platform/platform';
 import { FakeDialogs } from './fakeDialogs';
 import { createRecordingConsole, createTestPlatform } from './testPlatform';
 import type { VelmoWebSocket, VelmoWebSocketCallbacks, VelmoWebSocketClient, VelmoWebSocketOptions } from '../src/platform/webSocket';
-import { loadedDemoStack } from './loadedDemoStack';
-import { loadedFeatureServices } from './loadedFeatureServices';
+import { preloadedModules } from './loadedFeatureServices';
 
 /** One request the code under test handed to the HTTP component; the test answers it. */
 export class FakeHttpCall {
@@ -184,7 +183,7 @@ export async function createTransportKit(opts: { state?: string; platform?: Part
   const console = createRecordingConsole();
   const navigation = new RecordingNavigation(opts.state ?? 'app.areas');
   const dialogs: FakeDialogs = new FakeDialogs(() => services.utilities);
-  const services: Services = createServices(createTestPlatform({ http, webSocket: sockets, console, ...opts.platform }), { dialogs, navigation, demoStack: loadedDemoStack(), featureServices: loadedFeatureServices() });
+  const services: Services = createServices(createTestPlatform({ http, webSocket: sockets, console, ...opts.platform }), { dialogs, navigation, ...preloadedModules() });
   services.localeService.setLocaleByDisplayName('English');
   await services.localeService.loaded;
   return {

@@ -6,8 +6,7 @@ import { createServices, type Services } from '../src/app/services';
 import type { Platform } from '../src/platform/platform';
 import { FakeDialogs } from './fakeDialogs';
 import { createTestPlatform } from './testPlatform';
-import { loadedDemoStack } from './loadedDemoStack';
-import { loadedFeatureServices } from './loadedFeatureServices';
+import { preloadedModules } from './loadedFeatureServices';
 
 /** A navigation that keeps where the services sent the app. */
 export class MemoryNavigation implements StateNavigation {
@@ -70,7 +69,7 @@ export function createSessionKit(
   const platform = createTestPlatform(opts.platform);
   const navigation = new MemoryNavigation(opts.state);
   const dialogs = new FakeDialogs(() => services.utilities);
-  const services = createServices(platform, { dialogs, demoStack: loadedDemoStack(), featureServices: loadedFeatureServices(), ...opts.overrides });
+  const services = createServices(platform, { dialogs, ...preloadedModules(), ...opts.overrides });
   const nav = services.navigation;
   if (nav instanceof AttachableNavigation) nav.attach(navigation);
   services.globals.deviceUUID = platform.device.uuid();

@@ -8,8 +8,7 @@ import fixture from './fixture.json';
 import { ZorSimControl } from './control';
 import { startZorSim, type ZorSim } from './server';
 import { createSimTransport } from './simTransport';
-import { loadedDemoStack } from '../loadedDemoStack';
-import { loadedFeatureServices } from '../loadedFeatureServices';
+import { preloadedModules } from '../loadedFeatureServices';
 
 /** The app's clock with every delay divided by `factor`, so that 5000 ms repeats take 50 ms. */
 export function createFastClock(factor: number): Clock {
@@ -53,7 +52,7 @@ export async function startSimHarness(options: { speed?: number; overrides?: Par
     http: transport.http,
     webSocket: transport.webSocket,
   });
-  const services: Services = createServices(platform, { dialogs, navigation, demoStack: loadedDemoStack(), featureServices: loadedFeatureServices(), ...options.overrides });
+  const services: Services = createServices(platform, { dialogs, navigation, ...preloadedModules(), ...options.overrides });
   services.localeService.setLocaleByDisplayName('English');
   await services.localeService.loaded;
 
