@@ -12,6 +12,7 @@ import { calculateAreaIndex, createBatteryPoweredWallstations, createPowerModule
 import { createCeilingSensorDevice, createOutputDevice } from './demoDevices';
 import { DemoGenerators } from './demoGenerators';
 import { batteryValues, powerMeasurementValues, utcTimestamp } from './demoRows';
+import { createSchedule } from './demoSchedules';
 import { buttonPosition, createWallstationDevice } from './demoWallstations';
 
 describe('the made-up values of demo rows', () => {
@@ -140,6 +141,19 @@ describe('the demo device creators', () => {
     expect(await snapshot(demo)).toEqual(before);
     await new DemoGenerators(() => demo.store).createPowerModules([{ id: 1, name: 'a' }, { id: 2, name: 'b' }]);
     expect((await devices()).map((d) => d.name).filter((n) => String(n).startsWith('Power'))).toEqual(['Power Module - 1', 'Power Module - 2']);
+  });
+});
+
+describe('a demo schedule', () => {
+  it.each([
+    ['an occupancy set', 'DELETE FROM occupancySets WHERE areaId = 1', /no occupancy set/],
+    ['a scene', 'DELETE FROM scenes WHERE areaId = 1', /no scene/],
+  ])('for a default area without %s is refused before anything is written', async (_what, removal, refusal) => {
+    const demo = await openDemoStore();
+    await demo.rows(removal);
+    const before = await snapshot(demo);
+    await expect(createSchedule(demo.store, { name: 'Morning', isEnabled: 1, time: '08:00' })).rejects.toThrow(refusal);
+    expect(await snapshot(demo)).toEqual(before);
   });
 });
 
