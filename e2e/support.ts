@@ -14,7 +14,6 @@ export const DEMO_ADMIN = { userName: 'QvdAdmin', password: 'dyrVolta' };
 /** The screen shown: the one page of the outlet that is not hidden behind another (during a transition both are shown). */
 export const shownPage = (page: Page) => page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** Signs in at the stand-in portal page the gate opens on a fresh profile. */
 /**
  * No loading overlay up and no screen change under way. While a screen slides in or out both
  * screens are in the page, and their tiles and strips can share names.
@@ -31,6 +30,7 @@ export async function pressBack(page: Page): Promise<void> {
   await expect(shownPage(page)).toHaveCount(1);
 }
 
+/** Signs in at the stand-in portal page the gate opens on a fresh profile. */
 export async function passGate(page: Page): Promise<void> {
   const portal = page.frameLocator('iframe.velmo-in-app-browser');
   await portal.getByRole('button', { name: 'Sign in' }).click();
@@ -77,7 +77,6 @@ export async function closeMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
-/** What the demo administrator's password becomes when the app makes it leave the default one. */
 /** Opens the app in demo mode, logs in to the first demo ZOR and waits for its area list. */
 export async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<void> {
   await openApp(page);
@@ -88,6 +87,7 @@ export async function openDemoAreas(page: Page, account = DEMO_ADMIN): Promise<v
   await settled(page);
 }
 
+/** What the demo administrator's password becomes when the app makes it leave the default one. */
 export const DEMO_ADMIN_CHANGED_PASSWORD = 'Demo-Admin-1!';
 /** Pages whose demo installation has had its administrator's password changed. */
 const demoPasswordChanged = new WeakSet<Page>();
