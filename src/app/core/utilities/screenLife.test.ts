@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createClock } from '../../../platform/clock';
+import { ScreenLife } from './screenLife';
+
+describe('ScreenLife', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('drops the continuation of work that answers after the screen has gone, value or error', async () => {
+    const life = new ScreenLife(createClock());
+    const ran: string[] = [];
+    let answer!: (v: string) => void;
+    let refuse!: (e: Error) => void;
+    void life.guard(new Promise<string>((r) => (answer = r))).then((v) => ran.push(v));
+    life.guard(new Promise<string>((_, r) => (refuse = r))).catch((e: Error) => ran.push(e.message));
+    life.end();
+    answer('read');
+    refuse(new Error('refused'));
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual([]);
+  });
+
+  it('passes value and error through while the screen lives', async () => {
+    const life = new ScreenLife(createClock());
+    await expect(life.guard(Promise.resolve(3))).resolves.toBe(3);
+    await expect(life.guard(Promise.reject(new Error('no')))).rejects.toThrow('no');
+  });
+
+  it('clears its timers and waits when the screen goes, and starts none after', async () => {
+    const life = new ScreenLife(createClock());
+    const fired: string[] = [];
+    life.setTimeout(() => fired.push('timer'), 3000);
+    life.setInterval(() => fired.push('interval'), 1000);
+    void life.wait(3000).then(() => fired.push('wait'));
+    await vi.advanceTimersByTimeAsync(1000);
+    life.end();
+    life.setTimeout(() => fired.push('late timer'), 10);
+    void life.wait(10).then(() => fired.push('late wait'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fired).toEqual(['interval']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs its endings once, last registered first, and at once when registered late', () => {
+    const life = new ScreenLife(createClock());
+    const order: string[] = [];
+    life.onEnd(() => order.push('a'));
+    life.onEnd(() => order.push('b'));
+    life.end();
+    life.end();
+    life.onEnd(() => order.push('late'));
+    const handler = vi.fn();
+    life.bind(handler)();
+    expect(order).toEqual(['b', 'a', 'late']);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
