@@ -10,6 +10,17 @@ export const median = (xs: number[]): number => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
+/** The first and third quartiles: the range of the middle half of the samples, their spread. */
+export const quartiles = (xs: number[]): [number, number] => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => {
+    const i = (s.length - 1) * q;
+    const lo = Math.floor(i);
+    return s[lo]! + (s[Math.ceil(i)]! - s[lo]!) * (i - lo);
+  };
+  return [at(0.25), at(0.75)];
+};
+
 /** Serves the built app (or the build of `config`) on the port, once it answers. */
 export async function servePreview(port: number, config?: string): Promise<{ base: string; server: ChildProcess }> {
   const args = ['node_modules/vite/bin/vite.js', 'preview', ...(config ? ['--config', config] : []), '--port', String(port), '--strictPort'];
