@@ -42,6 +42,7 @@ export function fakeSession(opts: { admin?: boolean; demo?: boolean; gateway?: R
       return d;
     }),
     clearDbData: vi.fn(async () => void calls.push('clearDbData')),
+    endAppSession: vi.fn(() => void calls.push('endAppSession')),
     clearCertificates: vi.fn(() => void calls.push('clearCertificates')),
     commitChanges: vi.fn(async () => calls.push('commitChanges') > 0),
     abortChanges: vi.fn(async () => calls.push('abortChanges') > 0),

@@ -331,6 +331,27 @@ export class DataService {
     return true;
   }
 
+  /**
+   * The app logout's end of the session, before the local data are emptied: an open live session
+   * is logged out at the ZOR with its own token and its socket closed, and every record held in
+   * memory is dropped, so that reloading the stored state cannot write its password and token back.
+   */
+  endAppSession(): void {
+    const { localstorage, errorHandlingService, gatewayService, demoStack } = this.services;
+    const record = localstorage.getObject('currentGateway') as GatewayRecord;
+    const open = !this.isDemoMode && localstorage.get('isLoggedIn', false) === true && !!record.token && !!record.address;
+    if (open) {
+      errorHandlingService
+        .lowLevelLogout(record, true)
+        .catch((err: unknown) => this.log('dataService.endAppSession() - the ZOR logout failed: ', err));
+    }
+    this.isLoggedIn = false;
+    this.isAdminLoggedIn = false;
+    this.currentGateway = null;
+    gatewayService.forgetSession();
+    if (demoStack.loaded) this.services.demoService.forgetSession();
+  }
+
   // Stored state.
 
   loadLocalData(loadLocalStorage = true): Promise<boolean> {

@@ -205,6 +205,9 @@ export class DemoService implements DataSource {
   getCurrentGateway(): GatewayRecord | null {
     return this.currentGateway as GatewayRecord | null;
   }
+  forgetSession(): void {
+    this.currentGateway = undefined;
+  }
   /** The demo ZORs; a failed read rejects, as every read of the store does. */
   async getGateways(): Answer<GatewayRecord[]> {
     const rows = await this.services.dbService.getGateways();

@@ -246,7 +246,11 @@ export class ErrorHandlingService {
   }
 
   /** Logs out outside the request queue; the login data are cleared whenever the ZOR answered. */
-  lowLevelLogout(record?: GatewayRecord): Promise<void> {
+  /**
+   * `leaveStore`: the caller empties the store itself (the app logout), so the answer writes no
+   * login data back after it.
+   */
+  lowLevelLogout(record?: GatewayRecord, leaveStore = false): Promise<void> {
     const { platform, logger, localstorage } = this.services;
     const started = platform.clock.now();
     const gateway: GatewayRecord = record ?? this.storedGateway('currentGateway');
@@ -271,15 +275,17 @@ export class ErrorHandlingService {
         request.headers,
         (answer) => {
           this.setManualClose(false);
-          this.clearLocalLogginData(false, false);
+          if (!leaveStore) this.clearLocalLogginData(false, false);
           logger.log(format("errorHandlingService.lowLevelLogout() - Request '{1}' responded in: {0}ms", elapsed(), 'logout'), requestLogCopy(request));
           logger.log('errorHandlingService.lowLevelLogout() - Response: ', answerLogCopy(answer, 'logout'));
+          const forgetHost = () => {
+            void platform.http.uncatchPinnedHost().catch(() => undefined);
+            resolve();
+          };
+          if (leaveStore) return forgetHost();
           void localstorage
             .setObject('currentGateway', {})
-            .then(() => {
-              void platform.http.uncatchPinnedHost().catch(() => undefined);
-              resolve();
-            })
+            .then(forgetHost)
             .catch(() => resolve());
         },
         (answer) => {

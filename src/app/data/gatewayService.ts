@@ -139,6 +139,12 @@ export class GatewayService implements DataSource {
     this.transport.unsetToken();
   }
 
+  /** Closes the socket and lets go of the session's record and token, storing nothing. */
+  forgetSession(): void {
+    this.closeWSClient();
+    this.transport.forgetSession();
+  }
+
   // Login, gateway, configuration changes, pairing and commands.
 
   async login(userInfo: LoginRecord): Answer<LoginResponse> {

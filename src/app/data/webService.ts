@@ -285,6 +285,16 @@ export class WebService {
     return this.currentGateway;
   }
 
+  /**
+   * Drops the record and token held in memory without storing anything: once the local data are
+   * emptied, nothing may hand the old session's record back to the store.
+   */
+  forgetSession(): void {
+    this.currentGateway = null;
+    this.currentToken = undefined;
+    this.isLoggedIn = false;
+  }
+
   setToken(loginAnswer: { token?: string | null } | null | undefined): void {
     this.currentToken = loginAnswer?.token ?? undefined;
   }

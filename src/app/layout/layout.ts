@@ -441,6 +441,7 @@ export class Layout {
     const ok = await this.confirm(this.t('controller.layout.logOutTitle'), this.t('controller.layout.appLogOutMsg'), this.t('view.layout.logOut'));
     if (!ok) return;
     void stateRouter.navigate(GATEWAYS, undefined, { reload: true, direction: 'root' });
+    dataService.endAppSession();
     // The primary store only: hand-added ZORs, favourites and saved credentials go, with their secrets.
     platform.webStore.clear();
     localstorage.forgetSecrets();
