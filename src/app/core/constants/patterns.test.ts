@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pattern } from './patterns';
+import { isValidName, pattern } from './patterns';
 
 const accepts = (kind: string | undefined | null, input: string) => pattern(kind).test(input);
 
@@ -36,6 +36,34 @@ describe('name pattern (no kind, "", "username", "password", any other kind)', (
   ])('%j as a name is accepted: %s; as a user name or password: %s', (input, asName, asAccount) => {
     for (const kind of [undefined, null, '', 'anything']) expect(accepts(kind, input)).toBe(asName);
     for (const kind of ['username', 'password']) expect(accepts(kind, input)).toBe(asAccount);
+  });
+});
+
+describe('a typed name', () => {
+  it.each([
+    ['a zero-width space alone', '\u200b', false],
+    ['zero-width spaces, joiners and a word joiner', '\u200b\u200c\u200d\u2060', false],
+    ['a byte-order mark and a soft hyphen', '\ufeff\u00ad', false],
+    ['a Hangul filler', '\u3164', false],
+    ['a variation selector among blanks', ' \ufe0f ', false],
+    ['a zero-width space beside a letter', 'A\u200b', true],
+    ['an emoji with its variation selector', '\u2764\ufe0f', true],
+    ['a family emoji joined by zero-width joiners', '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}', true],
+    ...['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'].map(
+      (c): [string, string, boolean] => [`the direction control U+${c.codePointAt(0)!.toString(16).toUpperCase()}`, `Zone${c}1`, false],
+    ),
+    ['right-to-left letters with no control', 'غرفة 1', true],
+    ['20 letters outside the Basic Multilingual Plane', '\u{1d400}'.repeat(20), true],
+    ['21 letters outside the Basic Multilingual Plane', '\u{1d400}'.repeat(21), false],
+    ['a number', 12, false],
+    ['nothing', undefined, false],
+  ])('%s is accepted: %s', (_case, name, ok) => expect(isValidName(name)).toBe(ok));
+
+  it('leaves user names and passwords free of the visibility and direction rules', () => {
+    for (const kind of ['username', 'password']) {
+      expect(accepts(kind, '\u200b')).toBe(true);
+      expect(accepts(kind, 'Ab\u202e1')).toBe(true);
+    }
   });
 });
 

@@ -35,9 +35,20 @@ const classOf = (chars: string): string =>
 /** Control characters and the line and paragraph separators, which would break records and log lines. */
 const CONTROL = '\\p{Cc}\\p{Zl}\\p{Zp}';
 
+/**
+ * The embedding, override and isolate controls of bidirectional text: in a name they make a row show
+ * its text reversed or in another order than it is stored, so a name can pass for another one.
+ */
+const BIDI_CONTROL = '\\u202A-\\u202E\\u2066-\\u2069';
+/**
+ * A character that shows: not a blank, and none of the characters a renderer draws as nothing
+ * (zero-width spaces and joiners, the soft hyphen, fillers, variation selectors).
+ */
+const VISIBLE = '[^\\s\\p{Default_Ignorable_Code_Point}]';
+
 const ACCOUNT_TEXT = `^[^${classOf(NAME_EXCLUDED_CHARACTERS)}${CONTROL}]{1,${NAME_MAX_LENGTH}}$`;
-// A name of only blanks would show as an empty row and a nameless header; account texts may be anything.
-const NAME = `^(?=.*\\S)[^${classOf(NAME_EXCLUDED_CHARACTERS)}${CONTROL}]{1,${NAME_MAX_LENGTH}}$`;
+// A name with nothing visible would show as an empty row and a nameless header; account texts may be anything.
+const NAME = `^(?=.*${VISIBLE})[^${classOf(NAME_EXCLUDED_CHARACTERS)}${CONTROL}${BIDI_CONTROL}]{1,${NAME_MAX_LENGTH}}$`;
 const CHANGE_PASSWORD =
   `^(?=.*[A-Z])(?=.*[0-9])(?=.*[${classOf(NEW_PASSWORD_SPECIAL_CHARACTERS)}])` +
   `[^${classOf(NEW_PASSWORD_EXCLUDED_CHARACTERS)}${CONTROL}]{${NEW_PASSWORD_MIN_LENGTH},${NEW_PASSWORD_MAX_LENGTH}}$`;
@@ -66,4 +77,13 @@ export function pattern(kind?: string | null): RegExp {
   const source = kind && Object.prototype.hasOwnProperty.call(SOURCES, kind) ? SOURCES[kind as PatternKind] : NAME;
   // Unicode mode: a letter outside the Basic Multilingual Plane counts as one character.
   return new RegExp(source, 'u');
+}
+
+/**
+ * Whether a typed name may be stored: the one rule of every name field. Its length is counted in
+ * characters (code points), as the field counts them, so a letter outside the Basic Multilingual
+ * Plane is one character and never two.
+ */
+export function isValidName(name: unknown): name is string {
+  return typeof name === 'string' && pattern().test(name);
 }
