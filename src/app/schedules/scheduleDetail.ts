@@ -6,14 +6,14 @@ import { createObjectForValidation } from '../core/utilities/actions';
 import type { ModalHandle } from '../core/utilities/dialogs';
 import { format } from '../core/utilities/format';
 import { sameId } from '../core/utilities/lists';
-import { formatAstroEventText } from '../core/utilities/scheduleTexts';
+import { formatAstroEventText, scheduleClockTime } from '../core/utilities/scheduleTexts';
 import { isEmpty, isRecord } from '../core/utilities/values';
 import type { ActionInstanceRow, ActionViewModel } from '../data/actionService';
 import type { ActionValidation } from '../data/actions/actionModel';
 import type { Action } from '../data/records';
 import type { NavigationStart } from '../stateRouter';
 import type { Services } from '../services';
-import { applyScheduleAnswer, buildScheduleModel, clockTextOf, scheduleSave, type ScheduleDialogModel, type ScheduleDialogOpening } from './schedulePopup';
+import { applyScheduleAnswer, buildScheduleModel, scheduleSave, type ScheduleDialogModel, type ScheduleDialogOpening } from './schedulePopup';
 import type { ScheduleActionItem, ScheduleViewModel } from './scheduleService';
 
 export const SCHEDULE_DETAIL_STATE = 'app.schedules-detail';
@@ -147,11 +147,11 @@ export class SchedulesDetail {
     const v = this.view;
     const s = v.schedule;
     if (!v.isScheduleEnabled) {
-      v.formatAstroEventText = clockTextOf({ time: s.time });
+      v.formatAstroEventText = scheduleClockTime({ time: s.time });
       v.daysText = '';
       return;
     }
-    v.formatAstroEventText = Number(s.astroEvent) > 0 ? formatAstroEventText(s, (k) => this.t(k)) : clockTextOf(s);
+    v.formatAstroEventText = Number(s.astroEvent) > 0 ? formatAstroEventText(s, (k) => this.t(k)) : scheduleClockTime(s);
     const names = this.t('view.scheduleDetail.days').split(',');
     const days = Array.isArray(s.selectedDays) ? s.selectedDays : [];
     v.daysText = [...days]
@@ -364,8 +364,6 @@ export class SchedulesDetail {
       return false;
     }
     item.sequenceNumber = sequenceNumber;
-    v.initialScheduleActions[index] = copy(item);
-    this.dequeue(index);
     item.defaultActionId = answer?.id;
     const held = isRecord(answer) ? (answer as Record<string, unknown>)[e] : undefined;
     const answered = isRecord(held) && isRecord(held.actionSequence) ? held.actionSequence : undefined;
@@ -373,7 +371,13 @@ export class SchedulesDetail {
       action.actionSequenceId = answered.id;
       const firstAction = Array.isArray(answered.actions) ? (answered.actions[0] as { action?: { id?: unknown } } | undefined)?.action : undefined;
       if (firstAction) action.id = firstAction.id;
+    } else if (isEmpty(action.id)) {
+      action.id = answer?.id;
     }
+    // The saved copy carries the ids the ZOR answered: a Cancel brings back a stored action, and the
+    // next Save edits it instead of creating it a second time.
+    v.initialScheduleActions[index] = copy(item);
+    this.dequeue(index);
     return true;
   }
 
