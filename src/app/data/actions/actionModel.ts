@@ -16,6 +16,7 @@ import {
   MAX_PHYSICAL_LEVEL_IN_KELVIN,
   MIN_PHYSICAL_LEVEL_IN_KELVIN,
 } from '../../core/constants/limits';
+import { minutesToMilliseconds, secondsToMilliseconds } from '../../core/conversions/conversions';
 import { CCT } from '../../core/constants/typeCodes';
 import { getActionFromActionSequence, getActionInstanceNameObject, type ActionInstanceRow } from '../../core/utilities/actions';
 import { format } from '../../core/utilities/format';
@@ -168,8 +169,8 @@ function isDropped(key: string): boolean {
 /** A unit object in wire units, exactly (0.03 s is 30 ms): no snapping to the fade grid here. */
 function fromUnitObject(value: UnitObject): number | null {
   if (isEmpty(value.value)) return null;
-  if (value.unit === 's') return Number(value.value) * MS_PER_SECOND;
-  if (value.unit === 'min') return Number(value.value) * MS_PER_MINUTE;
+  if (value.unit === 's') return secondsToMilliseconds(Number(value.value));
+  if (value.unit === 'min') return minutesToMilliseconds(Number(value.value));
   return Number(value.value);
 }
 
