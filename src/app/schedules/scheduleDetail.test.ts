@@ -179,6 +179,22 @@ describe('action slides', () => {
     expect(kit.services.stateRouter.notifyStart(leaving)).toBe(true);
   });
 
+  it.each([
+    ['a fade rate below its range', { fadeRate: { value: 0.01, min: 0.02, max: 7200, unit: 's' } }, 'Action 1 was not saved: its Fade Rate must be from 0.02 to 7200 s.'],
+    ['a level above its range', { level: 140 }, 'Action 1 was not saved: its Level must be from 0 to 100 %.'],
+  ])('"Save and Leave Page" with %s stays and says which slide and why', async (_what, change, text) => {
+    const s = await open();
+    const go = vi.spyOn(kit.services.stateRouter, 'navigate').mockResolvedValue(true);
+    const edited = vi.spyOn(kit.services.demoService, 'editAction');
+    await s.propertyChanged('inputNumber', s.slides[0]!, 0);
+    Object.assign(s.slides[0]!.action!, change);
+    expect(kit.services.stateRouter.notifyStart(leaving)).toBe(false);
+    kit.dialogs.lastAlert!.press('Save and Leave Page');
+    await vi.waitFor(() => expect(kit.dialogs.lastAlert!.options).toMatchObject({ header: 'Action Not Saved', message: text }));
+    expect(go).not.toHaveBeenCalled();
+    expect(edited).not.toHaveBeenCalled();
+  });
+
   it('the leave question counts the invalid changed slides', async () => {
     const s = await open();
     await s.createAction();
@@ -197,6 +213,25 @@ describe('action slides', () => {
     expect(s.slides).toHaveLength(0);
     const sequence = await kit.services.actionService.getActionSequence(s.view.schedule.actionSequence!.id as number);
     expect(sequence.actions ?? []).toEqual([]);
+  });
+
+  it('a deletion answered after the screen has gone hides the overlay and changes nothing of it', async () => {
+    const s = await open();
+    let answer!: (v: unknown) => void;
+    const remove = vi.spyOn(kit.services.demoService, 'removeActionFromActionSequence').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const read = vi.spyOn(kit.services.actionService, 'getActionSequence');
+    const hide = vi.spyOn(kit.services.utilities, 'hideLoading');
+    const pending = s.promptDelete(s.slides[0]!, 0);
+    await vi.waitFor(() => expect(kit.dialogs.lastAlert).toBeDefined());
+    kit.dialogs.lastAlert!.press('Yes');
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+    s.dispose();
+    const hiddenBefore = hide.mock.calls.length;
+    answer({});
+    await pending;
+    expect(hide.mock.calls.length).toBeGreaterThan(hiddenBefore);
+    expect(read).not.toHaveBeenCalled();
+    expect(s.slides).toHaveLength(1);
   });
 
   it('the enable switch sends 1 or 0', async () => {

@@ -299,21 +299,19 @@ export function validateAction(action: Record<string, unknown>, fields: readonly
     return result;
   }
   if ('actionSequence' in action && action.actionSequence === null) return { valid: false, action: invalid(t, 'action') };
-  return { valid: numberChecks(action) };
+  return { valid: numberCheckFailure(action) === undefined };
 }
 
-function numberChecks(action: Record<string, unknown>): boolean {
+/** The first number field of a form (or of a schedule action item's action) that fails its check. */
+export function numberCheckFailure(action: Record<string, unknown>): string | undefined {
   const item = isRecord(action.action) ? action.action : undefined;
   const fade = item ? item.fadeRate : action.fadeRate;
-  if (fade !== undefined && !fadeRateFits(fade)) return false;
-  if ('level' in action && !hasNumberForm(action.level)) return false;
+  if (fade !== undefined && !fadeRateFits(fade)) return 'fadeRate';
+  if ('level' in action && !hasNumberForm(action.level)) return 'level';
   if (item && 'level' in item && !isEmpty(plain(item.level))) {
-    if (!isLevelInZoneRange(item.zone as never, Number(plain(item.level)))) return false;
+    if (!isLevelInZoneRange(item.zone as never, Number(plain(item.level)))) return 'level';
   }
-  for (const field of ['delay', 'duration', 'dominantLevel', 'nonDominantLevel']) {
-    if (field in action && !hasNumberForm(action[field])) return false;
-  }
-  return true;
+  return ['delay', 'duration', 'dominantLevel', 'nonDominantLevel'].find((field) => field in action && !hasNumberForm(action[field]));
 }
 
 function inRange(value: unknown, min: number, max: number): boolean {
