@@ -4,7 +4,7 @@ import { ADVANCED_SCHEDULES, POWER_MODULE, REBOOT_ZOR, SCHEDULE, isOn } from '..
 import { DEVICE_SUBTYPE_TAVRO_PM, DEVICE_TYPE_PM } from '../core/constants/typeCodes';
 import { format } from '../core/utilities/format';
 import { isPowerModuleDevice } from '../core/utilities/predicates';
-import { formatAstroEventText, formatScheduleTime } from '../core/utilities/scheduleTexts';
+import { formatAstroEventText, scheduleClockTime } from '../core/utilities/scheduleTexts';
 import { scheduleClockText } from '../data/recordForms';
 import { pattern } from '../core/constants/patterns';
 import { isEmpty } from '../core/utilities/values';
@@ -285,13 +285,9 @@ export class Areas {
   private withTexts(schedules: ScheduleRow[]): ScheduleRow[] {
     const on = isOn(this.services.features, SCHEDULE);
     const t = (key: string) => this.t(key);
-    // A recurrence time of 0 or none says nothing (a record may carry its time of day only in `time`,
-    // as the demo's do), so `time` then gives the clock; midnight stays midnight either way.
-    const clockText = (s: ScheduleRow) =>
-      Number(s.recurrenceTime) > 0 ? formatScheduleTime(s.recurrenceTime) : (scheduleClockText(s.time) ?? formatScheduleTime(s.recurrenceTime));
     return schedules.map((s) => ({
       ...s,
-      formatAstroEventText: on ? (Number(s.astroEvent) > 0 ? formatAstroEventText(s, t) : clockText(s)) : (scheduleClockText(s.time) ?? ''),
+      formatAstroEventText: on ? (Number(s.astroEvent) > 0 ? formatAstroEventText(s, t) : scheduleClockTime(s)) : (scheduleClockText(s.time) ?? ''),
     }));
   }
 

@@ -227,6 +227,49 @@ describe('storing', () => {
   });
 });
 
+describe('what is stored outside Save survives Cancel', () => {
+  const nameModel = (s: SceneDetails) => {
+    s.renameScene();
+    return (kit.dialogs.modals.at(-1)!.options.props as { model: { newName?: string } }).model;
+  };
+  it.each<[string, (s: SceneDetails) => Promise<void>, Partial<SceneViewModel>]>([
+    [
+      'Hidden',
+      async (s) => {
+        s.view.isHidden = true;
+        await s.updateHiddenInScene();
+      },
+      { isHidden: true },
+    ],
+    [
+      'a rename',
+      async (s) => {
+        const model = nameModel(s);
+        model.newName = 'Evening';
+        await s.editName(model as never);
+      },
+      { name: 'Evening' },
+    ],
+  ])('%s, then a level, Cancel, a level and Save: the stored value stays', async (_what, store, kept) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await open();
+    item(s, 'Zone 1').level = 20;
+    s.updateSliderStatus();
+    await store(s);
+    s.restoreScene();
+    expect(s.view.scene).toMatchObject(kept);
+    expect(item(s, 'Zone 1').level).toBe(70);
+    item(s, 'Zone 1').level = 30;
+    s.updateSliderStatus();
+    expect(await s.updateScene()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    const again = await kit.services.sceneService.getScene(18, 2);
+    expect(again).toMatchObject(kept);
+    expect(again.zoneLevels[0]![0]!.level).toBe(30);
+    expect(s.view.scene).toMatchObject(kept);
+  });
+});
+
 describe('rename', () => {
   it.each([['x'.repeat(21)], ['Hall;B'], ['']])('%j is refused with the invalid text and nothing is sent', async (name) => {
     const s = await open();

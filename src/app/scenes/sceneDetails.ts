@@ -3,6 +3,7 @@ import { SLIDER_CHANGE_RATE } from '../core/constants/limits';
 import { pattern } from '../core/constants/patterns';
 import { CCT } from '../core/constants/typeCodes';
 import type { ModalHandle } from '../core/utilities/dialogs';
+import { ScreenLife } from '../core/utilities/screenLife';
 import { sameId } from '../core/utilities/lists';
 import type { StoredObject } from '../blocks/localstorage/localstorage';
 import type { NavigationStart } from '../stateRouter';
@@ -64,6 +65,7 @@ export class SceneDetails {
   readonly view: SceneDetailsView;
   private restorePoint: SceneViewModel;
   private readonly off: Array<() => void> = [];
+  private readonly life: ScreenLife;
   private pushTimer: unknown;
   private nameModal: ModalHandle | undefined;
   /** While this screen is the one shown: its leave guard is armed. */
@@ -79,6 +81,7 @@ export class SceneDetails {
     private readonly page: SceneDetailsPage,
   ) {
     const { dataService, areaService, events, stateRouter } = services;
+    this.life = new ScreenLife(services.platform.clock);
     const start = (scene ?? { id: Number(params.sceneid), zoneLevels: [] }) as SceneViewModel;
     if (!Array.isArray(start.zoneLevels)) start.zoneLevels = [];
     this.view = reactive({
@@ -109,6 +112,7 @@ export class SceneDetails {
   dispose(): void {
     this.shown = false;
     this.off.splice(0).forEach((off) => off());
+    this.life.end();
   }
 
   private t(key: string): string {
@@ -193,7 +197,7 @@ export class SceneDetails {
       item.level = isCCT(item) ? CCT_MIN_LEVEL : 0;
       return;
     }
-    const sceneNumber = await this.sceneNumber();
+    const sceneNumber = await this.life.guard(this.sceneNumber());
     // The user may have excluded it again while the scene list was read.
     if (item.isChecked) item.level = sceneDefaultLevel(sceneNumber, item.zone?.type);
   }
@@ -240,7 +244,11 @@ export class SceneDetails {
     this.staticLiveToggle();
   }
 
-  /** In Live mode, the lights follow the editor 250 ms after the last change of a burst. */
+  /**
+   * In Live mode, the lights follow the editor 250 ms after the last change of a burst. The push
+   * outlives the screen: after "Cancel and Leave Page" it is what brings the lights back to the
+   * stored levels.
+   */
   staticLiveToggle(): void {
     if (this.view.isLive !== 'true') return;
     const clock = this.services.platform.clock;
@@ -270,13 +278,15 @@ export class SceneDetails {
     const v = this.view;
     let stored: SceneViewModel;
     try {
-      stored = await this.services.sceneService.updateScene(v.areaId, { ...v.scene });
+      stored = await this.life.guard(this.services.sceneService.updateScene(v.areaId, { ...v.scene }));
     } catch (err) {
       this.log('SceneDetails::updateScene() - the scene was not stored: ', err);
       return false;
     }
+    // The toast is due also after "Save and Leave Page", on the next screen; the refresh only here.
     this.services.platform.clock.setTimeout(() => {
       this.services.logger.success(this.t('view.scene.sceneUpdated'));
+      if (this.life.ended) return;
       v.dirty = false;
       v.scene = plainCopy(stored);
       this.activateSceneZoneLevels();
@@ -293,13 +303,19 @@ export class SceneDetails {
     this.staticLiveToggle();
   }
 
-  /** The Hidden checkbox stores the scene at once, with the levels as they stand. */
+  /**
+   * The Hidden checkbox stores the scene at once, with the levels as they stand. The stored flag
+   * joins the restore point: a later Cancel must not bring back a visibility the ZOR no longer holds,
+   * or the next Save would store it again.
+   */
   async updateHiddenInScene(): Promise<void> {
     const v = this.view;
     v.scene.isHidden = v.isHidden;
     try {
-      const stored = await this.services.sceneService.updateScene(v.areaId, { ...v.scene });
-      v.scene.isHidden = stored.isHidden === true || (stored.isHidden as unknown) === 'true' || (stored.isHidden as unknown) === 1;
+      const stored = await this.life.guard(this.services.sceneService.updateScene(v.areaId, { ...v.scene }));
+      const hidden = stored.isHidden === true || (stored.isHidden as unknown) === 'true' || (stored.isHidden as unknown) === 1;
+      v.scene.isHidden = hidden;
+      this.restorePoint.isHidden = hidden;
     } catch (err) {
       this.log('SceneDetails::updateHiddenInScene() - the scene was not stored: ', err);
     }
@@ -341,18 +357,24 @@ export class SceneDetails {
     const v = this.view;
     platform.keyboard?.close();
     utilities.showLoading();
+    let answer: Awaited<ReturnType<typeof sceneService.changeSceneName>>;
     try {
-      const answer = await sceneService.changeSceneName(v.areaId, v.sceneId, model.newName);
-      const name = answer?.name ?? model.newName;
-      v.scene.name = name;
-      v.title = name;
-      shellValues.viewTitle = name;
-      await this.closeNameModal();
+      answer = await sceneService.changeSceneName(v.areaId, v.sceneId, model.newName);
     } catch (err) {
       this.log('SceneDetails::editName() - the name was not stored: ', err);
+      return;
     } finally {
+      // Also when the screen has gone meanwhile: the overlay is the whole app's.
       utilities.hideLoading();
     }
+    if (this.life.ended) return;
+    const name = answer?.name ?? model.newName;
+    v.scene.name = name;
+    // A stored name is no edit to undo: Cancel keeps it, and the next Save sends it.
+    this.restorePoint.name = name;
+    v.title = name;
+    shellValues.viewTitle = name;
+    await this.closeNameModal();
   }
 
   async closeNameModal(): Promise<void> {

@@ -36,6 +36,7 @@ describe('the header', () => {
     [{ astroEvent: 2, offsetTime: -1200000 }, '20 Mins Before Sunset'],
     [{ astroEvent: 1, offsetTime: 0 }, 'At Sunrise'],
     [{ astroEvent: 0, recurrenceTime: null, time: 30600000 }, '08:30'],
+    [{ astroEvent: 0, recurrenceTime: 0, time: '13:30' }, '13:30'],
   ])('%j shows %s', async (over, text) => {
     const s = await open(over);
     expect(s.view.formatAstroEventText).toBe(text);
@@ -122,15 +123,51 @@ describe('action slides', () => {
     expect(sequence.actions?.map((a) => a.sequenceNumber)).toEqual([1, 2]);
   });
 
-  it('a failed save leaves the slide changed, and leaving still asks', async () => {
+  it.each<[string, 'createActionInActionSequence' | 'editAction', (s: SchedulesDetail) => Promise<number>]>([
+    [
+      'a new action',
+      'createActionInActionSequence',
+      async (s) => {
+        await s.createAction();
+        return 1;
+      },
+    ],
+    [
+      'a stored action',
+      'editAction',
+      async (s) => {
+        await s.propertyChanged('inputNumber', s.slides[0]!, 0);
+        return 0;
+      },
+    ],
+  ])('a failed save of %s leaves the slide changed, and leaving still asks', async (_what, request, change) => {
     const s = await open();
-    await s.createAction();
-    vi.spyOn(kit.services.demoService, 'createActionInActionSequence').mockRejectedValue({ status: 500 });
-    expect(await s.updateAction('save', s.slides[1]!, 1)).toBe(false);
-    expect(s.actionToBeUpdated(1)).toBe(true);
-    expect(s.view.initialScheduleActions[1]!.sequenceNumber).toBeNull();
+    const index = await change(s);
+    const before = JSON.stringify(s.view.initialScheduleActions[index]);
+    vi.spyOn(kit.services.demoService, request).mockRejectedValue({ status: 500 });
+    expect(await s.updateAction('save', s.slides[index]!, index)).toBe(false);
+    expect(s.actionToBeUpdated(index)).toBe(true);
+    expect(JSON.stringify(s.view.initialScheduleActions[index])).toBe(before);
     expect(kit.services.stateRouter.notifyStart(leaving)).toBe(false);
     expect(kit.dialogs.lastAlert!.options.header).toBe('Unsaved Changes');
+  });
+
+  it('Save, a change, Cancel, a change and Save edit the one action created', async () => {
+    const s = await open();
+    const created = vi.spyOn(kit.services.demoService, 'createActionInActionSequence');
+    const edited = vi.spyOn(kit.services.demoService, 'editAction');
+    await s.createAction();
+    expect(await s.updateAction('save', s.slides[1]!, 1)).toBe(true);
+    await s.propertyChanged('inputNumber', s.slides[1]!, 1);
+    await s.updateAction('cancel', s.slides[1]!, 1);
+    expect(s.slides).toHaveLength(2);
+    expect(s.slides[1]!.defaultActionId).toBe((await created.mock.results[0]!.value).id);
+    await s.propertyChanged('inputNumber', s.slides[1]!, 1);
+    expect(await s.updateAction('save', s.slides[1]!, 1)).toBe(true);
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(edited).toHaveBeenCalledTimes(1);
+    const sequence = await kit.services.actionService.getActionSequence(s.view.schedule.actionSequence!.id as number);
+    expect(sequence.actions?.map((a) => a.sequenceNumber)).toEqual([1, 2]);
   });
 
   it('Cancel takes a new slide away again', async () => {
@@ -140,6 +177,22 @@ describe('action slides', () => {
     expect(s.slides).toHaveLength(1);
     expect(s.view.actionToUpdateQueue).toEqual([]);
     expect(kit.services.stateRouter.notifyStart(leaving)).toBe(true);
+  });
+
+  it.each([
+    ['a fade rate below its range', { fadeRate: { value: 0.01, min: 0.02, max: 7200, unit: 's' } }, 'Action 1 was not saved: its Fade Rate must be from 0.02 to 7200 s.'],
+    ['a level above its range', { level: 140 }, 'Action 1 was not saved: its Level must be from 0 to 100 %.'],
+  ])('"Save and Leave Page" with %s stays and says which slide and why', async (_what, change, text) => {
+    const s = await open();
+    const go = vi.spyOn(kit.services.stateRouter, 'navigate').mockResolvedValue(true);
+    const edited = vi.spyOn(kit.services.demoService, 'editAction');
+    await s.propertyChanged('inputNumber', s.slides[0]!, 0);
+    Object.assign(s.slides[0]!.action!, change);
+    expect(kit.services.stateRouter.notifyStart(leaving)).toBe(false);
+    kit.dialogs.lastAlert!.press('Save and Leave Page');
+    await vi.waitFor(() => expect(kit.dialogs.lastAlert!.options).toMatchObject({ header: 'Action Not Saved', message: text }));
+    expect(go).not.toHaveBeenCalled();
+    expect(edited).not.toHaveBeenCalled();
   });
 
   it('the leave question counts the invalid changed slides', async () => {
@@ -160,6 +213,25 @@ describe('action slides', () => {
     expect(s.slides).toHaveLength(0);
     const sequence = await kit.services.actionService.getActionSequence(s.view.schedule.actionSequence!.id as number);
     expect(sequence.actions ?? []).toEqual([]);
+  });
+
+  it('a deletion answered after the screen has gone hides the overlay and changes nothing of it', async () => {
+    const s = await open();
+    let answer!: (v: unknown) => void;
+    const remove = vi.spyOn(kit.services.demoService, 'removeActionFromActionSequence').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const read = vi.spyOn(kit.services.actionService, 'getActionSequence');
+    const hide = vi.spyOn(kit.services.utilities, 'hideLoading');
+    const pending = s.promptDelete(s.slides[0]!, 0);
+    await vi.waitFor(() => expect(kit.dialogs.lastAlert).toBeDefined());
+    kit.dialogs.lastAlert!.press('Yes');
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+    s.dispose();
+    const hiddenBefore = hide.mock.calls.length;
+    answer({});
+    await pending;
+    expect(hide.mock.calls.length).toBeGreaterThan(hiddenBefore);
+    expect(read).not.toHaveBeenCalled();
+    expect(s.slides).toHaveLength(1);
   });
 
   it('the enable switch sends 1 or 0', async () => {

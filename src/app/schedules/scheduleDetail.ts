@@ -4,16 +4,19 @@ import { SCHEDULE, isOn } from '../core/constants/featureNames';
 import { UNSAVED_KEYS } from '../core/constants/unsavedChanges';
 import { createObjectForValidation } from '../core/utilities/actions';
 import type { ModalHandle } from '../core/utilities/dialogs';
+import { ScreenLife } from '../core/utilities/screenLife';
 import { format } from '../core/utilities/format';
 import { sameId } from '../core/utilities/lists';
-import { formatAstroEventText } from '../core/utilities/scheduleTexts';
+import { formatAstroEventText, scheduleClockTime } from '../core/utilities/scheduleTexts';
 import { isEmpty, isRecord } from '../core/utilities/values';
+import { zoneLevelRange } from '../core/utilities/zoneLevels';
+import { MIN_FADERATE_IN_SECONDS } from '../core/constants/limits';
 import type { ActionInstanceRow, ActionViewModel } from '../data/actionService';
-import type { ActionValidation } from '../data/actions/actionModel';
+import { numberCheckFailure, type ActionValidation } from '../data/actions/actionModel';
 import type { Action } from '../data/records';
 import type { NavigationStart } from '../stateRouter';
 import type { Services } from '../services';
-import { applyScheduleAnswer, buildScheduleModel, clockTextOf, scheduleSave, type ScheduleDialogModel, type ScheduleDialogOpening } from './schedulePopup';
+import { applyScheduleAnswer, buildScheduleModel, scheduleSave, type ScheduleDialogModel, type ScheduleDialogOpening } from './schedulePopup';
 import type { ScheduleActionItem, ScheduleViewModel } from './scheduleService';
 
 export const SCHEDULE_DETAIL_STATE = 'app.schedules-detail';
@@ -61,6 +64,7 @@ const isOccupancyEvent = (e: string) => e === ACTION_SET_OCCUPIED || e === ACTIO
 export class SchedulesDetail {
   readonly view: SchedulesDetailView;
   private readonly off: Array<() => void> = [];
+  private readonly life: ScreenLife;
   private dialog: { modal: ModalHandle; model: ScheduleDialogModel; opening: ScheduleDialogOpening } | undefined;
   private shown = false;
   private leaving = false;
@@ -73,6 +77,7 @@ export class SchedulesDetail {
     private readonly page: SchedulesDetailPage,
   ) {
     const { dataService, features, stateRouter, events } = services;
+    this.life = new ScreenLife(services.platform.clock);
     const start = (schedule ?? { id: 0, actionList: [] }) as ScheduleViewModel;
     const list = [...(start.actionList ?? [])].sort((a, b) => seq(a) - seq(b));
     start.actionList = list;
@@ -106,6 +111,7 @@ export class SchedulesDetail {
   dispose(): void {
     this.shown = false;
     this.off.splice(0).forEach((off) => off());
+    this.life.end();
   }
 
   private t(key: string): string {
@@ -134,8 +140,8 @@ export class SchedulesDetail {
     v.isAdminLoggedIn = dataService.isAdminLoggedInFn();
     shellValues.editBtn = true;
     shellValues.editBtnAction = () => this.renameSchedule();
-    void areaService
-      .getAreas()
+    void this.life
+      .guard(areaService.getAreas())
       .then((areas) => (v.areas = (areas ?? []) as Identified[]))
       .catch((err: unknown) => this.log('ScheduleDetail - the areas could not be read: ', err));
     this.displayFormatedTime();
@@ -147,11 +153,11 @@ export class SchedulesDetail {
     const v = this.view;
     const s = v.schedule;
     if (!v.isScheduleEnabled) {
-      v.formatAstroEventText = clockTextOf({ time: s.time });
+      v.formatAstroEventText = scheduleClockTime({ time: s.time });
       v.daysText = '';
       return;
     }
-    v.formatAstroEventText = Number(s.astroEvent) > 0 ? formatAstroEventText(s, (k) => this.t(k)) : clockTextOf(s);
+    v.formatAstroEventText = Number(s.astroEvent) > 0 ? formatAstroEventText(s, (k) => this.t(k)) : scheduleClockTime(s);
     const names = this.t('view.scheduleDetail.days').split(',');
     const days = Array.isArray(s.selectedDays) ? s.selectedDays : [];
     v.daysText = [...days]
@@ -160,6 +166,25 @@ export class SchedulesDetail {
       .map((d) => names[d])
       .filter((n) => n !== undefined)
       .join(', ');
+  }
+
+  /** The slide's name in its header: "Action 2", or "Action (New)" before its first save. */
+  slideLabel(item: ScheduleActionItem): string {
+    const number = item.sequenceNumber === null || item.sequenceNumber === undefined ? this.t('view.a11y.new') : String(item.sequenceNumber);
+    return `${this.t('view.schedules-detail.action')} ${number}`;
+  }
+
+  /** Why a slide's own number check refuses it, as the user reads it; nothing when it passes. */
+  private numberCheckText(item: ScheduleActionItem): string | undefined {
+    const field = numberCheckFailure(item as unknown as Record<string, unknown>);
+    if (field === undefined) return undefined;
+    const action = item.action ?? {};
+    const fade = action.fadeRate as { max?: unknown } | undefined;
+    const range =
+      field === 'fadeRate'
+        ? { label: 'view.wallstationconfig.fadeRate', min: MIN_FADERATE_IN_SECONDS, max: Number(fade?.max), unit: 's' }
+        : { label: 'view.standard.level', ...zoneLevelRange(action.zone as { type?: unknown } | undefined) };
+    return format(this.t('view.scheduleDetail.outOfRangeText'), this.slideLabel(item), this.t(range.label), range.min, range.max, range.unit);
   }
 
   actionToBeUpdated(index: number): boolean {
@@ -179,7 +204,7 @@ export class SchedulesDetail {
   }
 
   private moveToSlide(index: () => number): void {
-    this.services.platform.clock.setTimeout(() => this.slideClicked(index()), SLIDE_MOVE_MS);
+    this.life.setTimeout(() => this.slideClicked(index()), SLIDE_MOVE_MS);
   }
 
   private redraw(): void {
@@ -238,15 +263,18 @@ export class SchedulesDetail {
     const v = this.view;
     if (!this.actionToBeUpdated(index)) v.actionToUpdateQueue.push({ index, action: v.initialScheduleActions[index]! });
     const { actionService, utilities } = this.services;
+    let rebuilt: ActionViewModel;
     try {
-      const rebuilt = await actionService.modalActionAttributeUpdated(item.action ?? {}, name, 'schedules', (item.event ?? '') as ActionInstanceRow | '');
-      item.action = rebuilt;
-      this.validation([{ action: rebuilt }]);
+      rebuilt = await actionService.modalActionAttributeUpdated(item.action ?? {}, name, 'schedules', (item.event ?? '') as ActionInstanceRow | '');
     } catch (err) {
       this.log('ScheduleDetail::propertyChanged() - the action form could not be rebuilt: ', err);
+      return;
     } finally {
       utilities.hideLoading();
     }
+    if (this.life.ended) return;
+    item.action = rebuilt;
+    this.validation([{ action: rebuilt }]);
   }
 
   async createAction(): Promise<void> {
@@ -258,11 +286,11 @@ export class SchedulesDetail {
     }
     const first = v.schedule.eventOptions?.[0];
     const event = first ? ({ ...first, hasChanged: true } as ActionInstanceRow) : '';
-    const areas = v.areas.length > 0 ? v.areas : ((await this.services.areaService.getAreas()) as Identified[]);
+    const areas = v.areas.length > 0 ? v.areas : ((await this.life.guard(this.services.areaService.getAreas())) as Identified[]);
     const start: ActionViewModel = { area: areas.find((a) => a.isDefault === true || a.isDefault === 1) ?? null, areaList: areas, type: v.schedule.eventActions?.[0] ?? null };
     let action: ActionViewModel;
     try {
-      action = await actionService.modalActionAttributeUpdated(start, 'area', 'schedules', event);
+      action = await this.life.guard(actionService.modalActionAttributeUpdated(start, 'area', 'schedules', event));
     } catch (err) {
       this.log('ScheduleDetail::createAction() - the new action could not be made: ', err);
       return;
@@ -355,17 +383,15 @@ export class SchedulesDetail {
           if (v.isDemoMode) nested.id = this.lastChangedProperty === 'event' ? null : action.actionSequenceId;
         }
         const ordered = body.id === undefined ? body : { id: body.id, ...body };
-        answer = await actionService.editAction(ordered as Action, item.defaultActionId as number);
+        answer = await this.life.guard(actionService.editAction(ordered as Action, item.defaultActionId as number));
       } else {
-        answer = await actionService.createActionInActionSequence(body as Action, v.schedule.actionSequence?.id as number);
+        answer = await this.life.guard(actionService.createActionInActionSequence(body as Action, v.schedule.actionSequence?.id as number));
       }
     } catch (err) {
       this.log('ScheduleDetail::updateAction() - the action was not stored: ', err);
       return false;
     }
     item.sequenceNumber = sequenceNumber;
-    v.initialScheduleActions[index] = copy(item);
-    this.dequeue(index);
     item.defaultActionId = answer?.id;
     const held = isRecord(answer) ? (answer as Record<string, unknown>)[e] : undefined;
     const answered = isRecord(held) && isRecord(held.actionSequence) ? held.actionSequence : undefined;
@@ -373,7 +399,13 @@ export class SchedulesDetail {
       action.actionSequenceId = answered.id;
       const firstAction = Array.isArray(answered.actions) ? (answered.actions[0] as { action?: { id?: unknown } } | undefined)?.action : undefined;
       if (firstAction) action.id = firstAction.id;
+    } else if (isEmpty(action.id)) {
+      action.id = answer?.id;
     }
+    // The saved copy carries the ids the ZOR answered: a Cancel brings back a stored action, and the
+    // next Save edits it instead of creating it a second time.
+    v.initialScheduleActions[index] = copy(item);
+    this.dequeue(index);
     return true;
   }
 
@@ -403,6 +435,11 @@ export class SchedulesDetail {
       utilities.hideLoading();
       return;
     }
+    // The overlay is the whole app's: it goes also when this screen has gone meanwhile.
+    if (this.life.ended) {
+      utilities.hideLoading();
+      return;
+    }
     v.initialScheduleActions.splice(index, 1);
     this.slides.splice(index, 1);
     const valid: Record<number, boolean> = {};
@@ -417,6 +454,7 @@ export class SchedulesDetail {
       const sequence = await actionService.getActionSequence(sequenceId as number);
       actionService.prettifyActionUI(sequence);
       const list = await this.services.scheduleService.createScheduleActionSequenceViewModel(sequence, v.areas.length > 0 ? v.areas : null, v.schedule);
+      if (this.life.ended) return;
       v.schedule.actionList = [...list].sort((a, b) => seq(a) - seq(b));
       v.initialScheduleActions = copy(v.schedule.actionList);
       v.actionToUpdateQueue = [];
@@ -479,6 +517,7 @@ export class SchedulesDetail {
     const s = this.view.schedule;
     try {
       const answer = await scheduleService.updateScheduleAttribute(s.id, save.change);
+      if (this.life.ended) return false;
       applyScheduleAnswer(s, save.change, save.custom, answer);
       this.services.shellValues.viewTitle = String(s.name ?? '');
       this.displayFormatedTime();
@@ -529,12 +568,16 @@ export class SchedulesDetail {
     }
     if (result.button === 1 || result.button < 0) return;
     if (result.button === 2) {
-      const saves = v.actionToUpdateQueue
-        .filter((e) => v.checkValid[e.index] === true)
-        .map((e) => this.updateAction('save', this.slides[e.index]!, e.index));
-      const outcomes = await Promise.all(saves);
-      // A failed save keeps the user here, with that slide still changed.
-      if (outcomes.some((ok) => !ok)) return;
+      const entries = v.actionToUpdateQueue.filter((e) => v.checkValid[e.index] === true);
+      const slides = entries.map((e) => this.slides[e.index]!);
+      const outcomes = await Promise.all(entries.map((e, i) => this.updateAction('save', slides[i]!, e.index)));
+      // A failed save keeps the user here. A refused request has been reported by the error handling;
+      // a slide its own number check refused is named here, or the user would not know why they stay.
+      if (outcomes.some((ok) => !ok)) {
+        const refused = slides.filter((_s, i) => !outcomes[i]).flatMap((s) => this.numberCheckText(s) ?? []);
+        if (refused.length > 0) void dialogs.alert({ header: this.t('view.scheduleDetail.notSavedTitle'), message: refused.join(' '), buttons: [this.t('view.standard.ok')] });
+        return;
+      }
     }
     v.actionToUpdateQueue = [];
     this.leaving = true;

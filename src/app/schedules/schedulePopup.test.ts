@@ -41,6 +41,8 @@ describe('opening the schedule dialog', () => {
   it('a clock schedule with no recurrence time opens at its own time', () => {
     expect(open(schedule({ recurrenceTime: undefined, time: 30600000 })).model.time).toBe('08:30');
     expect(open(schedule({ recurrenceTime: null as never, time: '13:30' as never })).model.time).toBe('13:30');
+    // The local store keeps a clock schedule with a recurrence time of 0 and its clock in `time`.
+    expect(open(schedule({ recurrenceTime: 0, time: '13:30' as never })).model.time).toBe('13:30');
   });
 });
 

@@ -1,7 +1,7 @@
 import { pattern } from '../core/constants/patterns';
 import { hoursToMinutes } from '../core/conversions/conversions';
 import { toNumber } from '../core/conversions/numbers';
-import { formatScheduleTime } from '../core/utilities/scheduleTexts';
+import { scheduleClockTime } from '../core/utilities/scheduleTexts';
 import type { ScheduleChange } from '../data/records';
 import { TimePickerControl } from '../widgets/timePicker';
 import type { ScheduleViewModel } from './scheduleService';
@@ -45,14 +45,6 @@ export interface ScheduleDialogOpening {
   offsetTime: number;
 }
 
-/** A clock time as "HH:MM": the schedule's `recurrenceTime`, or its `time` when it has none. */
-export function clockTextOf(schedule: Pick<ScheduleViewModel, 'recurrenceTime' | 'time'>): string {
-  const recurrence = schedule.recurrenceTime as unknown;
-  const value = recurrence === null || recurrence === undefined ? (schedule.time as unknown) : recurrence;
-  if (typeof value === 'string' && value.includes(':')) return formatScheduleTime(hoursToMinutes(value) * MS_PER_MINUTE);
-  return formatScheduleTime(value);
-}
-
 export function buildScheduleModel(
   schedule: ScheduleViewModel,
   featureOn: boolean,
@@ -63,7 +55,7 @@ export function buildScheduleModel(
   const astro = Number(schedule.astroEvent) > 0;
   const offset = Number.isFinite(toNumber(schedule.offsetTime)) ? toNumber(schedule.offsetTime) : 0;
   const days = Array.isArray(schedule.selectedDays) ? schedule.selectedDays.map(Number) : [];
-  const time = !featureOn ? clockTextOf({ time: schedule.time }) : astro ? String(Math.abs(offset) / MS_PER_MINUTE) : clockTextOf(schedule);
+  const time = !featureOn ? scheduleClockTime({ time: schedule.time }) : astro ? String(Math.abs(offset) / MS_PER_MINUTE) : scheduleClockTime(schedule);
   const model: ScheduleDialogModel = {
     title: `${editText} ${name}`,
     invalid: false,

@@ -36,6 +36,26 @@ describe('durations', () => {
     [millisecondsToSeconds, '', 0],
   ] as const)('%o(%j) is %j, unrounded', (f, v, r) => expect(f(v)).toBeCloseTo(r, 10));
 
+  it.each([
+    [secondsToMilliseconds, 'fade rate and delay', 720000, 10],
+    [minutesToMilliseconds, 'duration', 3579100, 600],
+  ] as const)('%o: every value of two decimals a %s field accepts gives whole milliseconds', (f, _field, lastHundredth, msPerHundredth) => {
+    const wrong: Array<[string, number]> = [];
+    for (let hundredths = 1; hundredths <= lastHundredth; hundredths++) {
+      const typed = (hundredths / 100).toFixed(2);
+      const ms = f(Number(typed));
+      if (ms !== hundredths * msPerHundredth) wrong.push([typed, ms]);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    [secondsToMilliseconds, '4.06', 4060],
+    [minutesToMilliseconds, '4.35', 261000],
+    [secondsToMilliseconds, 0.0004, 0],
+    [secondsToMilliseconds, 1.0006, 1001],
+  ] as const)('%o(%j) is %j ms', (f, v, ms) => expect(f(v)).toBe(ms));
+
   it.each([[null], ['abc'], [true], [undefined]])('%j is not a duration', (v) =>
     expect(secondsToMilliseconds(v)).toBeNaN(),
   );

@@ -10,8 +10,17 @@ export function millisecondsToSeconds(time: unknown): number {
   return toNumber(time) / 1000;
 }
 
+/**
+ * Whole milliseconds of a time typed in a larger unit. The product is taken on the decimal value
+ * typed (4.06 s × 1000 is 4060, not the binary 4059.9999999999995), and what a field could still
+ * give below one millisecond is rounded away: the ZOR keeps its times in whole milliseconds.
+ */
+function wholeMilliseconds(time: unknown, msPerUnit: number): number {
+  return Math.round(Number((toNumber(time) * msPerUnit).toPrecision(15)));
+}
+
 export function secondsToMilliseconds(time: unknown): number {
-  return toNumber(time) * 1000;
+  return wholeMilliseconds(time, 1000);
 }
 
 /** Scene fade times: to the nearest 20 ms, a half step going up (0.01 s is 20 ms). */
@@ -24,7 +33,7 @@ export function millisecondsToMinutes(time: unknown): number {
 }
 
 export function minutesToMilliseconds(time: unknown): number {
-  return toNumber(time) * 60 * 1000;
+  return wholeMilliseconds(time, 60 * 1000);
 }
 
 /**

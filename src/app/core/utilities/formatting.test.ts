@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { convertLightReading, returnOLGain, returnOLlevel, returnValue } from './daylightLevels';
-import { formatAstroEventText, formatScheduleTime, getFormattedDate, prependZero } from './scheduleTexts';
+import { formatAstroEventText, formatScheduleTime, getFormattedDate, prependZero, scheduleClockTime } from './scheduleTexts';
 
 const HOUR = 3600000;
 const MIN = 60000;
@@ -28,6 +28,17 @@ describe('schedule times', () => {
     ['', '00:00'],
     ['soon', '00:00'],
   ])('%j ms reads %j', (ms, text) => expect(formatScheduleTime(ms)).toBe(text));
+
+  it.each([
+    [{ recurrenceTime: 25500000, time: '13:30' }, '07:05'],
+    [{ recurrenceTime: 0, time: '13:30' }, '13:30'],
+    [{ recurrenceTime: 0, time: 48600000 }, '13:30'],
+    [{ recurrenceTime: null, time: '48600000' }, '13:30'],
+    [{ recurrenceTime: 0, time: '00:00' }, '00:00'],
+    [{ recurrenceTime: 0 }, '00:00'],
+    [{ recurrenceTime: 0, time: 'soon' }, '00:00'],
+    [{ time: '08:30' }, '08:30'],
+  ])('the clock time of %j is %j', (schedule, text) => expect(scheduleClockTime(schedule)).toBe(text));
 
   it.each([
     [5, '05'],

@@ -1,3 +1,4 @@
+import { hoursToMinutes } from '../conversions/conversions';
 import { toNumber } from '../conversions/numbers';
 import { format } from './format';
 
@@ -38,6 +39,32 @@ export function formatScheduleTime(ms: unknown): string {
   const hours = modulo(Math.floor(time / MS_PER_HOUR), 24);
   const minutes = modulo(Math.floor(time / MS_PER_MINUTE), 60);
   return `${prependZero(hours)}:${prependZero(minutes)}`;
+}
+
+export interface ClockSchedule {
+  /** Milliseconds after midnight; 0 or none says nothing of its own. */
+  recurrenceTime?: unknown;
+  /** The clock as "HH:MM", or milliseconds after midnight. */
+  time?: unknown;
+}
+
+/** Milliseconds after midnight that a `time` holds: a clock text, a number or a text of one. */
+function timeFieldMs(time: unknown): number | undefined {
+  if (typeof time === 'number') return Number.isFinite(time) ? time : undefined;
+  if (typeof time !== 'string' || time.trim() === '') return undefined;
+  const ms = time.includes(':') ? hoursToMinutes(time) * MS_PER_MINUTE : Number(time);
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+/**
+ * A clock schedule's time of day as "HH:MM": its `recurrenceTime`, or, when that is 0 or missing,
+ * the clock its `time` holds (the local store keeps clock schedules that way, with a recurrence
+ * time of 0). Every place that shows or edits the time reads it here, so they cannot disagree.
+ */
+export function scheduleClockTime(schedule: ClockSchedule): string {
+  const recurrence = toNumber(schedule.recurrenceTime);
+  if (Number.isFinite(recurrence) && recurrence > 0) return formatScheduleTime(recurrence);
+  return formatScheduleTime(timeFieldMs(schedule.time) ?? recurrence);
 }
 
 /** Today's local date as month/day/year without leading zeros, as 7/4/2025. */

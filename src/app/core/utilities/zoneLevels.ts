@@ -23,13 +23,19 @@ export function returnUnit(tunableWhite: unknown): 'K' | '%' {
   return tunableWhite === true ? 'K' : '%';
 }
 
-/** Kelvin from 2000 to 7000 for a tunable-white zone, percent from 0 to 100 for any other, bounds included. */
+/** Kelvin from 2000 to 7000 for a tunable-white zone, percent from 0 to 100 for any other. */
+export function zoneLevelRange(zone: ZoneLike | null | undefined): { min: number; max: number; unit: 'K' | '%' } {
+  return isCCTZone(zone)
+    ? { min: MIN_PHYSICAL_LEVEL_IN_KELVIN, max: MAX_PHYSICAL_LEVEL_IN_KELVIN, unit: 'K' }
+    : { min: MIN_PERCENT_LEVEL, max: MAX_PERCENT_LEVEL, unit: '%' };
+}
+
+/** Within the zone's range, bounds included. */
 export function isLevelInZoneRange(zone: ZoneLike | null | undefined, level: unknown): boolean {
   if (isEmpty(level)) return false;
   const n = toNumber(level);
-  return isCCTZone(zone)
-    ? n >= MIN_PHYSICAL_LEVEL_IN_KELVIN && n <= MAX_PHYSICAL_LEVEL_IN_KELVIN
-    : n >= MIN_PERCENT_LEVEL && n <= MAX_PERCENT_LEVEL;
+  const { min, max } = zoneLevelRange(zone);
+  return n >= min && n <= max;
 }
 
 export function returnMinZoneLevel(zone: ZoneLike | null | undefined): number {

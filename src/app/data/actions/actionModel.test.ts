@@ -75,6 +75,26 @@ describe('the wire form of a form', () => {
     expect(generateZEFTActionObject(form(), rows)).toEqual({ setZoneLevel: { areaId: 3, zone: 'ALL', level: 40, fadeRate: 30 } });
   });
 
+  it.each([
+    ['fade rate', 's', 10, (value: number) => generateZEFTActionObject(form({ fadeRate: { value, min: 0.02, max: 7200, unit: 's' } }), rows).setZoneLevel!.fadeRate],
+    [
+      'duration',
+      'min',
+      600,
+      (value: number) =>
+        generateZEFTActionObject({ type: row('holdReleaseOccupied'), area: { id: 2 }, duration: { value, min: 1, max: 35791, unit: 'min' } }, rows).holdReleaseOccupied!.duration,
+    ],
+  ] as const)('every %s of two decimals from 0.01 to 20.00 %s is sent as its whole milliseconds', (_field, _unit, msPerHundredth, send) => {
+    const wrong: Array<[string, unknown]> = [];
+    for (let hundredths = 1; hundredths <= 2000; hundredths++) {
+      // The number the field gives for the typed text.
+      const typed = (hundredths / 100).toFixed(2);
+      const sent = send(Number(typed));
+      if (sent !== hundredths * msPerHundredth) wrong.push([typed, sent]);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('sends a fade rate left empty as null: the area\'s default', () => {
     const out = generateZEFTActionObject(form({ fadeRate: { value: null, min: 0.02, max: 7200, unit: 's' } }), rows);
     expect(out.setZoneLevel!.fadeRate).toBeNull();

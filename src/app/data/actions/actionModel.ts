@@ -16,6 +16,7 @@ import {
   MAX_PHYSICAL_LEVEL_IN_KELVIN,
   MIN_PHYSICAL_LEVEL_IN_KELVIN,
 } from '../../core/constants/limits';
+import { minutesToMilliseconds, secondsToMilliseconds } from '../../core/conversions/conversions';
 import { CCT } from '../../core/constants/typeCodes';
 import { getActionFromActionSequence, getActionInstanceNameObject, type ActionInstanceRow } from '../../core/utilities/actions';
 import { format } from '../../core/utilities/format';
@@ -168,8 +169,8 @@ function isDropped(key: string): boolean {
 /** A unit object in wire units, exactly (0.03 s is 30 ms): no snapping to the fade grid here. */
 function fromUnitObject(value: UnitObject): number | null {
   if (isEmpty(value.value)) return null;
-  if (value.unit === 's') return Number(value.value) * MS_PER_SECOND;
-  if (value.unit === 'min') return Number(value.value) * MS_PER_MINUTE;
+  if (value.unit === 's') return secondsToMilliseconds(Number(value.value));
+  if (value.unit === 'min') return minutesToMilliseconds(Number(value.value));
   return Number(value.value);
 }
 
@@ -298,21 +299,19 @@ export function validateAction(action: Record<string, unknown>, fields: readonly
     return result;
   }
   if ('actionSequence' in action && action.actionSequence === null) return { valid: false, action: invalid(t, 'action') };
-  return { valid: numberChecks(action) };
+  return { valid: numberCheckFailure(action) === undefined };
 }
 
-function numberChecks(action: Record<string, unknown>): boolean {
+/** The first number field of a form (or of a schedule action item's action) that fails its check. */
+export function numberCheckFailure(action: Record<string, unknown>): string | undefined {
   const item = isRecord(action.action) ? action.action : undefined;
   const fade = item ? item.fadeRate : action.fadeRate;
-  if (fade !== undefined && !fadeRateFits(fade)) return false;
-  if ('level' in action && !hasNumberForm(action.level)) return false;
+  if (fade !== undefined && !fadeRateFits(fade)) return 'fadeRate';
+  if ('level' in action && !hasNumberForm(action.level)) return 'level';
   if (item && 'level' in item && !isEmpty(plain(item.level))) {
-    if (!isLevelInZoneRange(item.zone as never, Number(plain(item.level)))) return false;
+    if (!isLevelInZoneRange(item.zone as never, Number(plain(item.level)))) return 'level';
   }
-  for (const field of ['delay', 'duration', 'dominantLevel', 'nonDominantLevel']) {
-    if (field in action && !hasNumberForm(action[field])) return false;
-  }
-  return true;
+  return ['delay', 'duration', 'dominantLevel', 'nonDominantLevel'].find((field) => field in action && !hasNumberForm(action[field]));
 }
 
 function inRange(value: unknown, min: number, max: number): boolean {
