@@ -3,6 +3,8 @@ import { DEFAULT_AREA_ID } from '../core/constants/limits';
 import { tileWidth } from '../core/constants/namedValues';
 import { CCT } from '../core/constants/typeCodes';
 import { sameId } from '../core/utilities/lists';
+import { guardUnderOverlay } from '../core/utilities/overlayWork';
+import { ScreenLife } from '../core/utilities/screenLife';
 import type { DemandResponseRecord, Zone } from '../data/records';
 import type { Services } from '../services';
 import type { TileDrop } from '../widgets/tileStrip';
@@ -25,6 +27,10 @@ export interface DemandResponseView {
   isOnAppStart: boolean;
 }
 
+/** The reduction's range in percent. */
+const REDUCTION_MIN = 0;
+const REDUCTION_MAX = 100;
+
 const byName = (a: Zone, b: Zone) => (String(a.name) < String(b.name) ? -1 : String(a.name) > String(b.name) ? 1 : 0);
 
 /**
@@ -33,7 +39,7 @@ const byName = (a: Zone, b: Zone) => (String(a.name) < String(b.name) ? -1 : Str
  */
 export class DemandResponse {
   readonly view: DemandResponseView;
-  private readonly off: Array<() => void> = [];
+  private readonly life: ScreenLife;
 
   constructor(
     private readonly services: Services,
@@ -56,17 +62,18 @@ export class DemandResponse {
       isAdminLoggedIn: false,
       isOnAppStart: false,
     }) as DemandResponseView;
+    this.life = new ScreenLife(services.platform.clock);
     const { events, dataService } = services;
-    this.off.push(
+    for (const off of [
       events.on('area_status', (s) => this.areaStatus(s as { demandResponse?: { activeSignalLevel?: number } })),
       events.on('clientRefreshed', () => this.activate()),
       events.on('onAppResume', () => (this.view.isOnAppStart = true)),
       events.on('loginBroadcast', (isAdmin) => (this.view.isAdminLoggedIn = isAdmin === true || dataService.isAdminLoggedInFn())),
-    );
+    ]) this.life.onEnd(off);
   }
 
   dispose(): void {
-    this.off.splice(0).forEach((off) => off());
+    this.life.end();
   }
 
   private t(key: string): string {
@@ -109,11 +116,21 @@ export class DemandResponse {
     this.services.utilities.gotoAreaDetails(this.view.areaId);
   }
 
+  /**
+   * A settled entry of the reduction field. Only a number within 0 to 100 is kept and sent: an
+   * entry the field marks invalid, or one that does not read as a number, leaves the stored
+   * reduction as it was.
+   */
   reductionChanged(value: unknown): void {
+    const reduction = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    if (!Number.isFinite(reduction) || reduction < REDUCTION_MIN || reduction > REDUCTION_MAX) {
+      this.services.logger.log('DemandResponse - the reduction entered is not one to keep: ', value);
+      return;
+    }
     const dr = this.view.demandResponse;
     const configurations = (dr.configurations ??= [{}]);
     if (configurations.length === 0) configurations.push({});
-    configurations[0]!.reduction = value;
+    configurations[0]!.reduction = reduction;
     void this.services.areaService.updateReduction(this.view.areaId, dr).catch((err: unknown) => {
       this.services.logger.log('DemandResponse - the reduction was not saved: ', err);
     });
@@ -147,7 +164,7 @@ export class DemandResponse {
     }
     let answer: unknown;
     try {
-      answer = await zoneService.updateZoneForDemandResponse(this.view.areaId, zone.id, toControlled);
+      answer = await guardUnderOverlay(this.life, utilities, zoneService.updateZoneForDemandResponse(this.view.areaId, zone.id, toControlled));
     } catch (err) {
       utilities.hideLoading();
       logger.log('There was an error attempting to update the zone.  Error: ', err);
