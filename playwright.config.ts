@@ -1,25 +1,24 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './test-support/chromium';
+import { APP_PORT, SIM_CONTROL_PORT, SIM_PORT, THIS_WORKER, appUrl, simControlUrl, workerCount, workerHost } from './test-support/e2eWorkers';
 
 const asRoot = process.getuid?.() === 0;
-/** Ports of this run; other checkouts on the machine may hold the defaults. */
-const appPort = Number(process.env.E2E_PORT ?? 4173);
-const simPort = Number(process.env.ZOR_SIM_PORT ?? 52725);
-// The app always speaks to a ZOR on its fixed port, so side-by-side runs differ by loopback address.
-const simHost = process.env.ZOR_SIM_HOST ?? '127.0.0.1';
-// Below the ephemeral range: polling a free port there can connect a socket to itself and block it.
-const simControlPort = Number(process.env.ZOR_SIM_CONTROL_PORT ?? 18726);
+const workers = workerCount();
+const slots = Array.from({ length: workers }, (_, index) => index);
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   timeout: 60_000,
   retries: 0,
-  // The scenarios share one ZOR simulator, whose state each of them steers.
-  workers: 1,
+  // Each worker has a simulator and a served app of its own, and every scenario starts from the
+  // simulator's fixture, so the scenarios of one file are spread out as well.
+  workers,
+  fullyParallel: true,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    // Read again in each worker, where the parallel index names the worker's own app.
+    baseURL: appUrl(THIS_WORKER),
     browserName: 'chromium',
     // The simulator makes a self-signed certificate at every start.
     ignoreHTTPSErrors: true,
@@ -32,18 +31,18 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
+  webServer: slots.flatMap((index) => [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${appPort}`,
+      command: `npx vite preview --host ${workerHost(index)} --port ${APP_PORT} --strictPort --bypass-lock`,
+      url: appUrl(index),
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npm run zor-sim -- --quiet --host ${simHost} --port ${simPort} --control-port ${simControlPort}`,
-      url: `http://127.0.0.1:${simControlPort}/requests`,
+      command: `npm run zor-sim -- --quiet --host ${workerHost(index)} --port ${SIM_PORT} --control-host ${workerHost(index)} --control-port ${SIM_CONTROL_PORT}`,
+      url: `${simControlUrl(index)}/requests`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
-  ],
+  ]),
 });

@@ -149,8 +149,13 @@ test.describe('the ZOR list in live mode', () => {
     await page.clock.pauseAt(Date.now() + 60_000);
     try {
       await page.evaluate(() => (location.hash = '#/app/appiumTester'));
-      await page.clock.runFor(1000);
-      await expect(page.getByRole('heading', { name: 'Appium Tester' })).toBeVisible();
+      // That screen's code arrives over the network in its own time, on a busy machine after more
+      // than a second; the clock moves on until the screen shows, as it would by itself.
+      const away = page.getByRole('heading', { name: 'Appium Tester' });
+      await expect(async () => {
+        await page.clock.runFor(250);
+        await expect(away).toBeVisible({ timeout: 250 });
+      }).toPass();
       await page.evaluate(() => (location.hash = '#/app/gateways'));
       await page.clock.runFor(1000);
       await expect(page.locator('ion-loading')).toHaveCount(0);

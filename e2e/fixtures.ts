@@ -1,11 +1,25 @@
 import { expect, test as base } from '@playwright/test';
 import { AccessibilityWatch } from './accessibility';
+import { sim } from './support';
 
 /**
  * The scenarios' `test`: every spec imports it from here, so checks that must hold on every screen
  * a scenario opens (accessibility rules, the page's security policy) are added in one place.
  */
-export const test = base.extend<{ accessibility: AccessibilityWatch; securityPolicyViolations: string[] }>({
+export const test = base.extend<{ freshSimulator: void; accessibility: AccessibilityWatch; securityPolicyViolations: string[] }>({
+  /**
+   * This worker's simulator back at its fixture before each scenario, so no scenario depends on
+   * what the ones before it in the same worker left there, whatever order they run in.
+   */
+  freshSimulator: [
+    // The fixture needs no other fixture; the test tool reads what it needs from this first argument.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await sim.reset();
+      await use();
+    },
+    { auto: true },
+  ],
   accessibility: [
     async ({ page }, use, testInfo) => {
       const watch = new AccessibilityWatch(page);

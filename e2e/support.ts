@@ -1,11 +1,12 @@
 import { expect, type Page } from '@playwright/test';
+import { THIS_WORKER, simControlUrl, workerHost } from '../test-support/e2eWorkers';
 import { ZorSimControl } from '../test-support/zor-sim/control';
 
-/** The simulator the configuration starts; its control endpoint on loopback steers it. */
-export const sim = new ZorSimControl(`http://127.0.0.1:${Number(process.env.ZOR_SIM_CONTROL_PORT ?? 18726)}`);
+/** This worker's simulator, which the configuration starts; its control endpoint on loopback steers it. */
+export const sim = new ZorSimControl(simControlUrl(THIS_WORKER));
 
-/** The loopback address the simulator listens on; the app reaches it there on the ZOR's port. */
-export const SIM_HOST = process.env.ZOR_SIM_HOST ?? '127.0.0.1';
+/** The loopback address this worker's simulator listens on; the app reaches it there on the ZOR's port. */
+export const SIM_HOST = workerHost(THIS_WORKER);
 
 export const SIM_ADMIN = { userName: 'QvdAdmin', password: 'Sim-Admin-1!' };
 export const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };

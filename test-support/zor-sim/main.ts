@@ -12,9 +12,11 @@ function argValue(name: string): string | undefined {
 const port = Number(argValue('port') ?? process.env.ZOR_SIM_PORT ?? SIM_DEFAULT_PORT);
 const controlPort = Number(argValue('control-port') ?? process.env.ZOR_SIM_CONTROL_PORT ?? 52726);
 const host = argValue('host') ?? process.env.ZOR_SIM_HOST ?? '127.0.0.1';
+// The control endpoint steers the simulator unchecked, so it stays on a loopback address.
+const controlHost = argValue('control-host') ?? '127.0.0.1';
 const quiet = process.argv.includes('--quiet');
 
-const sim = await startZorSim({ port, host, controlPort, log: quiet ? undefined : (line) => console.log(line) });
+const sim = await startZorSim({ port, host, controlPort, controlHost, log: quiet ? undefined : (line) => console.log(line) });
 // A folder of this run's own, so simulators side by side do not overwrite each other's certificate.
 const certDir = mkdtempSync(join(tmpdir(), 'zor-sim-'));
 const certFile = join(certDir, 'cert.pem');

@@ -18,6 +18,8 @@ export interface ZorSimOptions {
   host?: string;
   /** The control endpoint's port on loopback; 0 (the default) takes a free one. */
   controlPort?: number;
+  /** The loopback address of the control endpoint; 127.0.0.1 unless given. */
+  controlHost?: string;
   /** Lines about each request, for the command-line simulator. */
   log?: (line: string) => void;
 }
@@ -135,6 +137,7 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
 /** Starts a ZOR simulator: its REST API and secure WebSocket, and a control endpoint on loopback. */
 export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> {
   const host = options.host ?? '127.0.0.1';
+  const controlHost = options.controlHost ?? '127.0.0.1';
   const log = options.log ?? (() => {});
   const pems = await makeCertificate(host);
 
@@ -379,7 +382,7 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
   });
   await new Promise<void>((resolve, reject) => {
     control.once('error', reject);
-    control.listen(options.controlPort ?? 0, '127.0.0.1', () => resolve());
+    control.listen(options.controlPort ?? 0, controlHost, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   const controlPort = (control.address() as AddressInfo).port;
@@ -389,7 +392,7 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
     url: `https://${urlHost}:${port}${API_PREFIX}`,
     host: urlHost,
     port,
-    controlUrl: `http://127.0.0.1:${controlPort}`,
+    controlUrl: `http://${controlHost}:${controlPort}`,
     certPem: pems.cert,
     async stop() {
       for (const s of sockets) s.ws.terminate();
