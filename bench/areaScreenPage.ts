@@ -26,6 +26,7 @@ async function sql(text: string, params: unknown[] = []): Promise<Array<Record<s
 async function setUp(): Promise<void> {
   services.localeService.setLocaleByDisplayName('English');
   await services.localeService.loaded;
+  await services.sessionStack.load();
   await services.dataService.toggleDemo(true);
   await services.demoStack.load();
   await services.featureServices.load();

@@ -47,6 +47,8 @@ for (const name of ['zone_status', 'device_status', 'endpoint_status', 'area_sta
   services.events.on(name, () => delivered++);
 }
 
+// As the app has them from its start.
+await services.sessionStack.load();
 const started = services.webSocketService.startWSClient('127.0.0.1', 'bench-token');
 BenchSocket.last!.onopen?.({});
 await started;

@@ -28,6 +28,7 @@ let mounted: { app: App; host: HTMLElement } | undefined;
 async function setUp(): Promise<void> {
   services.localeService.setLocaleByDisplayName('English');
   await services.localeService.loaded;
+  await services.sessionStack.load();
   await services.dataService.toggleDemo(true);
   await services.demoStack.load();
   await services.featureServices.load();

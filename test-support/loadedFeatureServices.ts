@@ -1,5 +1,7 @@
 import * as featureServicesModule from '../src/app/featureServices';
 import { FeatureServicesLoader } from '../src/app/featureServicesLoader';
+import * as sessionStackModule from '../src/app/data/sessionStack';
+import { SessionStackLoader } from '../src/app/data/sessionStackLoader';
 import { loadedDemoStack } from './loadedDemoStack';
 
 /**
@@ -10,7 +12,12 @@ export function loadedFeatureServices(): FeatureServicesLoader {
   return new FeatureServicesLoader(featureServicesModule);
 }
 
-/** The app's two lazily loaded parts, loaded from the start: the overrides every test container takes. */
-export function preloadedModules(): { demoStack: ReturnType<typeof loadedDemoStack>; featureServices: FeatureServicesLoader } {
-  return { demoStack: loadedDemoStack(), featureServices: loadedFeatureServices() };
+/** The session services as a Node test's container has them: loaded from the start. */
+export function loadedSessionStack(): SessionStackLoader {
+  return new SessionStackLoader(sessionStackModule);
+}
+
+/** The app's lazily loaded parts, loaded from the start: the overrides every test container takes. */
+export function preloadedModules(): { demoStack: ReturnType<typeof loadedDemoStack>; featureServices: FeatureServicesLoader; sessionStack: SessionStackLoader } {
+  return { demoStack: loadedDemoStack(), featureServices: loadedFeatureServices(), sessionStack: loadedSessionStack() };
 }

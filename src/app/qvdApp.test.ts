@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryNativeStore, createRecordingConsole, createTestDevice, createTestPlatform } from '../../test-support/testPlatform';
 import { createServices } from './services';
 import { defaultStartSteps, startApp, type StartSteps } from './qvdApp';
+import * as sessionStackModule from './data/sessionStack';
+import { SessionStackLoader, type SessionStackModule } from './data/sessionStackLoader';
 
-function boot(opts: { language?: string; nativeFails?: boolean; holdGate?: boolean } = {}) {
+function boot(opts: { language?: string; nativeFails?: boolean; holdGate?: boolean; sessionStack?: SessionStackLoader } = {}) {
   const order: string[] = [];
   const console = createRecordingConsole();
   const platform = createTestPlatform({
@@ -13,7 +15,7 @@ function boot(opts: { language?: string; nativeFails?: boolean; holdGate?: boole
     loggerComponent: { enableDebugging: (...args) => order.push(`logger ${JSON.stringify(args)}`) },
     statusBar: { backgroundColorByHexString: (c) => order.push(`statusBar ${c}`), styleDefault: () => order.push('styleDefault') },
   });
-  const services = createServices(platform);
+  const services = createServices(platform, opts.sessionStack ? { sessionStack: opts.sessionStack } : {});
   let releaseGate: () => void = () => {};
   const gateRuns: number[] = [];
   const steps: StartSteps = {
@@ -68,6 +70,27 @@ describe('start routine', () => {
     const { services, started } = boot({ language });
     await started;
     expect(services.localeService.current).toBe(code);
+  });
+
+  it('opens the gate only once the session services have loaded, and then the gate can reach them', async () => {
+    let arrive: (m: SessionStackModule) => void = () => {};
+    const importModule = vi.fn(() => new Promise<SessionStackModule>((r) => (arrive = r)));
+    const { order, started, pluginsReady, services } = boot({ sessionStack: new SessionStackLoader(undefined, importModule) });
+    await started;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).not.toContain('pluginsReady');
+    expect(importModule).toHaveBeenCalledTimes(1);
+    arrive(sessionStackModule);
+    await pluginsReady;
+    expect(order.slice(-2)).toEqual(['pluginsReady', 'gate']);
+    expect(services.webService).toBeInstanceOf(sessionStackModule.WebService);
+  });
+
+  it('still opens the gate when the session services fail to load', async () => {
+    const { pluginsReady, order, console } = boot({ sessionStack: new SessionStackLoader(undefined, () => Promise.reject(new Error('offline'))) });
+    await pluginsReady;
+    expect(order).toContain('gate');
+    expect(console.text()).toContain('the session services did not load');
   });
 
   it('announces pluginsReady and opens the gate although the native store fails everything', async () => {

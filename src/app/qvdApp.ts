@@ -57,10 +57,13 @@ export function defaultStartSteps(services: Services): StartSteps {
           location: () => services.stateRouter.location(),
         }),
     ));
+  // The session services arrive in their own module, fetched beside the start's other work.
+  const withSession = <T>(run: () => T): Promise<T> => services.sessionStack.load().then(run);
   return {
-    initializeHttpPlugin: () => services.webService.initializeHttpPlugin(),
-    startAppStateMonitor: () => services.appStatusService.initialize(),
-    enableSSLPinning: () => services.webService.enableSSLPinning(),
+    initializeHttpPlugin: () => withSession(() => services.webService.initializeHttpPlugin()),
+    startAppStateMonitor: () =>
+      void withSession(() => services.appStatusService.initialize()).catch((err) => logger.log('qvdApp.onPlatformReady() - startAppStateMonitor failed: ', err)),
+    enableSSLPinning: () => withSession(() => services.webService.enableSSLPinning()),
     registerPush: () => new PushNotifications(services).register(),
     registerNavigationGuard: () => {
       services.stateRouter.onStart(
@@ -115,6 +118,9 @@ function onPlatformReady(services: Services, steps: StartSteps): void {
     .then(() => localstorage.saveNewZORs())
     .then(() => localstorage.loadNativeStorage())
     .catch((err) => logger.log('qvdApp.onPlatformReady() - storage chain failed: ', err))
+    // Everything from the gate on may reach the session services at once.
+    .then(() => services.sessionStack.load())
+    .catch((err) => logger.log('qvdApp.onPlatformReady() - the session services did not load: ', err))
     .then(() => events.emit('pluginsReady'));
 
   platform.keyboard?.hideKeyboardAccessoryBar(true);

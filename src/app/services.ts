@@ -18,17 +18,18 @@ import type { DemoInstallation } from './data/migrations/demoInstallation';
 import type { MigrationService } from './data/migrations/migrationService';
 import type { DbService } from './data/store/dbService';
 import { DemoStackLoader } from './data/demoStackLoader';
-import { RequestMap } from './data/requestMap';
-import { WebService } from './data/webService';
-import { ErrorHandlingService } from './data/errorHandlingService';
-import { WebSocketService } from './data/webSocketService';
+import { SessionStackLoader } from './data/sessionStackLoader';
+import type { RequestMap } from './data/requestMap';
+import type { WebService } from './data/webService';
+import type { ErrorHandlingService } from './data/errorHandlingService';
+import type { WebSocketService } from './data/webSocketService';
 import { AttachableNavigation, type StateNavigation } from './data/stateNavigation';
 import type { DemoService } from './data/demoService';
 import { DiscoveryService } from './data/discoveryService';
-import { ConnectionPromptService } from './data/connectionPromptService';
-import { GatewayService } from './data/gatewayService';
+import type { ConnectionPromptService } from './data/connectionPromptService';
+import type { GatewayService } from './data/gatewayService';
 import { DataService } from './data/dataService';
-import { AppStatusService } from './data/appStatusService';
+import type { AppStatusService } from './data/appStatusService';
 import { createShellValues, type ShellValuesState } from './layout/shellValues';
 import { AppiumTesterService } from './appiumTester/appiumTesterService';
 import { RouterNavigation } from './stateRouter';
@@ -70,6 +71,12 @@ export interface Services {
   dbService: DbService;
   /** The store operations and generators that the migration steps run to write the demo installation. */
   demoInstallation: DemoInstallation;
+  /**
+   * Loads the session services (the seven below: requests, transport, error handling, socket,
+   * connection prompts, the live source and the app-state monitor); the start has them loaded
+   * before "pluginsReady".
+   */
+  sessionStack: SessionStackLoader;
   /** The ZOR's REST requests by name. */
   requestMap: RequestMap;
   /** The REST transport to the ZOR. */
@@ -165,17 +172,20 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     const { StoreDemoInstallation, DemoGenerators } = services.demoStack.module;
     return new StoreDemoInstallation(services, (store) => new DemoGenerators(store));
   });
-  provide('requestMap', () => new RequestMap(services));
-  provide('webService', () => new WebService(services));
-  provide('errorHandlingService', () => new ErrorHandlingService(services));
-  provide('webSocketService', () => new WebSocketService(services));
+  provide('sessionStack', () => new SessionStackLoader());
+  // Each made from the loaded module (see sessionStack above).
+  const sessionModule = () => services.sessionStack.module;
+  provide('requestMap', () => new (sessionModule().RequestMap)(services));
+  provide('webService', () => new (sessionModule().WebService)(services));
+  provide('errorHandlingService', () => new (sessionModule().ErrorHandlingService)(services));
+  provide('webSocketService', () => new (sessionModule().WebSocketService)(services));
   provide('navigation', () => new AttachableNavigation((m) => services.logger.log(m)));
   provide('demoService', () => new services.demoStack.module.DemoService(services));
   provide('discoveryService', () => new DiscoveryService(services));
-  provide('connectionPromptService', () => new ConnectionPromptService(services));
-  provide('gatewayService', () => new GatewayService(services));
+  provide('connectionPromptService', () => new (sessionModule().ConnectionPromptService)(services));
+  provide('gatewayService', () => new (sessionModule().GatewayService)(services));
   provide('dataService', () => new DataService(services));
-  provide('appStatusService', () => new AppStatusService(services));
+  provide('appStatusService', () => new (sessionModule().AppStatusService)(services));
   provide(
     'unregisteredDialogs',
     () =>

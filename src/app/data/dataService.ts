@@ -3,7 +3,6 @@ import { format } from '../core/utilities/format';
 import { isRecord } from '../core/utilities/values';
 import type { Services } from '../services';
 import type { DataSource, DataSourceRejection, QuietFlag } from './dataSource';
-import { isFirmwareSupported, toggleFeatures } from './firmwareFeatures';
 import { isValidGatewayAddress } from './gatewayAddress';
 import { PendingChanges } from './pendingChanges';
 import { pendingDemoSource } from './pendingDemoSource';
@@ -214,6 +213,8 @@ export class DataService {
       utilities.hideLoading();
       throw loginFailure(reason);
     }
+    // The firmware rules travel with the session services, loaded since the start.
+    const { isFirmwareSupported, toggleFeatures } = this.services.sessionStack.module;
     if (!isFirmwareSupported(this.deviceInfo.firmwareVersion)) return this.refuseFirmware();
 
     if (typeof this.deviceInfo.name === 'string' && this.deviceInfo.name !== '' && this.deviceInfo.name !== record.name) {

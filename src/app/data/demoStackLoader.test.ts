@@ -6,11 +6,12 @@ import { createServices } from '../services';
 import { FakeDialogs } from '../../../test-support/fakeDialogs';
 import { createNodeSqlDatabase } from '../../../test-support/nodeSqlDatabase';
 import { createTestPlatform } from '../../../test-support/testPlatform';
+import { loadedSessionStack } from '../../../test-support/loadedFeatureServices';
 
 /** A container whose demo stack is loaded as the app loads it, through a counted import of the real module. */
 function appContainer(importModule = vi.fn(async () => demoStackModule)) {
   const demoStack = new DemoStackLoader(undefined, importModule);
-  const services = createServices(createTestPlatform({ sql: createNodeSqlDatabase() }), { dialogs: new FakeDialogs(), demoStack });
+  const services = createServices(createTestPlatform({ sql: createNodeSqlDatabase() }), { dialogs: new FakeDialogs(), demoStack, sessionStack: loadedSessionStack() });
   services.localeService.setLocaleByDisplayName('English');
   return { services, importModule };
 }
