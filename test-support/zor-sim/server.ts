@@ -47,6 +47,8 @@ export interface NextAnswer {
   route?: string;
   /** Further answer headers, as a Location for a redirect. */
   headers?: Record<string, string>;
+  /** A text body sent this many times over: an answer larger than the control endpoint takes. */
+  repeat?: number;
 }
 
 export interface ReceivedRequest {
@@ -278,7 +280,8 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
         return;
       }
       const raw = typeof override.body === 'string';
-      send(res, req, override.status ?? 200, override.body, raw, override.headers);
+      const body = raw && override.repeat ? (override.body as string).repeat(override.repeat) : override.body;
+      send(res, req, override.status ?? 200, body, raw, override.headers);
       return;
     }
     try {

@@ -175,4 +175,25 @@ describe('Ionic dialogs', () => {
     await settle();
     expect(made.loading.every((o) => !o.presented || o.dismissedWith)).toBe(true);
   });
+  it('the loading overlay never lies over an alert: it stands down while one is open and comes back after', async () => {
+    const { dialogs, made } = setup();
+    const up = () => made.loading.filter((o) => o.presented && !o.dismissedWith);
+    dialogs.showLoadingOverlay('Loading...');
+    await settle();
+    expect(up()).toHaveLength(1);
+    const answer = dialogs.alert({ header: 'Something Went Wrong', buttons: ['OK'] });
+    await settle();
+    expect(up()).toHaveLength(0);
+    // A show asked for while the alert is open (the error reaction's own) waits too.
+    dialogs.showLoadingOverlay('Loading...');
+    await settle();
+    expect(up()).toHaveLength(0);
+    await made.alert[0]!.tap(0);
+    await answer;
+    await settle();
+    expect(up()).toHaveLength(1);
+    dialogs.hideLoadingOverlay();
+    await settle();
+    expect(up()).toHaveLength(0);
+  });
 });

@@ -34,6 +34,8 @@ export class IonicDialogs implements Dialogs {
   private loading: { el: HTMLIonLoadingElement; message: string } | undefined;
   private loadingWanted: string | null = null;
   private loadingChain: Promise<void> = Promise.resolve();
+  /** Alerts open or being drawn: the overlay stands down meanwhile, or its backdrop would lie over their buttons. */
+  private alertsOpen = 0;
 
   constructor(
     private readonly registry: () => ControllerRegistrar,
@@ -78,6 +80,12 @@ export class IonicDialogs implements Dialogs {
       { button: -1, role: POPUP_CLOSED_ROLE },
       'alert',
     );
+    this.alertsOpen++;
+    this.syncLoading();
+    void popup.result.finally(() => {
+      this.alertsOpen--;
+      this.syncLoading();
+    });
     return popup;
   }
 
@@ -170,11 +178,14 @@ export class IonicDialogs implements Dialogs {
     this.syncLoading();
   }
 
-  /** Brings the overlay to the last state asked for; steps run one after another, so a quick hide cannot overtake a show. */
+  /**
+   * Brings the overlay to the last state asked for, none while an alert is open; steps run one
+   * after another, so a quick hide cannot overtake a show.
+   */
   private syncLoading(): void {
     this.loadingChain = this.loadingChain
       .then(async () => {
-        const wanted = this.loadingWanted;
+        const wanted = this.alertsOpen > 0 ? null : this.loadingWanted;
         if (wanted === null) {
           const shown = this.loading;
           this.loading = undefined;

@@ -6,11 +6,15 @@ export const HIDE_LOADING_DELAY_MS = 100;
 export const LOADING_TEXT_KEY = 'view.utilities.showLoading';
 
 /**
- * The one loading overlay of the app. Shows and hides are not counted: one hide ends the overlay
- * whatever number of shows came before it, and timers once started always run, so callers
- * that hide right after showing still see the overlay flash on and off in order.
+ * The one loading overlay of the app. Its state follows the order of the calls, not of their
+ * timers: each show or hide waits its delay and then takes effect only when no later call came
+ * meanwhile. A blocked main thread can fire a hide's timer after the timer of a show asked for
+ * later; taking it then would leave that show's overlay with no hide to end it. One hide still ends
+ * the overlay whatever number of shows came before it, as every caller expects.
  */
 export class LoadingOverlay {
+  private lastCall = 0;
+
   constructor(
     private readonly clock: Clock,
     private readonly dialogs: () => Dialogs,
@@ -20,12 +24,19 @@ export class LoadingOverlay {
   showLoading(message?: string | null): void {
     const text = message ?? this.defaultText();
     this.dialogs().hideLoadingOverlay();
-    this.clock.setTimeout(() => this.dialogs().showLoadingOverlay(text), SHOW_LOADING_DELAY_MS);
+    this.later(SHOW_LOADING_DELAY_MS, () => this.dialogs().showLoadingOverlay(text));
   }
 
   /** Passing exactly false keeps the overlay as it is. */
   hideLoading(keep?: unknown): void {
     if (keep === false) return;
-    this.clock.setTimeout(() => this.dialogs().hideLoadingOverlay(), HIDE_LOADING_DELAY_MS);
+    this.later(HIDE_LOADING_DELAY_MS, () => this.dialogs().hideLoadingOverlay());
+  }
+
+  private later(delay: number, step: () => void): void {
+    const call = ++this.lastCall;
+    this.clock.setTimeout(() => {
+      if (call === this.lastCall) step();
+    }, delay);
   }
 }
