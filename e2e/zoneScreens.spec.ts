@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logInToSimulator, pressBack, settled, sim } from './support';
+import { DEMO_ADMIN, logIn, logInToSimulator, passGate, pressBack, settled, sim, switchToDemo } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -76,5 +76,75 @@ test.describe('the demand-response reduction on the simulator', () => {
     await reopen();
     await expect(field).toHaveValue('30');
     expect(await areaUpdates()).toHaveLength(2);
+  });
+});
+
+test.describe('the zone screen under touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** Two taps of a finger at the element's middle, close together. */
+  async function doubleTap(page: Page, target: Locator): Promise<void> {
+    await expect(target).toBeVisible();
+    const box = (await target.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(at.x).toBeLessThanOrEqual(390);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+  }
+
+  /** A finger's swipe from the screen's left edge towards its middle, across the header. */
+  async function edgeSwipe(page: Page): Promise<void> {
+    const y = 200;
+    await page.mouse.move(3, y);
+    await page.mouse.down();
+    await page.mouse.move(300, y, { steps: 25 });
+    await page.mouse.up();
+  }
+
+  test('a double tap on the zone name opens its edit, again after the first is closed; swipe-back is off there only', async ({ page }) => {
+    // A phone's web view makes no dblclick of two taps, as desktop Chromium's touch emulation
+    // does: only the taps' clicks reach the page.
+    await page.addInitScript(() => document.addEventListener('dblclick', (e) => e.stopImmediatePropagation(), true));
+    // In the phone's iOS look, where the navigation has its swipe-back gesture.
+    await page.goto('/?ionic:mode=ios');
+    await passGate(page);
+    await switchToDemo(page);
+    await page.getByText('10.100.100.100').click();
+    await logIn(page, DEMO_ADMIN);
+    await settled(page);
+    const outletSwipe = () => page.locator('ion-router-outlet ion-router-outlet').evaluate((o) => (o as HTMLElement & { swipeGesture?: boolean }).swipeGesture);
+    const areaSwipe = await (async () => {
+      await areaRow(page, 'Office 101').click();
+      await settled(page);
+      return outletSwipe();
+    })();
+    await page.getByRole('list', { name: 'Area Zones', exact: true }).getByRole('button', { name: 'Zone 1' }).click();
+    await settled(page);
+    await expect(page).toHaveURL(/#\/app\/areas\/2\/zone\/4$/);
+    await expect.poll(outletSwipe).toBe(false);
+    await edgeSwipe(page);
+    await settled(page);
+    await expect(page).toHaveURL(/#\/app\/areas\/2\/zone\/4$/);
+
+    const name = page.locator('.zone-name');
+    const editor = page.locator('ion-modal').getByRole('textbox', { name: 'Zone Name' });
+    for (let visit = 0; visit < 2; visit++) {
+      await doubleTap(page, name);
+      await expect(editor).toBeVisible();
+      await expect(editor).toHaveValue('Zone 1');
+      // Cancel is pressed through the page, not the finger: the dialog's own cover is not this screen's.
+      await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).dispatchEvent('click');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await settled(page);
+    }
+    // A single tap opens nothing.
+    const box = (await name.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await pressBack(page);
+    await expect.poll(outletSwipe).toBe(areaSwipe);
+    expect(areaSwipe).toBe(true);
   });
 });

@@ -16,6 +16,8 @@ import {
 } from '../core/utilities/predicates';
 import type { Device, EndpointTuple, Zone } from '../data/records';
 import type { ListedEndpoint } from '../endpoints/endpointService';
+import { guardUnderOverlay, holdOverlay } from '../core/utilities/overlayWork';
+import type { ScreenLife } from '../core/utilities/screenLife';
 import type { Services } from '../services';
 import type { TileDrop } from '../widgets/tileStrip';
 import type { Tile } from './aggregateEndpoints';
@@ -71,6 +73,8 @@ interface ScreenHooks {
   isDefault(): boolean;
   zones(): Zone[];
   updateDevicesAndCount(): void;
+  /** The screen's life: the drops' requests and pauses end with it. */
+  life: ScreenLife;
 }
 
 /**
@@ -79,17 +83,10 @@ interface ScreenHooks {
  * succeeded, so a refused or failed drop leaves every strip as it was.
  */
 export class AreaCommissioning {
-  private readonly timers = new Set<{ cancel(): void }>();
-
   constructor(
     private readonly services: Services,
     private readonly screen: ScreenHooks,
   ) {}
-
-  dispose(): void {
-    this.timers.forEach((t) => t.cancel());
-    this.timers.clear();
-  }
 
   private t(key: string): string {
     return this.services.localeService.t(key);
@@ -103,17 +100,17 @@ export class AreaCommissioning {
     return this.screen.view.areaId;
   }
 
-  private later(identifying: boolean, run: () => void): void {
+  /** Runs `run` at once, or after the identify pause under the overlay it lowers. */
+  private later(identifying: boolean, run: () => void, underOverlay = false): void {
     if (!identifying) {
       run();
       return;
     }
-    const handle = this.services.platform.clock.setTimeout(() => {
-      this.timers.delete(timer);
+    const paused = underOverlay ? holdOverlay(this.screen.life, this.services.utilities) : () => undefined;
+    this.screen.life.setTimeout(() => {
+      paused();
       run();
     }, IDENTIFY_MOVE_DELAY_MS);
-    const timer = { cancel: () => this.services.platform.clock.clearTimeout(handle) };
-    this.timers.add(timer);
   }
 
   private tuples(tile: Tile, zone?: Zone): EndpointTuple[] {
@@ -149,7 +146,7 @@ export class AreaCommissioning {
       utilities.hideLoading();
       this.services.logger.success(this.t('view.endpoint.endpointAddSuccess'));
       this.addDevices(copy);
-    });
+    }, true);
   }
 
   async removeEndpointsFromArea(tile: Tile): Promise<void> {
@@ -171,7 +168,7 @@ export class AreaCommissioning {
       this.services.logger.success(this.t('view.endpoint.endpointRemoveSuccess'));
       area.devices = (area.devices ?? []).filter((d) => !sameId(d?.id, copy.device?.id));
       this.screen.updateDevicesAndCount();
-    });
+    }, true);
   }
 
   async addDeviceToZone(tile: Tile, zone: Zone): Promise<void> {
@@ -233,7 +230,7 @@ export class AreaCommissioning {
   /** Sends a membership request; a failure has been reported by the data source's error reactions. */
   private async send(request: () => Promise<unknown>): Promise<boolean> {
     try {
-      await request();
+      await guardUnderOverlay(this.screen.life, this.services.utilities, request());
       return true;
     } catch (err) {
       this.services.utilities.hideLoading();
@@ -257,16 +254,16 @@ export class AreaCommissioning {
   async addZone(): Promise<void> {
     const { zoneService, utilities, navigation, dialogs } = this.services;
     if (this.screen.zones().length >= MAX_ZONES) {
-      await dialogs.alert({
+      await this.screen.life.guard(dialogs.alert({
         header: `Max Zones (${MAX_ZONES}) Reached`,
         message: this.t('view.standard.deleteZoneMsg'),
         buttons: ['OK'],
-      });
+      }));
       return;
     }
     let zone: Zone;
     try {
-      zone = await zoneService.showZonePopup(this.areaId);
+      zone = await this.screen.life.guard(zoneService.showZonePopup(this.areaId));
     } catch {
       utilities.hideLoading();
       return;

@@ -65,12 +65,19 @@ describe('opening an area', () => {
     expect(kit.services.shellValues.viewTitle).toBe('Un-Named Area');
   });
 
-  it('the default area has no pencil, no rename and fixed tiles', () => {
-    const s = open(roomArea({ id: 1, isDefault: true }), 1);
+  // The demo store answers true; a ZOR answers 1.
+  it.each([true, 1])('the default area (isDefault %j) has no pencil, no rename and fixed tiles', (isDefault) => {
+    const s = open(roomArea({ id: 1, isDefault } as never), 1);
     expect(kit.services.shellValues.editBtn).toBe(false);
     expect(s.view.draggable).toBe(false);
     s.renameArea();
     expect(kit.dialogs.modals).toHaveLength(0);
+  });
+
+  it.each([false, 0])('an area with isDefault %j has the pencil and movable tiles', (isDefault) => {
+    const s = open(roomArea({ isDefault } as never));
+    expect(kit.services.shellValues.editBtn).toBe(true);
+    expect(s.view.draggable).toBe(true);
   });
 
   it('a user can neither rename nor open the menu', () => {
@@ -259,5 +266,36 @@ describe('scrolling a strip', () => {
     for (let i = 0; i < 4; i++) left = scrolled(left, 5, 'left');
     expect(left).toBe(0);
     expect(scrolled(0, 0, 'right')).toBe(0);
+  });
+});
+
+describe('the refresh after a resume', () => {
+  const refreshedTo = (name: string) => {
+    vi.spyOn(kit.services.areaService, 'getArea').mockResolvedValue(roomArea({ name }));
+    kit.services.events.emit('clientRefreshed');
+  };
+
+  it('shows the area read again once its pause is over', async () => {
+    vi.useFakeTimers();
+    const s = open();
+    refreshedTo('Office 101 renamed');
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(s.view.title).toBe('Office 101');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.view.title).toBe('Office 101 renamed');
+    expect(kit.services.shellValues.viewTitle).toBe('Office 101 renamed');
+  });
+
+  it('a screen left during the pause leaves the next screen\'s bar and current area alone', async () => {
+    vi.useFakeTimers();
+    const s = open();
+    refreshedTo('Office 101 renamed');
+    await vi.advanceTimersByTimeAsync(0);
+    s.dispose();
+    open(roomArea({ id: 3, name: 'Open Area' }), 3);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(kit.services.shellValues.viewTitle).toBe('Open Area');
+    expect(kit.services.shellValues.areaDetailId).toBe(3);
+    expect(kit.services.areaService.getCurrentAreaIdentity()).toMatchObject({ id: '3', name: 'Open Area' });
   });
 });

@@ -17,6 +17,8 @@ import {
 import { isEmpty } from '../core/utilities/values';
 import type { Device, GatewayRecord, SubscriptionObject, Zone } from '../data/records';
 import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
+import { holdOverlay } from '../core/utilities/overlayWork';
+import { ScreenLife } from '../core/utilities/screenLife';
 import type { Services } from '../services';
 import type { Tile } from './aggregateEndpoints';
 import { AREA_FAVORITE_KEY } from './areas';
@@ -102,9 +104,7 @@ export class AreaDetails {
   readonly scroll: StripScroll<EndpointStrip>;
   /** The drop rules and the add-zone button. */
   readonly commissioning: AreaCommissioning;
-  private refreshTimer: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
-  private disposed = false;
-  private readonly off: Array<() => void> = [];
+  private readonly life: ScreenLife;
   private readonly subscription: SubscriptionObject;
   private pairedModal: { hide(): unknown } | undefined;
   private favoriteWrites: Promise<void> = Promise.resolve();
@@ -138,6 +138,7 @@ export class AreaDetails {
       areas: [v.areaId],
       devices: services.endpointService.createDevicesForSubscription([...(v.area.endpoints ?? []), ...(v.area.gatewayEndpoints ?? [])]),
     };
+    this.life = new ScreenLife(platform.clock);
     this.raiseLower = new RaiseLower(platform.clock, (action, event) => this.sendLevel(action, event));
     this.scroll = new StripScroll(platform.clock, v.offsets, (strip) => this.strip(strip).length);
     this.commissioning = new AreaCommissioning(services, {
@@ -145,6 +146,7 @@ export class AreaDetails {
       isDefault: () => this.isDefault,
       zones: () => this.zones,
       updateDevicesAndCount: () => this.updateDevicesAndCount(),
+      life: this.life,
     });
     if (v.isAdminLoggedIn) {
       shellValues.rightNavBtn = 'more';
@@ -153,7 +155,7 @@ export class AreaDetails {
     shellValues.addAreaToFavorites = () => void this.addAreaToFavorites();
     areaDialogService.handlers.createOrEditArea = (model) => this.createOrEditArea(model);
     areaDialogService.handlers.closeAreaModal = () => this.closeAreaModal();
-    this.off.push(
+    for (const off of [
       stateRouter.onStart(() => {
         shellValues.areaDetailId = undefined;
       }),
@@ -163,17 +165,13 @@ export class AreaDetails {
       events.on('clientRefreshed', () => void this.refreshed()),
       events.on('loginBroadcast', (isAdmin) => this.loginChanged(isAdmin)),
       events.on('onAppResume', () => (this.view.isOnAppStart = true)),
-    );
+    ]) this.life.onEnd(off);
   }
 
+  /** The screen has gone: a refresh still waiting would rewrite the next screen's bar and current area. */
   dispose(): void {
-    this.disposed = true;
-    this.off.splice(0).forEach((off) => off());
+    this.life.end();
     this.scroll.onRelease();
-    this.commissioning.dispose();
-    // A refresh still waiting would rewrite the next screen's bar and current area.
-    this.services.platform.clock.clearTimeout(this.refreshTimer);
-    this.refreshTimer = undefined;
   }
 
   private t(key: string): string {
@@ -281,7 +279,7 @@ export class AreaDetails {
     const { areaDialogService, utilities, shellValues, areaService, platform } = this.services;
     let updated;
     try {
-      updated = await areaDialogService.createOrEditArea(model);
+      updated = await this.life.guard(areaDialogService.createOrEditArea(model));
     } catch {
       // Refused input shows its marks; a failed update has shown its alert. The dialog stays open.
       return;
@@ -399,21 +397,21 @@ export class AreaDetails {
 
   /** After a resume: the area read again, shown once it has settled; what identifies leaves the strips meanwhile. */
   private async refreshed(): Promise<void> {
-    const { areaService, utilities, platform } = this.services;
+    const { areaService, utilities } = this.services;
     let area: AreaViewModel;
     try {
-      area = await areaService.getArea(this.view.areaId);
+      area = await this.life.guard(areaService.getArea(this.view.areaId));
     } catch (err) {
       this.services.logger.log('AreaDetails - the area could not be read again: ', err);
       return;
     }
-    if (this.disposed) return;
     utilities.showLoading();
+    const paused = holdOverlay(this.life, utilities);
     const current = this.view.area;
     current.endpoints = utilities.returnEpListWithoutIdentify(current.endpoints) ?? [];
     current.gatewayEndpoints = utilities.returnEpListWithoutIdentify(current.gatewayEndpoints) ?? [];
-    this.refreshTimer = platform.clock.setTimeout(() => {
-      this.refreshTimer = undefined;
+    this.life.setTimeout(() => {
+      paused();
       this.initializeAreaValues(area);
       this.activate();
       utilities.hideLoading();
@@ -430,7 +428,7 @@ export class AreaDetails {
     let devices = (area.devices ?? []) as Device[];
     if (reads) {
       try {
-        devices = (await this.services.areaService.getUpdatedDeviceCounts([...devices] as never, joined.id)) as unknown as Device[];
+        devices = (await this.life.guard(this.services.areaService.getUpdatedDeviceCounts([...devices] as never, joined.id))) as unknown as Device[];
       } catch (err) {
         this.services.logger.log('AreaDetails - the joined device could not be read: ', err);
         return;

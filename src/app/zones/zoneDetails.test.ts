@@ -86,9 +86,12 @@ describe('a device that joins while the zone is open', () => {
     await openZone();
     withoutDevice(4);
     const before = deviceIds('unassigned');
-    const pending = joined(4);
+    const read = vi.spyOn(kit.services.deviceService, 'getDevice');
+    void joined(4);
     screen.dispose();
-    await pending;
+    // The read answers; what would have followed it is dropped with the screen.
+    await read.mock.results[0]!.value;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(deviceIds('unassigned')).toEqual(before);
   });
 

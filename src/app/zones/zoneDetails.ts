@@ -14,6 +14,8 @@ import {
   isTAVROIntegratedSensorDevice,
   isZonable,
 } from '../core/utilities/predicates';
+import { guardUnderOverlay, holdOverlay } from '../core/utilities/overlayWork';
+import { ScreenLife } from '../core/utilities/screenLife';
 import { isEmpty } from '../core/utilities/values';
 import type { Device, Endpoint, SubscriptionObject, Zone } from '../data/records';
 import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
@@ -74,11 +76,9 @@ export class ZoneDetails {
   readonly view: ZoneDetailsView;
   readonly instanceKey: InstanceKey;
   private readonly subscription: SubscriptionObject;
-  private readonly off: Array<() => void> = [];
-  private readonly timers = new Set<ReturnType<Services['platform']['clock']['setTimeout']>>();
+  private readonly life: ScreenLife;
   private sliderTimer: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
   private pendingLevel: number | undefined;
-  private disposed = false;
 
   constructor(
     private readonly services: Services,
@@ -102,27 +102,24 @@ export class ZoneDetails {
       isOnAppStart: false,
     }) as ZoneDetailsView;
     this.subscription = services.zoneService.createSubscriptionForZones(this.view.areaId, zone);
+    this.life = new ScreenLife(services.platform.clock);
     const { events } = services;
-    this.off.push(
+    for (const off of [
       events.on('device_status', (s) => this.deviceStatus(s as DeviceStatusNotice)),
       events.on('zone_status', (s) => this.zoneStatus(s as Record<string, unknown>)),
       events.on('UpdateDeviceCount', (device) => void this.deviceJoined(device as Device)),
       events.on('clientRefreshed', () => void this.refreshed()),
       events.on('loginBroadcast', () => (this.view.isAdminLoggedIn = services.dataService.isAdminLoggedInFn())),
       events.on('onAppResume', () => (this.view.isOnAppStart = true)),
-    );
+    ]) this.life.onEnd(off);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.off.splice(0).forEach((off) => off());
-    const clock = this.services.platform.clock;
-    clock.clearTimeout(this.sliderTimer);
-    // A level the user set just before leaving still goes out: the knob came to rest on it.
-    if (this.sliderTimer !== undefined && this.pendingLevel !== undefined) void this.updateSliderStatus(this.pendingLevel);
+    const pending = this.sliderTimer !== undefined ? this.pendingLevel : undefined;
+    this.life.end();
     this.sliderTimer = undefined;
-    this.timers.forEach((t) => clock.clearTimeout(t));
-    this.timers.clear();
+    // A level the user set just before leaving still goes out: the knob came to rest on it.
+    if (pending !== undefined) void this.updateSliderStatus(pending);
   }
 
   private t(key: string): string {
@@ -130,11 +127,7 @@ export class ZoneDetails {
   }
 
   private later(ms: number, run: () => void): void {
-    const handle = this.services.platform.clock.setTimeout(() => {
-      this.timers.delete(handle);
-      run();
-    }, ms);
-    this.timers.add(handle);
+    this.life.setTimeout(run, ms);
   }
 
   /** Edit, delete and All Unassigned need to know the area is not the default one. */
@@ -184,11 +177,10 @@ export class ZoneDetails {
 
   /** Every move of the knob; the level goes out once the knob rests. */
   changeSlider(value: number): void {
-    const clock = this.services.platform.clock;
     this.view.zone.control.level = value;
-    clock.clearTimeout(this.sliderTimer);
+    this.life.clearTimeout(this.sliderTimer);
     this.pendingLevel = value;
-    this.sliderTimer = clock.setTimeout(() => {
+    this.sliderTimer = this.life.setTimeout(() => {
       this.sliderTimer = undefined;
       void this.updateSliderStatus(value);
     }, SLIDER_CHANGE_RATE);
@@ -214,7 +206,7 @@ export class ZoneDetails {
     const v = this.view;
     utilities.showLoading();
     try {
-      await zoneService.updateZoneControl(v.areaId, v.zoneId, { level: v.zone.control.isOn ? 100 : 0, type: String(v.zone.type) });
+      await guardUnderOverlay(this.life, utilities, zoneService.updateZoneControl(v.areaId, v.zoneId, { level: v.zone.control.isOn ? 100 : 0, type: String(v.zone.type) }));
       this.later(TOGGLE_OVERLAY_MS, () => utilities.hideLoading());
     } catch (err) {
       utilities.hideLoading();
@@ -249,7 +241,7 @@ export class ZoneDetails {
     const { utilities, endpointService, logger } = this.services;
     utilities.showLoading();
     try {
-      await rule.send();
+      await guardUnderOverlay(this.life, utilities, rule.send());
     } catch (err) {
       utilities.hideLoading();
       logger.log('ZoneDetails - the membership request failed: ', err);
@@ -269,7 +261,13 @@ export class ZoneDetails {
       utilities.hideLoading();
       logger.success(this.t(rule.toast));
     };
-    if (isTrue(tile.isIdentify)) this.later(IDENTIFY_MOVE_DELAY_MS, land);
+    if (isTrue(tile.isIdentify)) {
+      const paused = holdOverlay(this.life, utilities);
+      this.later(IDENTIFY_MOVE_DELAY_MS, () => {
+        paused();
+        land();
+      });
+    }
     else land();
   }
 
@@ -282,7 +280,7 @@ export class ZoneDetails {
     utilities.showLoading();
     let saved: Zone;
     try {
-      saved = await zoneService.showZonePopup(v.areaId, v.zone);
+      saved = await guardUnderOverlay(this.life, utilities, zoneService.showZonePopup(v.areaId, v.zone));
     } catch {
       utilities.hideLoading();
       return;
@@ -308,15 +306,15 @@ export class ZoneDetails {
     const { dialogs, utilities, zoneService, stateRouter } = this.services;
     const v = this.view;
     if (!this.editable) return;
-    const answer = await dialogs.alert({
+    const answer = await this.life.guard(dialogs.alert({
       header: `${this.t('controller.occupancyService.deleting')} ${v.zone.name}`,
       message: this.t('controller.areaService.confirmDeleteZone'),
       buttons: [this.t('view.standard.remove'), { text: this.t('view.standard.cancel'), role: 'cancel' }],
-    });
+    }));
     if (answer.button !== 0) return;
     utilities.showLoading();
     try {
-      await zoneService.deleteZone(v.areaId, v.zoneId);
+      await guardUnderOverlay(this.life, utilities, zoneService.deleteZone(v.areaId, v.zoneId));
     } catch {
       utilities.hideLoading();
       return;
@@ -361,13 +359,12 @@ export class ZoneDetails {
     // A TAVRO sensor is shown through its control module's tile, which the joined record is enough to find.
     if (!isTAVROIntegratedSensorDevice(joined)) {
       try {
-        device = (await this.services.deviceService.getDevice(joined.id, false)) as Device;
+        device = (await this.life.guard(this.services.deviceService.getDevice(joined.id, false))) as Device;
       } catch (err) {
         this.services.logger.log('ZoneDetails - the joined device could not be read: ', err);
         return;
       }
     }
-    if (this.disposed) return;
     const endpoints = (device.endpoints ?? []) as Tile[];
     const first = endpoints[0];
     if (first && !isDevice(first) && isZonable(first) && !deviceLinkInTAVRODimmableDevice(first)) {
@@ -408,7 +405,7 @@ export class ZoneDetails {
     dataService.registerSubscription(this.subscription);
     let fresh: ZoneViewModel;
     try {
-      fresh = await zoneService.getZone(this.view.areaId, this.view.zoneId);
+      fresh = await this.life.guard(zoneService.getZone(this.view.areaId, this.view.zoneId));
     } catch {
       return;
     }
@@ -417,7 +414,10 @@ export class ZoneDetails {
     zone.endpoints = utilities.returnEpListWithoutIdentify(zone.endpoints) ?? [];
     zone.areaEndpoints = utilities.returnEpListWithoutIdentify(zone.areaEndpoints) ?? [];
     zone.gatewayEndpoints = utilities.returnEpListWithoutIdentify(zone.gatewayEndpoints) ?? [];
+    // The overlay stays up for the refresh's pause; a screen left meanwhile takes it down with it.
+    const paused = holdOverlay(this.life, utilities);
     this.later(REFRESH_DELAY_MS, () => {
+      paused();
       this.view.zone = fresh;
       utilities.hideLoading();
     });

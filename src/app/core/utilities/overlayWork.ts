@@ -12,13 +12,20 @@ export interface Overlay {
  * lies over the next screen.
  */
 export function guardUnderOverlay<T>(life: ScreenLife, overlay: Overlay, work: Promise<T> | T): Promise<T> {
-  let answered = false;
+  const answered = holdOverlay(life, overlay);
+  return life.guard(Promise.resolve(work).finally(answered));
+}
+
+/**
+ * The overlay a screen keeps up over a pause of its own (a timer that lowers it): lowered when the
+ * screen goes first. The returned function marks the pause over, when the screen lowers it itself.
+ */
+export function holdOverlay(life: ScreenLife, overlay: Overlay): () => void {
+  let over = false;
   life.onEnd(() => {
-    if (!answered) overlay.hideLoading();
+    if (!over) overlay.hideLoading();
   });
-  return life.guard(
-    Promise.resolve(work).finally(() => {
-      answered = true;
-    }),
-  );
+  return () => {
+    over = true;
+  };
 }
