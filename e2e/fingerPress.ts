@@ -1,0 +1,36 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The phone's screen the scenarios that press as a finger run on. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+/** Where a finger lands on the element: its middle, which must lie on the phone's screen. */
+async function fingerPoint(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  await expect(target).toBeVisible();
+  // A finger waits for a dialog to finish sliding in: the point is taken once the element rests.
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = await target.boundingBox();
+      return JSON.stringify(box) === JSON.stringify(before);
+    }, { intervals: [100] })
+    .toBe(true);
+  const screen = page.viewportSize();
+  expect(box, 'the element is drawn').not.toBeNull();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  expect(x >= 0 && x <= (screen?.width ?? 0) && y >= 0 && y <= (screen?.height ?? 0), `the middle (${x}, ${y}) lies on the screen`).toBe(true);
+  return { x, y };
+}
+
+/** A tap as a finger makes it: at the element's point, with no scrolling and no waiting out what lies on it. */
+export async function press(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await fingerPoint(page, target);
+  await page.mouse.click(x, y);
+}
+
+/** Two taps in quick succession at the element's point. */
+export async function doublePress(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await fingerPoint(page, target);
+  await page.mouse.dblclick(x, y);
+}
