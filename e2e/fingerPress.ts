@@ -1,17 +1,40 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/**
- * Presses as a finger does: at the element's middle, on the screen as it stands, without
- * scrolling or waiting for what lies over it. Fails when the point is off the screen, and says
- * what would take the press when another element lies on top.
- */
-export async function pressAt(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
+/** The phone's screen the scenarios that press as a finger run on. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+/** Where a finger lands on the element: its middle, which must lie on the phone's screen. */
+async function fingerPoint(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  await expect(target).toBeVisible();
+  // A finger waits for a dialog to finish sliding in: the point is taken once the element rests.
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = await target.boundingBox();
+      return JSON.stringify(box) === JSON.stringify(before);
+    }, { intervals: [100] })
+    .toBe(true);
+  const screen = page.viewportSize();
   expect(box, 'the element is drawn').not.toBeNull();
   const x = box!.x + box!.width / 2;
   const y = box!.y + box!.height / 2;
-  const screen = page.viewportSize()!;
-  expect(x >= 0 && x < screen.width && y >= 0 && y < screen.height, `the element's point (${x}, ${y}) lies on the screen`).toBe(true);
+  expect(x >= 0 && x <= (screen?.width ?? 0) && y >= 0 && y <= (screen?.height ?? 0), `the middle (${x}, ${y}) lies on the screen`).toBe(true);
+  return { x, y };
+}
+
+/** A tap as a finger makes it: at the element's point, with no scrolling and no waiting out what lies on it. */
+export async function press(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await fingerPoint(page, target);
+  await page.mouse.click(x, y);
+}
+
+/**
+ * A tap as `press` makes it, that first fails when another element (a toast, an overlay) lies on
+ * the element's point, and says which would take the press.
+ */
+export async function pressAt(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await fingerPoint(page, target);
   const onTop = await target.evaluate((el, [px, py]) => {
     // Down through shadow roots to the innermost element the press lands on.
     let hit = document.elementFromPoint(px!, py!);
@@ -29,4 +52,10 @@ export async function pressAt(page: Page, target: Locator): Promise<void> {
   }, [x, y]);
   expect(onTop, 'what lies over the element at its point').toBe('');
   await page.mouse.click(x, y);
+}
+
+/** Two taps in quick succession at the element's point. */
+export async function doublePress(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await fingerPoint(page, target);
+  await page.mouse.dblclick(x, y);
 }

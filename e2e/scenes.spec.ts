@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { doublePress, PHONE, press } from './fingerPress';
 import { commandKeys, logIn, logInToSimulator, openApp, openDemoAreas, settled, sim, SIM_HOST, snapshot } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
@@ -35,7 +36,64 @@ async function saved(page: Page): Promise<void> {
   await expect(save(page)).toBeDisabled();
 }
 
+const cancel = (page: Page) => page.locator('.scene-buttons').getByRole('button', { name: 'Cancel' });
+const hidden = (page: Page) => page.getByRole('checkbox', { name: 'Hidden' });
+const title = (page: Page) => page.locator('.scene-title');
+
+async function typeLevel(page: Page, zone: string, value: string): Promise<void> {
+  await level(page, zone).fill(value);
+  await level(page, zone).blur();
+  await expect(save(page)).toBeEnabled();
+}
+
+/**
+ * A level changed, then Hidden ticked and a rename, both stored at once; Cancel, another level and
+ * Save. What was stored outside Save must survive both.
+ */
+async function storeCancelAndSave(page: Page, zone: string, stored: string, newName: string): Promise<void> {
+  await typeLevel(page, zone, '20');
+  await press(page, hidden(page));
+  await expect(hidden(page)).toBeChecked();
+  await doublePress(page, title(page));
+  const dialog = page.locator('ion-modal').last();
+  await dialog.getByRole('textbox').fill(newName);
+  await press(page, dialog.getByRole('button', { name: 'Save' }));
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(title(page)).toHaveText(newName);
+  await settled(page);
+
+  await press(page, cancel(page));
+  await expect(level(page, zone)).toHaveValue(stored);
+  await expect(save(page)).toBeDisabled();
+  await expect(title(page)).toHaveText(newName);
+  await expect(hidden(page)).toBeChecked();
+
+  await typeLevel(page, zone, '30');
+  await press(page, save(page));
+  await expect(page.getByText('Scene updated successfully')).toBeVisible();
+  await expect(save(page)).toBeDisabled();
+  await expect(title(page)).toHaveText(newName);
+  await expect(hidden(page)).toBeChecked();
+}
+
+async function reloadShows(page: Page, zone: string, name: string): Promise<void> {
+  await page.reload();
+  await settled(page);
+  await expect(title(page)).toHaveText(name);
+  await expect(hidden(page)).toBeChecked();
+  await expect(level(page, zone)).toHaveValue('30');
+}
+
 test.describe('scenes in demo mode', () => {
+  test('Hidden and a rename, both stored, survive Cancel and the next Save', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await openDemoAreas(page);
+    await openScenes(page, 'Office 101');
+    await openEditor(page, 'Scene 3');
+    await storeCancelAndSave(page, 'Zone 1', '50', 'Evening');
+    await reloadShows(page, 'Zone 1', 'Evening');
+  });
+
   test('a user recalls a scene and sees it marked; hidden scenes are not listed', async ({ page }) => {
     await openDemoAreas(page, DEMO_USER);
     await openScenes(page, 'Office 101');
@@ -120,6 +178,25 @@ test.describe('scenes in demo mode', () => {
 test.describe('scenes in live mode', () => {
   test.beforeEach(async () => {
     await sim.reset();
+  });
+
+  test('Hidden and a rename, both stored, survive Cancel and the next Save', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await logInToSimulator(page);
+    await openScenes(page, 'Lobby');
+    await openEditor(page, 'Reading');
+    await sim.clearRequests();
+    await storeCancelAndSave(page, 'Downlights', '70', 'Evening');
+    const levels = (downlights: number) => [
+      { zone: { id: 1, name: 'Downlights', type: 'DIMMABLE_LIGHT' }, level: downlights },
+      { zone: { id: 2, name: 'Plugs', type: 'RECEPTACLE' }, level: null },
+    ];
+    expect((await sim.requests()).filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([
+      { id: 3, name: 'Reading', isHidden: true, zoneLevels: levels(20) },
+      { id: 3, name: 'Evening' },
+      { id: 3, name: 'Evening', isHidden: true, zoneLevels: levels(30) },
+    ]);
+    await reloadShows(page, 'Downlights', 'Evening');
   });
 
   test('an administrator recalls a scene, edits one live and hides it; a user no longer sees it', async ({ page }) => {

@@ -282,6 +282,26 @@ describe('rename', () => {
     expect(sent).not.toHaveBeenCalled();
   });
 
+  it('a name answered after the screen has gone hides the overlay and changes nothing of it', async () => {
+    const s = await open();
+    let answer!: (v: unknown) => void;
+    const sent = vi.spyOn(kit.services.demoService, 'changeSceneName').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const hide = vi.spyOn(kit.services.utilities, 'hideLoading');
+    s.renameScene();
+    const model = (kit.dialogs.modals[0]!.options.props as { model: { newName?: string } }).model;
+    model.newName = 'Evening';
+    const pending = s.editName(model as never);
+    await vi.waitFor(() => expect(sent).toHaveBeenCalled());
+    s.dispose();
+    kit.services.shellValues.viewTitle = 'Next screen';
+    const hiddenBefore = hide.mock.calls.length;
+    answer({ id: 18, name: 'Evening' });
+    await pending;
+    expect(hide.mock.calls.length).toBeGreaterThan(hiddenBefore);
+    expect(kit.services.shellValues.viewTitle).toBe('Next screen');
+    expect(s.view.title).toBe('Scene 2');
+  });
+
   it('a valid name is stored and shown in the header', async () => {
     const s = await open();
     s.renameScene();

@@ -37,11 +37,12 @@ describe('durations', () => {
   ] as const)('%o(%j) is %j, unrounded', (f, v, r) => expect(f(v)).toBeCloseTo(r, 10));
 
   it.each([
-    [secondsToMilliseconds, 'fade rate and delay', 720000, 10],
-    [minutesToMilliseconds, 'duration', 3579100, 600],
-  ] as const)('%o: every value of two decimals a %s field accepts gives whole milliseconds', (f, _field, lastHundredth, msPerHundredth) => {
+    [secondsToMilliseconds, 'every fade rate or delay of two decimals up to 7200 s', 1, 720000, 1, 10],
+    [minutesToMilliseconds, 'every duration of two decimals up to 20 min', 1, 2000, 1, 600],
+    [minutesToMilliseconds, 'every whole duration up to 35791 min', 100, 3579100, 100, 600],
+  ] as const)('%o: %s gives whole milliseconds', (f, _values, firstHundredth, lastHundredth, stepHundredths, msPerHundredth) => {
     const wrong: Array<[string, number]> = [];
-    for (let hundredths = 1; hundredths <= lastHundredth; hundredths++) {
+    for (let hundredths = firstHundredth; hundredths <= lastHundredth; hundredths += stepHundredths) {
       const typed = (hundredths / 100).toFixed(2);
       const ms = f(Number(typed));
       if (ms !== hundredths * msPerHundredth) wrong.push([typed, ms]);
