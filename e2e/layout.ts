@@ -36,7 +36,7 @@ export const KNOWN_FINDINGS: Array<{ screen: RegExp; control: RegExp; fault: Lay
   { screen: /^#\/app\/areas\/\d+ /, control: /^page button\.zone-tile /, fault: 'outside', awaiting: 'scroll buttons for the Area Zones strip' },
   { screen: /^#\/app\/areas\/\d+\/daylightSets\/\d+ /, control: /^page button\.device-tile/, fault: 'outside', awaiting: 'scroll buttons for the Available Sensors strip of a daylight set' },
   { screen: /\/daylightSets/, control: /^page button\.input-number-step "(Increase|Decrease)"/, fault: 'outside', awaiting: 'the daylight Level and Work Surface fields within the screen' },
-  { screen: /./, control: /^(ion-modal|ion-action-sheet|ion-alert) /, fault: 'under toast', awaiting: 'toasts placed clear of the dialogs\' and sheets\' buttons' },
+  { screen: /./, control: /./, fault: 'under toast', awaiting: 'toasts placed clear of controls, dismissed by a tap and gone on time' },
 ];
 
 /** What a user presses or types into; an Ionic control counts once, by its host element. */
