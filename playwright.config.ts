@@ -20,6 +20,7 @@ export default defineConfig({
     // Read again in each worker, where the parallel index names the worker's own app.
     baseURL: appUrl(THIS_WORKER),
     browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
     // The simulator makes a self-signed certificate at every start.
     ignoreHTTPSErrors: true,
     launchOptions: {

@@ -1,16 +1,13 @@
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, SIM_HOST, leaveDefaultPassword, openApp, switchToDemo } from './support';
+import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, SIM_HOST, fillLogIn, leaveDefaultPassword, openApp, switchToDemo } from './support';
 
 test.describe('Enter in a dialog field', () => {
   test('Enter in the password field of the login dialog logs in', async ({ page }) => {
     await openApp(page);
     await switchToDemo(page);
     await page.getByText('10.100.100.100').click();
-    const dialog = page.locator('ion-modal');
-    await dialog.getByRole('textbox', { name: 'Username' }).fill(DEMO_ADMIN.userName);
-    const password = dialog.getByRole('textbox', { name: 'Password' });
-    await password.fill(DEMO_ADMIN.password);
-    await password.press('Enter');
+    await fillLogIn(page, DEMO_ADMIN);
+    await page.locator('ion-modal').getByRole('textbox', { name: 'Password' }).press('Enter');
     // Logged in with the default password, the administrator must choose another first.
     await leaveDefaultPassword(page, DEMO_ADMIN.userName, DEMO_ADMIN.password, DEMO_ADMIN_CHANGED_PASSWORD);
     await expect(page).toHaveURL(/#\/app\/areas$/);

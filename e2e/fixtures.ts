@@ -1,12 +1,33 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
 import { AccessibilityWatch } from './accessibility';
+import { LayoutWatch } from './layout';
+import type { ScreenWatch } from './screenWatch';
 import { sim } from './support';
+
+/** What a screen watch gives a scenario's fixture: its findings to print and the ones that fail it. */
+interface Watch extends ScreenWatch {
+  report(info: TestInfo): string;
+  failures(): string[];
+}
+
+/** A fixture that watches every screen of the scenario and fails it on what the watch finds. */
+function watching<W extends Watch>(make: (page: Page) => W, name: string, failure: string) {
+  return async ({ page }: { page: Page }, use: (watch: W) => Promise<void>, testInfo: TestInfo) => {
+    const watch = make(page);
+    await watch.attach();
+    await use(watch);
+    await watch.finish();
+    const printed = watch.report(testInfo);
+    if (printed) console.log(`${name} findings of "${testInfo.title}":\n${printed}`);
+    expect(watch.failures(), failure).toEqual([]);
+  };
+}
 
 /**
  * The scenarios' `test`: every spec imports it from here, so checks that must hold on every screen
- * a scenario opens (accessibility rules, the page's security policy) are added in one place.
+ * a scenario opens (accessibility rules, the phone layout, the page's security policy) are added in one place.
  */
-export const test = base.extend<{ freshSimulator: void; accessibility: AccessibilityWatch; securityPolicyViolations: string[] }>({
+export const test = base.extend<{ freshSimulator: void; accessibility: AccessibilityWatch; layout: LayoutWatch; securityPolicyViolations: string[] }>({
   /**
    * This worker's simulator back at its fixture before each scenario, so no scenario depends on
    * what the ones before it in the same worker left there, whatever order they run in.
@@ -20,19 +41,9 @@ export const test = base.extend<{ freshSimulator: void; accessibility: Accessibi
     },
     { auto: true },
   ],
-  accessibility: [
-    async ({ page }, use, testInfo) => {
-      const watch = new AccessibilityWatch(page);
-      await watch.attach();
-      await use(watch);
-      await watch.finish();
-      const printed = watch.report(testInfo);
-      if (printed) console.log(`Accessibility findings of "${testInfo.title}":\n${printed}`);
-      const failing = watch.failing();
-      expect(failing.map((f) => `${f.impact} ${f.rule} on "${f.screen}": ${f.targets.join(', ')}`), 'critical and serious accessibility violations').toEqual([]);
-    },
-    { auto: true },
-  ],
+  accessibility: [watching((page) => new AccessibilityWatch(page), 'Accessibility', 'critical and serious accessibility violations'), { auto: true }],
+  /** Controls out of reach or under a toast, on every screen a scenario opens at phone size. */
+  layout: [watching((page) => new LayoutWatch(page), 'Layout', 'controls out of reach at phone size'), { auto: true }],
   /** Violations of the page's Content-Security-Policy, as every document of the page reports them. */
   securityPolicyViolations: [
     async ({ page }, use) => {

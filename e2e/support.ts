@@ -101,18 +101,22 @@ const demoPasswordChanged = new WeakSet<Page>();
 export async function logIn(page: Page, account: { userName: string; password: string }): Promise<void> {
   const isDemoAdmin = account.userName === DEMO_ADMIN.userName && account.password === DEMO_ADMIN.password;
   const password = isDemoAdmin && demoPasswordChanged.has(page) ? DEMO_ADMIN_CHANGED_PASSWORD : account.password;
+  await fillLogIn(page, { userName: account.userName, password });
+  await page.locator('ion-modal').getByRole('button', { name: 'Log In' }).click();
+  if (password === DEMO_ADMIN.password) await leaveDefaultPassword(page, account.userName, password, DEMO_ADMIN_CHANGED_PASSWORD);
+  if (isDemoAdmin) demoPasswordChanged.add(page);
+}
+
+/** Types the account into the login dialog, once the dialog takes it: its Log In button is then enabled. */
+export async function fillLogIn(page: Page, account: { userName: string; password: string }): Promise<void> {
   const dialog = page.locator('ion-modal');
   await expect(dialog.getByText('Log In').first()).toBeVisible();
-  const submit = dialog.getByRole('button', { name: 'Log In' });
   // Typed while the dialog is still settling, an entry can be lost and the button stays disabled.
   await expect(async () => {
     await dialog.getByRole('textbox', { name: 'Username' }).fill(account.userName);
-    await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
-    await expect(submit).toBeEnabled({ timeout: 1000 });
+    await dialog.getByRole('textbox', { name: 'Password' }).fill(account.password);
+    await expect(dialog.getByRole('button', { name: 'Log In' })).toBeEnabled({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
-  await submit.click();
-  if (password === DEMO_ADMIN.password) await leaveDefaultPassword(page, account.userName, password, DEMO_ADMIN_CHANGED_PASSWORD);
-  if (isDemoAdmin) demoPasswordChanged.add(page);
 }
 
 /** The texts the forced password change shows, in one language. */
