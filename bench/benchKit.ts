@@ -21,9 +21,17 @@ export const quartiles = (xs: number[]): [number, number] => {
   return [at(0.25), at(0.75)];
 };
 
-/** Serves the built app (or the build of `config`) on the port, once it answers. */
-export async function servePreview(port: number, config?: string): Promise<{ base: string; server: ChildProcess }> {
-  const args = ['node_modules/vite/bin/vite.js', 'preview', ...(config ? ['--config', config] : []), '--port', String(port), '--strictPort'];
+/** Serves the built app (or the build of `config`, or the build in `outDir`) on the port, once it answers. */
+export async function servePreview(port: number, config?: string, outDir?: string): Promise<{ base: string; server: ChildProcess }> {
+  const args = [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    ...(config ? ['--config', config] : []),
+    ...(outDir ? ['--outDir', outDir] : []),
+    '--port',
+    String(port),
+    '--strictPort',
+  ];
   // Vite itself, not through npx, so that ending the child ends the server.
   const server = spawn(process.execPath, args, { stdio: 'ignore' });
   const base = `http://127.0.0.1:${port}`;

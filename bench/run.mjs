@@ -11,6 +11,7 @@ const benches = [
   ['npx', ['tsx', 'bench/areaScreen.bench.ts']],
   ['npx', ['tsx', 'bench/tileDrop.bench.ts']],
   ['npx', ['tsx', 'bench/sceneEdit.bench.ts']],
+  ['npx', ['tsx', 'bench/userWaits.bench.ts']],
 ];
 
 let failed = false;

@@ -199,6 +199,36 @@ describe('notifications', () => {
   });
 });
 
+describe('device statuses on strips that change', () => {
+  const statusOf = (s: AreaDetails, strip: 'endpoints' | 'gatewayEndpoints', deviceId: number) =>
+    s.view.area[strip]!.find((t) => t.device?.id === deviceId)?.device?.deviceStatus;
+
+  it.each<[string, (s: AreaDetails) => void, 'endpoints' | 'gatewayEndpoints']>([
+    ['moved from the default area\'s strip into the area', (s) => s.view.area.endpoints.unshift(s.view.area.gatewayEndpoints!.splice(0, 1)[0]!), 'endpoints'],
+    ['moved out of the area', (s) => s.view.area.gatewayEndpoints!.push(s.view.area.endpoints.splice(0, 1)[0]!), 'gatewayEndpoints'],
+  ])('a tile %s takes the next status of its device, in its new strip, every time', (_name, move, strip) => {
+    const s = open();
+    // A first status on each strip, before the move.
+    kit.services.events.emit('device_status', { id: 10, deviceStatus: 'BAD' });
+    kit.services.events.emit('device_status', { id: 11, deviceStatus: 'BAD' });
+    move(s);
+    const moved = strip === 'endpoints' ? 11 : 10;
+    for (const status of ['GOOD', 'BAD', 'GOOD']) {
+      kit.services.events.emit('device_status', { id: moved, deviceStatus: status });
+      expect(statusOf(s, strip, moved)).toBe(status);
+    }
+  });
+
+  it('a reloaded area takes the statuses of its new tiles', () => {
+    const s = open();
+    kit.services.events.emit('device_status', { id: 10, deviceStatus: 'BAD' });
+    s.view.area = { ...s.view.area, endpoints: [light(12, 2) as never, light(10, 2) as never] };
+    kit.services.events.emit('device_status', { id: 10, deviceStatus: 'BAD' });
+    kit.services.events.emit('device_status', { id: 12, deviceStatus: 'BAD' });
+    expect(s.view.area.endpoints.map((t) => t.device?.deviceStatus)).toEqual(['BAD', 'BAD']);
+  });
+});
+
 describe('a device that joins', () => {
   const joinedLight = light(20, 1);
 

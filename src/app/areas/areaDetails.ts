@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import { ACTION_LOWER_LEVEL, ACTION_RAISE_LEVEL } from '../core/constants/actionInstances';
 import { generateEndpointClasses } from '../core/constants/badges';
 import type { CommandEvent } from '../core/constants/commands';
@@ -26,6 +26,7 @@ import type { AreaDialogModel } from './areaDialogs';
 import type { AreaViewModel, LevelAction } from './areaService';
 import { AreaCommissioning } from './areaCommissioning';
 import { mergeLinkedSensorTile } from './areaTiles';
+import { deviceTileIndex } from './deviceTileIndex';
 import { RaiseLower } from './raiseLower';
 import { StripScroll } from './stripScroll';
 
@@ -68,28 +69,6 @@ export interface AreaDetailsView {
 const isTrue = (v: unknown): boolean => v === true || v === 1;
 type TileLike = { device?: { deviceStatus?: unknown } | null; isIdentify?: unknown };
 
-/**
- * A test of whether a status of this device may concern a tile: the tile's device, a member's
- * device, or the control module a TAVRO sensor hangs on. A superset of what the strip upkeep
- * applies. Made once per status, as it runs over every tile.
- */
-function concernsDevice(deviceId: unknown): (tile: Tile | undefined) => boolean {
-  if (deviceId === undefined || deviceId === null) return () => false;
-  const text = String(deviceId);
-  const number = Number(deviceId);
-  // Ids are numbers nearly always; a text id still matches its number.
-  const same = (v: unknown) => (typeof v === 'number' ? v === number : v !== undefined && v !== null && String(v) === text);
-  return (tile) => {
-    const device = tile?.device;
-    if (!device) return false;
-    if (same(device.id) || same(device.controlledByEndpoint?.device?.id)) return true;
-    const members = (tile as { endpoints?: ReadonlyArray<{ device?: { id?: unknown } | null } | null> }).endpoints;
-    if (!Array.isArray(members)) return false;
-    for (const m of members) if (same(m?.device?.id)) return true;
-    return false;
-  };
-}
-
 const isDefaultArea = (area: { isDefault?: unknown } | null | undefined): boolean => area?.isDefault === true || area?.isDefault === 1;
 
 /**
@@ -108,6 +87,11 @@ export class AreaDetails {
   private readonly subscription: SubscriptionObject;
   private pairedModal: { hide(): unknown } | undefined;
   private favoriteWrites: Promise<void> = Promise.resolve();
+  /** Where each device's tiles lie in the two strips; a superset of what the strip upkeep applies. */
+  private readonly tilesOf = {
+    inArea: deviceTileIndex(() => this.view.area.endpoints),
+    unassigned: deviceTileIndex(() => this.view.area.gatewayEndpoints),
+  };
 
   constructor(
     private readonly services: Services,
@@ -171,6 +155,8 @@ export class AreaDetails {
   /** The screen has gone: a refresh still waiting would rewrite the next screen's bar and current area. */
   dispose(): void {
     this.life.end();
+    this.tilesOf.inArea.stop();
+    this.tilesOf.unassigned.stop();
     this.scroll.onRelease();
   }
 
@@ -367,22 +353,16 @@ export class AreaDetails {
 
   private deviceStatus(status: DeviceStatusNotice): void {
     if (!status || this.services.stateRouter.currentStateName() !== AREA_DETAILS_STATE) return;
-    const concerns = concernsDevice(status.id);
-    this.applyStatus(this.view.area.endpoints, status, concerns);
-    this.applyStatus(this.view.area.gatewayEndpoints, status, concerns);
+    this.applyStatus(this.view.area.endpoints, status, this.tilesOf.inArea(status.id));
+    this.applyStatus(this.view.area.gatewayEndpoints, status, this.tilesOf.unassigned(status.id));
   }
 
   /**
-   * Statuses arrive many a second and concern one device: the strip is searched on its plain
-   * records first, and only the tiles the status concerns are handed on. An identify change may
-   * move a tile to the front, so it is applied to the whole strip.
+   * Only the tiles the status concerns are handed on. An identify change may move a tile to the
+   * front, so it is applied to the whole strip.
    */
-  private applyStatus(strip: Tile[] | undefined, status: DeviceStatusNotice, concerns: (tile: Tile | undefined) => boolean): void {
-    if (!strip || strip.length === 0) return;
-    const raw = toRaw(strip);
-    const concerned: number[] = [];
-    for (let i = 0; i < raw.length; i++) if (concerns(raw[i])) concerned.push(i);
-    if (concerned.length === 0) return;
+  private applyStatus(strip: Tile[] | undefined, status: DeviceStatusNotice, concerned: readonly number[]): void {
+    if (!strip || concerned.length === 0) return;
     const { endpointService } = this.services;
     if (status.isIdentify !== undefined) endpointService.updateEndpointInList(strip as ListedEndpoint[], status);
     else endpointService.updateEndpointInList(concerned.map((i) => strip[i]!) as ListedEndpoint[], status);

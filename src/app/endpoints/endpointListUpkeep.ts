@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { DEVICE_STATUS_GOOD, DIMISHED_STATE } from '../core/constants/namedValues';
 import { checkIdentfyingList, sameId, type IdentifyingEntry } from '../core/utilities/lists';
 import { isTAVROIntegratedSensorDevice, type DeviceRecord } from '../core/utilities/predicates';
@@ -93,7 +94,8 @@ export function updateEndpointInList<L extends ListedEndpoint>(
 ): L[] | null | undefined {
   if (!list || list.length === 0) return list;
   for (const entry of [...list]) {
-    if (isEmptyEntry(entry)) continue;
+    // Asked of every entry for every status: the plain record answers without listing the keys of its reactive view.
+    if (isEmptyEntry(toRaw(entry))) continue;
     const paired = pairMatch(entry, status);
     if (!sameId(entry.device?.id, status.id) && !paired) continue;
     if (status.isIdentify !== undefined) applyIdentify(entry, status, list, records);
