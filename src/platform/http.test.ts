@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZorSimControl } from '../../test-support/zor-sim/control';
 import { startZorSim, type ZorSim } from '../../test-support/zor-sim/server';
 import { createSimTransport } from '../../test-support/zor-sim/simTransport';
-import { createWebHttp, type HttpAnswer, type VelmoHttp } from './http';
+import { createWebHttp, MAX_ANSWER_BYTES, type HttpAnswer, type VelmoHttp } from './http';
 
 let sim: ZorSim;
 let control: ZorSimControl;
@@ -95,5 +95,37 @@ describe('HTTP client component on fetch', () => {
     await expect(http.enableSSLPinning(true)).resolves.toBe('OK');
     await expect(http.clearCustomCertificates()).resolves.toBe('OK');
     await expect(http.uncatchPinnedHost()).resolves.toBe('OK');
+  });
+  it.each([
+    ['one byte over the bound', MAX_ANSWER_BYTES + 1, 'failure', -1103],
+    ['twenty megabytes', 20 * 1024 * 1024, 'failure', -1103],
+    ['exactly the bound', MAX_ANSWER_BYTES, 'success', 200],
+  ] as const)('an answer of %s from the simulator (%i bytes) goes to the %s callback with status %i', async (_name, size, via, status) => {
+    await control.answerNext({ body: 'x', repeat: size });
+    const outcome = await request(http, 'get', zorUrl('/areas'), undefined);
+    expect({ via: outcome.via, status: outcome.answer.status, calls: outcome.calls }).toEqual({ via, status, calls: 1 });
+    if (via === 'success') expect(outcome.answer.data).toHaveLength(size);
+    else expect(outcome.answer.error).toBe('The answer is larger than 4 MB, more than a ZOR ever sends; it was not read.');
+  });
+
+  it('a body that gives no length is cut off where it runs past the bound, and its reading stops', async () => {
+    let pulled = 0;
+    const endless = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(c) {
+            pulled++;
+            c.enqueue(new Uint8Array(1024).fill(120));
+          },
+        }),
+        { status: 200 },
+      );
+    const client = createWebHttp({ fetch: async () => endless(), maxAnswerBytes: 10 * 1024 });
+    const outcome = await request(client, 'get', zorUrl('/areas'), undefined);
+    expect({ via: outcome.via, status: outcome.answer.status }).toEqual({ via: 'failure', status: -1103 });
+    const after = pulled;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pulled).toBe(after);
+    expect(after).toBeLessThan(20);
   });
 });

@@ -15,6 +15,15 @@ export interface HttpAnswer {
 export const HTTP_STATUS_TIMEOUT = -1001;
 export const HTTP_STATUS_UNREACHABLE = -1004;
 export const HTTP_STATUS_CERTIFICATE = 555;
+/** An answer longer than the bound below, refused unread. */
+export const HTTP_STATUS_TOO_LARGE = -1103;
+
+/**
+ * The largest answer read: far beyond what a real installation sends (16 areas, 256 endpoints an
+ * area), small enough that a wrong or hostile answer cannot block or crash the page while it is
+ * read and parsed.
+ */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 export type HttpCallback = (answer: HttpAnswer) => void;
 
@@ -54,6 +63,39 @@ export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 export interface WebHttpOptions {
   fetch?: FetchLike;
   clock?: Clock;
+  maxAnswerBytes?: number;
+}
+
+class AnswerTooLarge extends Error {}
+
+/**
+ * The body as text, read no further than `max` bytes: a declared length beyond it is refused before
+ * anything is read, and a body that runs past it is cut off where it does.
+ */
+async function boundedText(res: Response, max: number): Promise<string> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > max) throw new AnswerTooLarge();
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge();
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return new TextDecoder().decode(all);
 }
 
 /** Error codes of a TLS handshake that failed on the server's certificate (as Node reports them). */
@@ -101,6 +143,8 @@ function isRedirect(res: Response): boolean {
 export function createWebHttp(options: WebHttpOptions = {}): VelmoHttp {
   const doFetch: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
   const clock = options.clock ?? createClock();
+  const maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
+  const tooLarge = `The answer is larger than ${maxAnswerBytes / (1024 * 1024)} MB, more than a ZOR ever sends; it was not read.`;
 
   function send(method: string): HttpRequestOperation {
     return (url, body, headers, success, failure, timeoutMs) => {
@@ -132,7 +176,15 @@ export function createWebHttp(options: WebHttpOptions = {}): VelmoHttp {
             once(failure, { status: HTTP_STATUS_UNREACHABLE, error: `The answer is a redirect (${res.status || res.type}), which the ZOR never sends.`, url });
             return;
           }
-          const text = await res.text();
+          let text: string;
+          try {
+            text = await boundedText(res, maxAnswerBytes);
+          } catch (err) {
+            if (!(err instanceof AnswerTooLarge)) throw err;
+            controller.abort();
+            once(failure, { status: HTTP_STATUS_TOO_LARGE, error: tooLarge, url });
+            return;
+          }
           if (res.status >= 200 && res.status < 300) once(success, { status: res.status, data: text, url });
           else once(failure, { status: res.status, error: text, url });
         })

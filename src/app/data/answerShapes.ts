@@ -1,3 +1,4 @@
+import { MAX_AREAS } from '../core/constants/limits';
 import type { RequestName } from './requestMap';
 
 /**
@@ -53,6 +54,17 @@ export const ANSWER_SHAPES = {
   updateDaylightSet: 'record',
 } as const satisfies Partial<Record<RequestName, AnswerShape>>;
 
+/** Lists a ZOR never makes longer: a longer one is no installation's and would only load the screen. */
+const LIST_LIMITS: Partial<Record<RequestName, { limit: number; what: string }>> = {
+  getAreas: { limit: MAX_AREAS, what: 'areas' },
+};
+
+/**
+ * Lists whose entries that are not records are left out, not refused: the login reads the networks
+ * and goes on with the ones it can use.
+ */
+const SKIPS_NON_RECORDS: ReadonlySet<string> = new Set<RequestName>(['getNetworks']);
+
 /** Members that callers read with a fixed type wherever a record carries them. */
 const TEXT_MEMBERS = ['name', 'firmwareVersion', 'deviceStatus'] as const;
 const LIST_MEMBERS = [
@@ -98,7 +110,9 @@ function loginProblem(value: unknown): string | undefined {
  */
 export function withoutNullEntries(requestName: string, body: unknown): unknown {
   const shape = (ANSWER_SHAPES as Record<string, AnswerShape | undefined>)[requestName];
-  return shape === 'list' && Array.isArray(body) && body.includes(null) ? body.filter((entry) => entry !== null) : body;
+  if (shape !== 'list' || !Array.isArray(body)) return body;
+  if (SKIPS_NON_RECORDS.has(requestName)) return body.filter((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
+  return body.includes(null) ? body.filter((entry) => entry !== null) : body;
 }
 
 /**
@@ -113,6 +127,8 @@ export function answerProblem(requestName: string, body: unknown): string | unde
   if (shape === 'login') return loginProblem(body);
   if (shape === 'record') return recordProblem(body, 'the answer');
   if (!Array.isArray(body)) return `the answer is ${kind(body)}, not a list`;
+  const bound = LIST_LIMITS[requestName as RequestName];
+  if (bound && body.length > bound.limit) return `it lists ${body.length} ${bound.what}, more than the ${bound.limit} a ZOR holds`;
   for (let i = 0; i < body.length; i++) {
     const problem = recordProblem(body[i], `entry ${i}`);
     if (problem) return problem;

@@ -90,6 +90,15 @@ describe('answers', () => {
     expect(call.timeout).toBe(20000);
   });
 
+  it('keeps a full list of areas, and leaves out the network entries that are no records', async () => {
+    const sixteen = Array.from({ length: 16 }, (_, i) => ({ id: i + 1 }));
+    k.http.respond = (c) => c.succeed(JSON.stringify(sixteen));
+    await expect(k.services.webService.createWSPromise({ methodName: 'getAreas' })).resolves.toEqual(sixteen);
+    k.http.respond = (c) => c.succeed('[7, {"id":2,"protocol":"ZigBee"}, "x", null, [], {"id":3}]');
+    await expect(k.services.webService.createWSPromise({ methodName: 'getNetworks' })).resolves.toEqual([{ id: 2, protocol: 'ZigBee' }, { id: 3 }]);
+    expect(k.dialogs.openAlerts).toHaveLength(0);
+  });
+
   it('resolves an empty 200 answer with the empty text where no JSON is due', async () => {
     k.http.respond = (c) => c.succeed('');
     await expect(k.services.webService.createWSPromise({ methodName: 'deleteArea', urlParameters: { areaId: 4 } })).resolves.toBe('');
@@ -104,6 +113,8 @@ describe('answers', () => {
     ['an id of the wrong type', 'getAreas', '[{"id":"1"}]', 'entry 0.id is a string, not a number'],
     ['a name of the wrong type', 'getArea', '{"id":2,"name":7}', 'name is a number, not a text'],
     ['a login token of the wrong type', 'login', '{"token":5,"userType":2}', 'token is a number'],
+    ['more areas than a ZOR holds', 'getAreas', JSON.stringify(Array.from({ length: 17 }, (_, i) => ({ id: i + 1 }))), 'it lists 17 areas, more than the 16 a ZOR holds'],
+    ['an area list entry that is a list', 'getAreas', '[[]]', 'entry 0 is a list, not a record'],
   ])('turns %s into a rejection with its alert', async (_case, methodName, data, problem) => {
     k.http.respond = (c) => c.succeed(data);
     const result = outcome(k.services.webService.createWSPromise({ methodName, urlParameters: { areaId: 2 } }));

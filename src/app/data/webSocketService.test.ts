@@ -131,7 +131,7 @@ describe('notifications', () => {
     expect(network).toEqual([{ id: 2 }, { lastDeviceJoined: { id: 20 } }]);
   });
 
-  it('releases device-joined notices in order of arrival, one per firing, and stops the timers', async () => {
+  it('releases the queued device-joined notices together at each firing of one timer, in order of arrival, then stops it', async () => {
     const network = record('network_status');
     const joined = (id: number) => ({ method: 'network_status', params: { data: { lastDeviceJoined: { id } } } });
     k.sockets.last!.message(joined(1));
@@ -139,12 +139,35 @@ describe('notifications', () => {
     k.sockets.last!.message(joined(2));
     await vi.advanceTimersByTimeAsync(400);
     k.sockets.last!.message(joined(3));
-    await vi.advanceTimersByTimeAsync(2200);
-    expect(network).toEqual([{ lastDeviceJoined: { id: 1 } }]);
-    await vi.advanceTimersByTimeAsync(800);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(2199);
+    expect(network).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(network.map((n) => (n as { lastDeviceJoined: { id: number } }).lastDeviceJoined.id)).toEqual([1, 2, 3]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a flood of 10,000 joins of 50 devices in one second is 50 notices from one timer; a device announced is not announced again in that burst', async () => {
+    const network = record('network_status');
+    for (let i = 0; i < 10_000; i++) {
+      k.sockets.last!.message({ method: 'network_status', params: { data: { lastDeviceJoined: { id: i % 50, name: `Light ${i % 50}` } } } });
+      if (i % 1000 === 999) await vi.advanceTimersByTimeAsync(100);
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(network).toHaveLength(50);
+    expect(new Set(network.map((n) => (n as { lastDeviceJoined: { id: number } }).lastDeviceJoined.id)).size).toBe(50);
+    // The ZOR keeps repeating them while the burst runs: nothing more comes out.
+    k.sockets.last!.message({ method: 'network_status', params: { data: { lastDeviceJoined: { id: 7 } } } });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(network).toHaveLength(50);
+    // Once a firing finds nothing queued the burst is over, and a join of the same device is news again.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.getTimerCount()).toBe(0);
+    k.sockets.last!.message({ method: 'network_status', params: { data: { lastDeviceJoined: { id: 7 } } } });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(network).toHaveLength(51);
   });
 });
 

@@ -63,6 +63,14 @@ function paramsOf(message: unknown): { method: string; params: NotificationParam
   return { method, params: params as NotificationParams };
 }
 
+/** The id of the device a join names, when it names one. */
+function joinedDeviceId(data: unknown): unknown {
+  const joined = (data as { lastDeviceJoined?: unknown }).lastDeviceJoined;
+  if (joined === null || typeof joined !== 'object') return undefined;
+  const id = (joined as { id?: unknown }).id;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}
+
 function holdsDeviceJoined(data: unknown): boolean {
   return data !== null && typeof data === 'object' && Object.prototype.hasOwnProperty.call(data, 'lastDeviceJoined');
 }
@@ -70,7 +78,7 @@ function holdsDeviceJoined(data: unknown): boolean {
 /**
  * The ZOR's notification channel: one secure WebSocket per session, authenticated with the
  * session token, whose notifications become app-wide events named after their method.
- * Device-joined notices are held back and released one per timer firing. A client that is
+ * Device-joined notices are held back and released together at each firing of one timer. A client that is
  * replaced or restarted is detached and closed, so two sockets never deliver at once and the
  * close of an old one is never taken for a lost session.
  */
@@ -79,6 +87,9 @@ export class WebSocketService {
   clientOpen: boolean | undefined;
   resourceURI: string | undefined;
   readonly lastDeviceJoinedArray: NotificationParams[] = [];
+  private releaseTimer: TimerHandle | undefined;
+  /** Devices released since the burst began. */
+  private readonly announced = new Set<unknown>();
   private current: Connection | undefined;
   /** Clients forgotten but still attached: they deliver until the next start detaches them. */
   private readonly forgotten = new Set<Connection>();
@@ -237,22 +248,45 @@ export class WebSocketService {
       return;
     }
     if (holdsDeviceJoined(params.data)) {
-      this.lastDeviceJoinedArray.push(params);
-      this.startReleaseTimer();
+      this.holdDeviceJoined(params);
       return;
     }
     this.services.events.emitDynamic(method, params.data);
   }
 
-  private startReleaseTimer(): void {
-    const handle: TimerHandle = this.clock.setInterval(() => {
-      const next = this.lastDeviceJoinedArray.shift();
-      if (!next) {
-        this.clock.clearInterval(handle);
+  /**
+   * A ZOR that repeats its joins (thousands a second for a few devices) must not start a timer,
+   * a toast and a subscription for each: a device already queued or announced in this burst is
+   * one notice, and one timer releases the whole queue at each firing.
+   */
+  private holdDeviceJoined(params: NotificationParams): void {
+    const id = joinedDeviceId(params.data);
+    if (id !== undefined) {
+      if (this.announced.has(id)) return;
+      const queued = this.lastDeviceJoinedArray.findIndex((p) => joinedDeviceId(p.data) === id);
+      if (queued >= 0) {
+        this.lastDeviceJoinedArray[queued] = params;
         return;
       }
-      this.services.events.emitDynamic('network_status', next.data);
-    }, DEVICE_JOINED_RELEASE_MS);
+    }
+    this.lastDeviceJoinedArray.push(params);
+    this.releaseTimer ??= this.clock.setInterval(() => this.releaseDeviceJoined(), DEVICE_JOINED_RELEASE_MS);
+  }
+
+  /** The burst ends at the first firing with nothing queued: the timer stops and a device may be announced again. */
+  private releaseDeviceJoined(): void {
+    const batch = this.lastDeviceJoinedArray.splice(0);
+    if (batch.length === 0) {
+      if (this.releaseTimer !== undefined) this.clock.clearInterval(this.releaseTimer);
+      this.releaseTimer = undefined;
+      this.announced.clear();
+      return;
+    }
+    for (const params of batch) {
+      const id = joinedDeviceId(params.data);
+      if (id !== undefined) this.announced.add(id);
+      this.services.events.emitDynamic('network_status', params.data);
+    }
   }
 
   private closeQuietly(client: VelmoWebSocketClient): void {

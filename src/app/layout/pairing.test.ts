@@ -63,6 +63,27 @@ describe('pairing status and joined devices', () => {
     expect(session.calls.includes('subscribe')).toBe(subscribes);
   });
 
+  it('joins released together make one toast "N devices joined", count each device, and subscribe once', async () => {
+    const session = fakeSession({ admin: true });
+    const { shell, services, arrive, toasts } = await shellWith(session);
+    arrive('app.zone-details');
+    shell.view.isAdminLoggedIn = true;
+    const counts: unknown[] = [];
+    services.events.on('UpdateDeviceCount', (d) => counts.push(d));
+    session.calls.length = 0;
+    const lights = [30, 31, 32].map((id) => ({ ...light, id, name: `Light ${id}` }));
+    for (const d of lights) services.events.emit('network_status', { lastDeviceJoined: d });
+    await settle();
+    expect(toasts()).toEqual(['3 devices joined']);
+    expect(counts).toEqual(lights);
+    expect(session.returnSubscriptionObject().devices).toEqual([30, 31, 32]);
+    expect(session.calls.filter((c) => c === 'subscribe')).toHaveLength(1);
+    // A later join on its own is told by its name.
+    services.events.emit('network_status', { lastDeviceJoined: { ...light, id: 40, name: 'Light 40' } });
+    await settle();
+    expect(toasts()).toEqual(['3 devices joined', 'Light 40 joined!']);
+  });
+
   it('a joined power module brings its networks into the subscription', async () => {
     const { session } = await joined('app.areas', powerModule);
     expect(session.returnSubscriptionObject().networks).toEqual([2, 5]);

@@ -28,6 +28,9 @@ function readsTrue(value: unknown): boolean {
  * has joined: the user is told, the screens count it, and its status is subscribed to.
  */
 export class Pairing {
+  private readonly joinedBatch: Device[] = [];
+  private joinedFlush: Promise<void> | undefined;
+
   constructor(private readonly shell: Layout) {}
 
   private get services() {
@@ -121,7 +124,7 @@ export class Pairing {
 
   async onNetworkStatus(record: unknown): Promise<void> {
     if (!isRecord(record)) return;
-    const { dataService, events, logger } = this.services;
+    const { events } = this.services;
     const properties = isRecord(record.masterNetworkInterface) ? record.masterNetworkInterface.masterNetworkProperties : undefined;
     const permit = permitAssociationOf(properties);
     if (permit !== null && permit !== undefined) this.view.isPairing = readsTrue(permit);
@@ -129,11 +132,26 @@ export class Pairing {
     if (!isRecord(joined) || !this.view.isAdminLoggedIn) return;
     const device = joined as unknown as Device;
     events.emit('UpdateDeviceCount', structuredClone(device));
-    logger.pairingSuccess(format(this.shell.t('controller.layout.deviceJoined'), device.name));
+    // The channel releases the joins of a burst together: they are told in one toast and take
+    // one networks read and one subscription, however many devices came.
+    this.joinedBatch.push(device);
+    this.joinedFlush ??= Promise.resolve().then(() => {
+      this.joinedFlush = undefined;
+      return this.joinedTogether(this.joinedBatch.splice(0));
+    });
+    return this.joinedFlush;
+  }
+
+  private async joinedTogether(batch: Device[]): Promise<void> {
+    const { dataService, logger } = this.services;
+    const t = (key: string) => this.shell.t(key);
+    logger.pairingSuccess(
+      batch.length === 1 ? format(t('controller.layout.deviceJoined'), batch[0]!.name) : format(t('controller.layout.devicesJoined'), batch.length),
+    );
     if (this.shell.isOn(GATEWAYS)) return;
     const registry = dataService.returnSubscriptionObject();
-    const powerModule = isPowerModuleDevice(device);
-    if (powerModule) {
+    let usable = batch;
+    if (batch.some((d) => isPowerModuleDevice(d))) {
       try {
         const networks = await dataService.getNetworks();
         const ids = dataService.networksForSubscription(structuredClone(networks));
@@ -141,13 +159,14 @@ export class Pairing {
         if (ids !== undefined) registry.networks = ids;
       } catch (err) {
         this.shell.log('Layout - networks of a joined power module: ', err);
-        return;
+        usable = batch.filter((d) => !isPowerModuleDevice(d));
       }
     }
+    if (usable.length === 0) return;
     const devices = Array.isArray(registry.devices) ? registry.devices : (registry.devices = []);
-    devices.push(device.id);
+    devices.push(...usable.map((d) => d.id));
     dataService.registerSubscription(registry);
-    if (this.subscribesAtOnce(device, powerModule)) {
+    if (usable.some((d) => this.subscribesAtOnce(d, isPowerModuleDevice(d)))) {
       void dataService.subscribe().catch((err: unknown) => this.shell.log('Layout - subscribe failed: ', err));
     }
   }
