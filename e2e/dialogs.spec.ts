@@ -1,0 +1,143 @@
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { logInToSimulator, settled, sim } from './support';
+
+const dialog = (page: Page) => page.locator('ion-modal').last();
+const headerEdit = (page: Page) => page.getByRole('button', { name: 'Edit', exact: true }).click();
+
+/** Every dialog with a name field, and how a user on the simulator's installation opens it. */
+const NAME_FIELDS: Array<{ name: string; screen: string; open: (page: Page) => Promise<void> }> = [
+  { name: 'the new area', screen: '/app/areas', open: (page) => page.getByRole('button', { name: 'Add', exact: true }).click() },
+  { name: 'the new zone', screen: '/app/areas/2', open: (page) => page.getByRole('button', { name: 'Create Zone' }).click() },
+  { name: 'the scene', screen: '/app/areas/2/scenes/3', open: (page) => page.locator('.scene-title').dblclick() },
+  { name: 'the schedule', screen: '/app/schedules/1', open: headerEdit },
+  { name: 'the occupancy set', screen: '/app/areas/2/occupancySets/1', open: headerEdit },
+  { name: 'the daylight set', screen: '/app/areas/2/daylightSets/1', open: headerEdit },
+  { name: 'the device', screen: '/app/devices/10', open: headerEdit },
+];
+
+/** Opens a screen by its address through the app's router, as a link in the app would. */
+async function goTo(page: Page, address: string): Promise<void> {
+  if (!page.url().endsWith(`#${address}`)) {
+    await page.evaluate((to) => {
+      type Router = { push(to: string): Promise<unknown> };
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Router } } } }).__vue_app__;
+      return app.config.globalProperties.$router.push(to).then(() => undefined);
+    }, address);
+  }
+  await expect(page).toHaveURL(new RegExp(`#${address}$`));
+  await settled(page);
+}
+
+/**
+ * Presses a button with the finger's point, where it lies on the phone's screen, once no notice or
+ * overlay lies over that point: a press that lands on one would prove nothing about the button.
+ */
+async function tap(page: Page, button: Locator): Promise<void> {
+  // A dialog slides in: the button is pressed where it comes to rest.
+  let box = (await button.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = (await button.boundingBox())!;
+      return box.x === before.x && box.y === before.y;
+    })
+    .toBe(true);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A resting pointer would hold a notice where it is; the finger comes from elsewhere.
+  await page.mouse.move(1, page.viewportSize()!.height / 2);
+  const covered = () =>
+    page.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('.velmo-toasts, ion-toast, ion-loading, ion-alert'), [x, y]);
+  await expect.poll(covered, { timeout: 15_000 }).toBe(false);
+  await page.mouse.click(x, y);
+}
+
+/** The requests that could store something: everything but reads. */
+async function writes(): Promise<string[]> {
+  return (await sim.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+}
+
+test.describe('a name field', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  for (const row of NAME_FIELDS) {
+    test(`of ${row.name} keeps a name of 21 characters as typed, marks it, and Save sends nothing`, async ({ page }) => {
+      await logInToSimulator(page);
+      await goTo(page, row.screen);
+      await row.open(page);
+      const field = dialog(page).getByRole('textbox').first();
+      await expect(field).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      // Twenty characters outside the Basic Multilingual Plane are twenty, not forty, and may be saved.
+      await field.fill('');
+      await field.pressSequentially('😀'.repeat(20));
+      await expect(field).toHaveValue('😀'.repeat(20));
+      await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+
+      await field.fill('');
+      await field.pressSequentially('x'.repeat(21));
+      await expect(field).toHaveValue('x'.repeat(21));
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+
+      await sim.clearRequests();
+      await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+      // A second tap, as a user does when the first seems to do nothing.
+      await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+      await page.waitForTimeout(1000);
+      expect(await writes()).toEqual([]);
+      await expect(dialog(page)).toBeVisible();
+      await expect(field).toHaveValue('x'.repeat(21));
+    });
+  }
+});
+
+/** The bodies of the simulator's requests of one route since they were last cleared. */
+async function bodiesOf(route: string): Promise<unknown[]> {
+  return (await sim.requests()).filter((r) => r.routeNames.includes(route)).map((r) => r.body);
+}
+
+test.describe('the dialogs on the simulator', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('Enter in the schedule dialog saves it, and the dialog is padded with its group names hidden', async ({ page }) => {
+    await logInToSimulator(page);
+    await goTo(page, '/app/schedules/1');
+    await headerEdit(page);
+    const field = dialog(page).getByRole('textbox', { name: 'Name' });
+    await expect(field).toHaveValue('Evening');
+
+    // At phone width the fields keep clear of the screen's edges, and the names of the radio
+    // groups are for screen readers only.
+    const width = page.viewportSize()!.width;
+    const box = (await field.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(12);
+    expect(box.x + box.width).toBeLessThanOrEqual(width - 12);
+    const save = (await dialog(page).getByRole('button', { name: 'Save', exact: true }).boundingBox())!;
+    expect(save.x + save.width).toBeLessThanOrEqual(width - 12);
+    for (const legend of ['Kind of time', 'Sunrise or sunset', 'Before or after']) {
+      const shown = dialog(page).locator('legend', { hasText: legend });
+      if ((await shown.count()) === 0) continue;
+      const size = (await shown.boundingBox())!;
+      expect(size.width * size.height, legend).toBeLessThanOrEqual(1);
+    }
+    await expect(dialog(page).getByRole('group', { name: 'Kind of time' })).toBeVisible();
+
+    await field.fill('Late evening');
+    await sim.clearRequests();
+    await field.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await bodiesOf('updateScheduleAttribute')).toEqual([expect.objectContaining({ name: 'Late evening' })]);
+    await page.reload();
+    await expect(page.locator('.schedule-name')).toHaveText('Late evening', { timeout: 20_000 });
+  });
+});
