@@ -5,10 +5,19 @@ import { logInToSimulator, settled, sim } from './support';
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const headerEdit = (page: Page) => page.getByRole('button', { name: 'Edit', exact: true }).click();
 
+/** From the area screen, as a user goes: the zone's tile, then the pencil of the zone's screen. */
+async function openZoneThenEdit(page: Page, zone: string): Promise<void> {
+  await page.getByRole('region', { name: 'Area Zones' }).getByRole('button', { name: zone }).click();
+  await expect(page).toHaveURL(/#\/app\/areas\/\d+\/zone\/\d+$/);
+  await settled(page);
+  await headerEdit(page);
+}
+
 /** Every dialog with a name field, and how a user on the simulator's installation opens it. */
 const NAME_FIELDS: Array<{ name: string; screen: string; open: (page: Page) => Promise<void> }> = [
   { name: 'the new area', screen: '/app/areas', open: (page) => page.getByRole('button', { name: 'Add', exact: true }).click() },
   { name: 'the new zone', screen: '/app/areas/2', open: (page) => page.getByRole('button', { name: 'Create Zone' }).click() },
+  { name: 'the zone, from its screen', screen: '/app/areas/2', open: (page) => openZoneThenEdit(page, 'Downlights') },
   { name: 'the scene', screen: '/app/areas/2/scenes/3', open: (page) => page.locator('.scene-title').dblclick() },
   { name: 'the schedule', screen: '/app/schedules/1', open: headerEdit },
   { name: 'the occupancy set', screen: '/app/areas/2/occupancySets/1', open: headerEdit },
@@ -107,6 +116,39 @@ test.describe('the dialogs on the simulator', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
     await sim.reset();
+  });
+
+  test('the zone dialog opened from the zone screen saves, cancels, and leaves no overlay over the screen', async ({ page }) => {
+    await logInToSimulator(page);
+    await goTo(page, '/app/areas/2');
+    await openZoneThenEdit(page, 'Downlights');
+    const field = dialog(page).getByRole('textbox', { name: 'Zone Name' });
+    await expect(field).toHaveValue('Downlights');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await field.fill('Ceiling lights');
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await settled(page);
+    expect(await bodiesOf('updateZone')).toEqual([expect.objectContaining({ name: 'Ceiling lights' })]);
+    await expect(page.locator('ion-title').getByText('Ceiling lights', { exact: true })).toBeVisible();
+
+    // The second visit of the dialog: Cancel closes it, sends nothing, and the screen answers again.
+    await sim.clearRequests();
+    await tap(page, page.getByRole('button', { name: 'Edit', exact: true }));
+    await expect(dialog(page).getByRole('textbox', { name: 'Zone Name' })).toHaveValue('Ceiling lights');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await tap(page, dialog(page).getByRole('button', { name: 'Cancel', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await writes()).toEqual([]);
+    await tap(page, page.getByRole('button', { name: 'Edit', exact: true }));
+    await expect(dialog(page).getByRole('textbox', { name: 'Zone Name' })).toBeVisible();
+    await tap(page, dialog(page).getByRole('button', { name: 'Cancel', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('ion-title').getByText('Ceiling lights', { exact: true })).toBeVisible({ timeout: 20_000 });
   });
 
   test('Enter in the schedule dialog saves it, and the dialog is padded with its group names hidden', async ({ page }) => {
