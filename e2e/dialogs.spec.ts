@@ -182,4 +182,34 @@ test.describe('the dialogs on the simulator', () => {
     await page.reload();
     await expect(page.locator('.schedule-name')).toHaveText('Late evening', { timeout: 20_000 });
   });
+
+  test('the daylight set rename stays open until its answer, and tells a bad name and a refusal inside the dialog', async ({ page }) => {
+    await logInToSimulator(page);
+    await goTo(page, '/app/areas/2/daylightSets/1');
+    await headerEdit(page);
+    const field = dialog(page).getByRole('textbox').first();
+    await expect(field).toHaveValue('Daylight Set 1');
+
+    await field.fill('Row|1');
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(dialog(page).getByRole('alert')).toContainText('Name must be 1-20 characters');
+    expect(await writes()).toEqual([]);
+
+    await field.fill('Window row');
+    await sim.answerNext({ route: 'updateDaylightSet', status: 500, body: { errorCode: 'QVD.DLS.E.0500', error: { description: 'The set is busy' } } });
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    // The app tells the refusal in its alert first; the dialog waits behind it, then says it too.
+    await expect(page.locator('ion-alert')).toContainText('Something Went Wrong');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(dialog(page).getByRole('alert')).toHaveText(/\S/);
+    await expect(field).toHaveValue('Window row');
+    await expect(page.locator('ion-title').getByText('Daylight Set 1', { exact: true })).toBeVisible();
+
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await bodiesOf('updateDaylightSet')).toEqual([expect.objectContaining({ name: 'Window row' })]);
+    await expect(page.locator('ion-title').getByText('Window row', { exact: true })).toBeVisible();
+  });
 });
