@@ -112,6 +112,34 @@ async function bodiesOf(route: string): Promise<unknown[]> {
   return (await sim.requests()).filter((r) => r.routeNames.includes(route)).map((r) => r.body);
 }
 
+/** A single-channel relay switchpack driving tunable white, in the Lobby. */
+const TUNABLE_SWITCHPACK = {
+  id: 21,
+  name: 'RSP tw',
+  deviceType: 23,
+  deviceSubtype: 2,
+  deviceStatus: 'GOOD',
+  isIdentify: false,
+  isAssigned: false,
+  controlledByEndpoint: null,
+  endpoints: [
+    {
+      id: 1,
+      name: 'RSP tw-EP',
+      endpointClass: 1,
+      endpointType: 11,
+      endpointSubtype: 1,
+      isAssigned: false,
+      isIdentify: false,
+      isInDaylightSet: false,
+      areaId: 2,
+      endpointDecorators: [
+        { name: 'tunableWhite', isEnabled: true, isOn: true, requestedLevel: 3500, actualLevel: 3500, physicalMinLevel: 2700, physicalMaxLevel: 6500 },
+      ],
+    },
+  ],
+};
+
 test.describe('the dialogs on the simulator', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
@@ -211,5 +239,35 @@ test.describe('the dialogs on the simulator', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await bodiesOf('updateDaylightSet')).toEqual([expect.objectContaining({ name: 'Window row' })]);
     await expect(page.locator('ion-title').getByText('Window row', { exact: true })).toBeVisible();
+  });
+
+  test('the edit dialog of a single-channel switchpack keeps the device name on a limits change, and a rename shows everywhere', async ({ page }) => {
+    await sim.install({ devices: [TUNABLE_SWITCHPACK] });
+    await logInToSimulator(page);
+    await goTo(page, '/app/devices/21/endpoint/1');
+    await headerEdit(page);
+    const name = dialog(page).getByRole('textbox', { name: 'Name' });
+    await expect(name).toHaveValue('RSP tw');
+    const min = dialog(page).getByRole('spinbutton', { name: 'Minimum Physical Level in Kelvin (K)' });
+    await min.fill('3000');
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await bodiesOf('partialUpdateDevice')).toEqual([expect.objectContaining({ name: 'RSP tw' })]);
+    expect(await bodiesOf('partialUpdateEndpoint')).toEqual([expect.objectContaining({ tunableWhite: expect.objectContaining({ physicalMinLevel: 3000 }) })]);
+    await expect(page.locator('.device-name')).toHaveText('RSP tw');
+
+    // The second edit renames: the screen's name and its title follow, and a reload reads it back.
+    await headerEdit(page);
+    await expect(name).toHaveValue('RSP tw');
+    await name.fill('Entry tw');
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await bodiesOf('partialUpdateDevice')).toEqual([expect.objectContaining({ name: 'Entry tw' })]);
+    await expect(page.locator('.device-name')).toHaveText('Entry tw');
+    await expect(page.locator('ion-title').getByText('Entry tw', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.locator('.device-name')).toHaveText('Entry tw', { timeout: 20_000 });
   });
 });
