@@ -107,8 +107,11 @@ test.describe('areas in demo mode', () => {
     await field.fill('Hall/B');
     await expect(dialog(page).getByText(/^Name must be 1-20 characters\./)).toBeVisible();
     await expect(save).toBeDisabled();
+    // A name over the limit is kept as typed and marked, never cut to a name the user did not type.
     await field.fill('x'.repeat(25));
-    await expect(field).toHaveValue('x'.repeat(20));
+    await expect(field).toHaveValue('x'.repeat(25));
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(save).toBeDisabled();
     await field.fill('Hall B');
     const fade = dialog(page).getByRole('textbox', { name: 'Off To Scene Fade Time' });
     await fade.fill('7300');

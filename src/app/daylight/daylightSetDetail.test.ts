@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDaylightKit, type DaylightKit } from '../../../test-support/daylightTestKit';
 import type { NavigationStart } from '../stateRouter';
 import type { DaylightEndpoint, DaylightSetViewModel, DaylightZone } from './daylightService';
-import { DaylightSetDetail, POLL_READING_PROPERTY, STRIPS } from './daylightSetDetail';
+import { DaylightSetDetail, POLL_READING_PROPERTY, STRIPS, type DaylightRenameForm } from './daylightSetDetail';
 
 const AREA = 2;
 let kit: DaylightKit;
@@ -370,26 +370,71 @@ describe('the sensor of an open-loop set', () => {
 });
 
 describe('renaming', () => {
-  it('an administrator renames the set; an invalid name keeps the dialog open and sends nothing', async () => {
+  type RenameProps = { model: DaylightRenameForm; save(): Promise<void> };
+  function openRename(s: DaylightSetDetail): { modal: (typeof kit.dialogs.modals)[number]; props: RenameProps } {
+    s.renameSet();
+    const modal = kit.dialogs.modals.at(-1)!;
+    return { modal, props: modal.props as RenameProps };
+  }
+
+  it.each([
+    ['a name with a character names may not hold', 'bad/name'],
+    ['a name of 21 characters', 'x'.repeat(21)],
+    ['a name of one zero-width space', '\u200b'],
+    ['a name that reverses its text', 'Row\u202e1'],
+    ['no name', undefined],
+  ])('%s is told in the dialog, which stays open with it, and nothing is sent', async (_case, name) => {
     const s = await open('open');
     const update = vi.spyOn(kit.services.daylightService, 'updateDaylightSet');
-    s.renameSet();
-    const dialog = kit.dialogs.lastAlert!;
-    expect(dialog.options.header).toBe(`Rename ${String(s.set.name)}`);
-    dialog.values.name = 'bad/name';
-    expect(dialog.press('Save')).toBe(false);
+    const { modal, props } = openRename(s);
+    expect(props.model.title).toBe(`Rename ${String(s.set.name)}`);
+    props.model.newName = name;
+    await props.save();
+    expect(props.model.invalid).toBe(true);
+    expect(props.model.newName).toBe(name);
     expect(update).not.toHaveBeenCalled();
-    dialog.values.name = 'Window row';
-    dialog.press('Save');
-    await vi.waitFor(() => expect(s.set.name).toBe('Window row'));
+    expect(modal.isShown).toBe(true);
+  });
+
+  it('stays open until the rename has answered, then shows the new name', async () => {
+    const s = await open('open');
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const update = kit.services.daylightService.updateDaylightSet.bind(kit.services.daylightService);
+    vi.spyOn(kit.services.daylightService, 'updateDaylightSet').mockImplementation(async (...args) => {
+      await held;
+      return update(...args);
+    });
+    const { modal, props } = openRename(s);
+    props.model.newName = 'Window row';
+    const saved = props.save();
+    await Promise.resolve();
+    expect(modal.isShown).toBe(true);
+    answer();
+    await saved;
+    expect(modal.isShown).toBe(false);
+    expect(s.set.name).toBe('Window row');
     expect(kit.services.shellValues.viewTitle).toBe('Window row');
+  });
+
+  it('a refused rename keeps the dialog open with the typed name and the reason in it', async () => {
+    const s = await open('open');
+    const before = s.set.name;
+    vi.spyOn(kit.services.daylightService, 'updateDaylightSet').mockRejectedValue({ errorCode: 'QVD.DLS.E.0400', error: { description: 'Name refused' } });
+    const { modal, props } = openRename(s);
+    props.model.newName = 'Window row';
+    await props.save();
+    expect(modal.isShown).toBe(true);
+    expect(props.model.newName).toBe('Window row');
+    expect(props.model.refused).toContain('Name refused');
+    expect(s.set.name).toBe(before);
   });
 
   it('a user who is not an administrator cannot open the dialog', async () => {
     kit.services.dataService.isAdminLoggedIn = false;
     const s = await open('open');
     s.renameSet();
-    expect(kit.dialogs.alerts).toHaveLength(0);
+    expect(kit.dialogs.modals).toHaveLength(0);
     expect(kit.services.shellValues.editBtnAction).toBeUndefined();
   });
 });

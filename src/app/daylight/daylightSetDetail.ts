@@ -5,12 +5,14 @@ import { DAYLIGHT_UNIT_LUX } from '../core/constants/daylightUnits';
 import { SET_POLLING } from '../core/constants/featureNames';
 import { CLOSED_DAYLIGHT_SET_TYPE, DEFAULT_AREA_ID, OPEN_DAYLIGHT_SET_TYPE, SLIDER_CHANGE_RATE, durationForHighPriorityMode } from '../core/constants/limits';
 import { DEVICE_STATUS_GOOD, tileWidth } from '../core/constants/namedValues';
-import { pattern, NAME_MAX_LENGTH } from '../core/constants/patterns';
+import { isValidName, pattern } from '../core/constants/patterns';
 import { roundToPlaces } from '../core/conversions/numbers';
 import { convertLightReading, returnOLGain, returnOLlevel } from '../core/utilities/daylightLevels';
 import { format } from '../core/utilities/format';
 import { sameId } from '../core/utilities/lists';
 import { isOLDaylightSensor, isOutdoorControlModule, isZonable } from '../core/utilities/predicates';
+import type { ModalHandle } from '../core/utilities/dialogs';
+import type { GatewayErrorLike } from '../core/utilities/errorTexts';
 import type { Device, Endpoint, PropertySetCommand, SubscriptionObject } from '../data/records';
 import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
 import type { NavigationStart, StatePlace } from '../stateRouter';
@@ -66,6 +68,20 @@ export interface DaylightSetDetailView {
   draggable: boolean;
 }
 
+/** What the page gives the screen: the view of its rename dialog. */
+export interface DaylightSetDetailPage {
+  nameDialog: unknown;
+}
+
+/** The rename dialog's form: the typed name, and why it was not stored. */
+export interface DaylightRenameForm {
+  newName: string | undefined;
+  invalid: boolean;
+  refused: string | undefined;
+  oldName: string;
+  title: string;
+}
+
 const isEndpoint = (item: StripItem): item is DaylightEndpoint => 'endpointType' in item;
 const isLevel = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100;
 const sameEndpoint = (a: Endpoint | null | undefined, b: Endpoint | null | undefined) => !!a && !!b && sameId(a.id, b.id) && sameId(a.device?.id, b.device?.id);
@@ -86,11 +102,13 @@ export class DaylightSetDetail {
   private reloadTimer: TimerHandle | undefined;
   private lastWorkSurface: unknown = '';
   private leaving = false;
+  private nameModal: ModalHandle | undefined;
 
   constructor(
     private readonly services: Services,
     set: DaylightSetViewModel,
     params: { areaid?: unknown; setid?: unknown },
+    private readonly page: DaylightSetDetailPage = { nameDialog: undefined },
   ) {
     const { dataService, events, stateRouter } = services;
     const open = set.feedbackType === OPEN_DAYLIGHT_SET_TYPE;
@@ -454,36 +472,39 @@ export class DaylightSetDetail {
   // Renaming.
 
   renameSet(): void {
-    const { dialogs, utilities, logger } = this.services;
+    const { dialogs } = this.services;
     const v = this.view;
-    if (!v.isAdminLoggedIn || this.isDefaultArea(this.set)) return;
-    utilities.showLoading();
+    if (!v.isAdminLoggedIn || this.isDefaultArea(this.set) || this.nameModal) return;
     const name = String(this.set.name ?? '');
-    void dialogs.alert({
-      header: `${this.t('controller.device.rename')} ${name}`,
-      inputs: [{ name: 'name', type: 'text', value: name, placeholder: name, attributes: { maxlength: NAME_MAX_LENGTH, 'aria-label': this.t('view.standard.name') } }],
-      buttons: [
-        { text: this.t('view.standard.cancel'), role: 'cancel', handler: () => this.services.platform.keyboard?.close() },
-        {
-          text: this.t('view.standard.save'),
-          role: 'confirm',
-          handler: (values) => {
-            const typed = String(values.name ?? '');
-            if (typed === '' || !pattern().test(typed)) {
-              logger.warning(this.t('view.namePopup.invalid'));
-              return false;
-            }
-            void this.editName(typed);
-            return true;
-          },
-        },
-      ],
+    const form: DaylightRenameForm = reactive({
+      newName: name,
+      invalid: false,
+      refused: undefined,
+      oldName: name,
+      title: `${this.t('controller.device.rename')} ${name}`,
     });
-    utilities.hideLoading();
+    const modal = dialogs.createModal({
+      component: this.page.nameDialog,
+      props: { model: form, namePattern: pattern(), save: () => this.editName(form), cancel: () => this.closeNameModal() },
+      backdropDismiss: false,
+    });
+    this.nameModal = modal;
+    modal.onHidden(() => {
+      if (this.nameModal === modal) this.nameModal = undefined;
+    });
+    void modal.show();
   }
 
-  async editName(name: string): Promise<void> {
+  /**
+   * Stores the typed name; the dialog stays open until the answer, and a name that breaks the rule
+   * or a refused rename is told in it with the typed name kept.
+   */
+  async editName(form: DaylightRenameForm): Promise<void> {
     const { utilities, daylightService, shellValues, platform } = this.services;
+    const name = form.newName;
+    form.refused = undefined;
+    form.invalid = !isValidName(name);
+    if (!isValidName(name)) return;
     platform.keyboard?.close();
     utilities.showLoading();
     try {
@@ -491,10 +512,18 @@ export class DaylightSetDetail {
       const newName = (updated as { name?: string } | null)?.name ?? name;
       this.set.name = newName;
       shellValues.viewTitle = newName;
+      this.closeNameModal();
     } catch (err) {
       this.services.logger.log('DaylightSetDetail::editName() - the rename failed: ', err);
+      form.refused = utilities.errorTranslation(err as GatewayErrorLike).description;
+    } finally {
+      utilities.hideLoading();
     }
-    utilities.hideLoading();
+  }
+
+  closeNameModal(): void {
+    this.services.platform.keyboard?.close();
+    void this.nameModal?.hide();
   }
 
   // Live status.

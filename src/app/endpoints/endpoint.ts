@@ -342,6 +342,13 @@ export class Endpoint {
     const { utilities, dialogs, deviceService } = this.services;
     const item = reactive(utilities.editModalItem(v.endpoint as never, v.isCCTEndpoint, changeType, editEndpoint)) as EditModalItem;
     item.title = `${this.t('controller.areaService.edit')} ${String(v.endpoint.name ?? '')}`;
+    if (editEndpoint && !changeType) {
+      // Without a type change Save renames the device, so the field starts from the device's name:
+      // a Save of new kelvin limits alone then keeps the name the device has.
+      const deviceName = v.endpoint.device?.name ?? v.endpoint.name;
+      item.defaults.name = deviceName;
+      item.values.name = deviceName;
+    }
     this.editItem = item;
     const modal = dialogs.createModal({
       id: NAME_MODAL_ID,
@@ -400,7 +407,7 @@ export class Endpoint {
         const device = await deviceService.getDevice(v.deviceId);
         const updated = await deviceService.updateAll(device, v.endpoint, item as never);
         if (!updated) return false;
-        if (v.endpoint.device) v.endpoint.device.name = updated.name;
+        this.showRenamed(updated.name);
       }
       return true;
     } catch (err) {
@@ -409,6 +416,14 @@ export class Endpoint {
     } finally {
       utilities.hideLoading();
     }
+  }
+
+  /** After a stored edit the endpoint, its device and the screen's title carry the stored name. */
+  private showRenamed(name: string | null | undefined): void {
+    const v = this.view;
+    v.endpoint.name = name ?? v.endpoint.name;
+    if (v.endpoint.device) v.endpoint.device.name = name;
+    this.services.shellValues.viewTitle = String(name ?? '');
   }
 
   closeModal(): void {
@@ -430,9 +445,7 @@ export class Endpoint {
       const device = await deviceService.getDevice(v.deviceId);
       const updated = await deviceService.updateAll(device, v.endpoint, item);
       if (!updated) return false;
-      v.endpoint.name = updated.name ?? v.endpoint.name;
-      if (v.endpoint.device) v.endpoint.device.name = updated.name;
-      this.services.shellValues.viewTitle = String(updated.name ?? '');
+      this.showRenamed(updated.name);
       return true;
     } catch (err) {
       this.log('Endpoint.saveName() - the save failed: ', err);

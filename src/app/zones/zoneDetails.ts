@@ -277,12 +277,12 @@ export class ZoneDetails {
     const { utilities, zoneService } = this.services;
     const v = this.view;
     if (!this.editable) return;
-    utilities.showLoading();
+    // No overlay while the dialog is open: it would lie over the dialog's buttons until the dialog
+    // closed. The dialog's Save puts the overlay up itself while its request is on its way.
     let saved: Zone;
     try {
       saved = await guardUnderOverlay(this.life, utilities, zoneService.showZonePopup(v.areaId, v.zone));
     } catch {
-      utilities.hideLoading();
       return;
     }
     const old = v.zone;

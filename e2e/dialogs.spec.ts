@@ -1,0 +1,273 @@
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { logInToSimulator, settled, sim } from './support';
+
+const dialog = (page: Page) => page.locator('ion-modal').last();
+const headerEdit = (page: Page) => page.getByRole('button', { name: 'Edit', exact: true }).click();
+
+/** From the area screen, as a user goes: the zone's tile, then the pencil of the zone's screen. */
+async function openZoneThenEdit(page: Page, zone: string): Promise<void> {
+  await page.getByRole('region', { name: 'Area Zones' }).getByRole('button', { name: zone }).click();
+  await expect(page).toHaveURL(/#\/app\/areas\/\d+\/zone\/\d+$/);
+  await settled(page);
+  await headerEdit(page);
+}
+
+/** Every dialog with a name field, and how a user on the simulator's installation opens it. */
+const NAME_FIELDS: Array<{ name: string; screen: string; open: (page: Page) => Promise<void> }> = [
+  { name: 'the new area', screen: '/app/areas', open: (page) => page.getByRole('button', { name: 'Add', exact: true }).click() },
+  { name: 'the new zone', screen: '/app/areas/2', open: (page) => page.getByRole('button', { name: 'Create Zone' }).click() },
+  { name: 'the zone, from its screen', screen: '/app/areas/2', open: (page) => openZoneThenEdit(page, 'Downlights') },
+  { name: 'the scene', screen: '/app/areas/2/scenes/3', open: (page) => page.locator('.scene-title').dblclick() },
+  { name: 'the schedule', screen: '/app/schedules/1', open: headerEdit },
+  { name: 'the occupancy set', screen: '/app/areas/2/occupancySets/1', open: headerEdit },
+  { name: 'the daylight set', screen: '/app/areas/2/daylightSets/1', open: headerEdit },
+  { name: 'the device', screen: '/app/devices/10', open: headerEdit },
+];
+
+/** Opens a screen by its address through the app's router, as a link in the app would. */
+async function goTo(page: Page, address: string): Promise<void> {
+  if (!page.url().endsWith(`#${address}`)) {
+    await page.evaluate((to) => {
+      type Router = { push(to: string): Promise<unknown> };
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Router } } } }).__vue_app__;
+      return app.config.globalProperties.$router.push(to).then(() => undefined);
+    }, address);
+  }
+  await expect(page).toHaveURL(new RegExp(`#${address}$`));
+  await settled(page);
+}
+
+/**
+ * Presses a button with the finger's point, where it lies on the phone's screen, once no notice or
+ * overlay lies over that point: a press that lands on one would prove nothing about the button.
+ */
+async function tap(page: Page, button: Locator): Promise<void> {
+  // A dialog slides in: the button is pressed where it comes to rest.
+  let box = (await button.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = (await button.boundingBox())!;
+      return box.x === before.x && box.y === before.y;
+    })
+    .toBe(true);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A resting pointer would hold a notice where it is; the finger comes from elsewhere.
+  await page.mouse.move(1, page.viewportSize()!.height / 2);
+  const covered = () =>
+    page.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('.velmo-toasts, ion-toast, ion-loading, ion-alert'), [x, y]);
+  await expect.poll(covered, { timeout: 15_000 }).toBe(false);
+  await page.mouse.click(x, y);
+}
+
+/** The requests that could store something: everything but reads. */
+async function writes(): Promise<string[]> {
+  return (await sim.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+}
+
+test.describe('a name field', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  for (const row of NAME_FIELDS) {
+    test(`of ${row.name} keeps a name of 21 characters as typed, marks it, and Save sends nothing`, async ({ page }) => {
+      await logInToSimulator(page);
+      await goTo(page, row.screen);
+      await row.open(page);
+      const field = dialog(page).getByRole('textbox').first();
+      await expect(field).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      // Twenty characters outside the Basic Multilingual Plane are twenty, not forty, and may be saved.
+      await field.fill('');
+      await field.pressSequentially('😀'.repeat(20));
+      await expect(field).toHaveValue('😀'.repeat(20));
+      await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+
+      await field.fill('');
+      await field.pressSequentially('x'.repeat(21));
+      await expect(field).toHaveValue('x'.repeat(21));
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+
+      await sim.clearRequests();
+      await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+      // A second tap, as a user does when the first seems to do nothing.
+      await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+      await page.waitForTimeout(1000);
+      expect(await writes()).toEqual([]);
+      await expect(dialog(page)).toBeVisible();
+      await expect(field).toHaveValue('x'.repeat(21));
+    });
+  }
+});
+
+/** The bodies of the simulator's requests of one route since they were last cleared. */
+async function bodiesOf(route: string): Promise<unknown[]> {
+  return (await sim.requests()).filter((r) => r.routeNames.includes(route)).map((r) => r.body);
+}
+
+/** A single-channel relay switchpack driving tunable white, in the Lobby. */
+const TUNABLE_SWITCHPACK = {
+  id: 21,
+  name: 'RSP tw',
+  deviceType: 23,
+  deviceSubtype: 2,
+  deviceStatus: 'GOOD',
+  isIdentify: false,
+  isAssigned: false,
+  controlledByEndpoint: null,
+  endpoints: [
+    {
+      id: 1,
+      name: 'RSP tw-EP',
+      endpointClass: 1,
+      endpointType: 11,
+      endpointSubtype: 1,
+      isAssigned: false,
+      isIdentify: false,
+      isInDaylightSet: false,
+      areaId: 2,
+      endpointDecorators: [
+        { name: 'tunableWhite', isEnabled: true, isOn: true, requestedLevel: 3500, actualLevel: 3500, physicalMinLevel: 2700, physicalMaxLevel: 6500 },
+      ],
+    },
+  ],
+};
+
+test.describe('the dialogs on the simulator', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('the zone dialog opened from the zone screen saves, cancels, and leaves no overlay over the screen', async ({ page }) => {
+    await logInToSimulator(page);
+    await goTo(page, '/app/areas/2');
+    await openZoneThenEdit(page, 'Downlights');
+    const field = dialog(page).getByRole('textbox', { name: 'Zone Name' });
+    await expect(field).toHaveValue('Downlights');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await field.fill('Ceiling lights');
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await settled(page);
+    expect(await bodiesOf('updateZone')).toEqual([expect.objectContaining({ name: 'Ceiling lights' })]);
+    await expect(page.locator('ion-title').getByText('Ceiling lights', { exact: true })).toBeVisible();
+
+    // The second visit of the dialog: Cancel closes it, sends nothing, and the screen answers again.
+    await sim.clearRequests();
+    await tap(page, page.getByRole('button', { name: 'Edit', exact: true }));
+    await expect(dialog(page).getByRole('textbox', { name: 'Zone Name' })).toHaveValue('Ceiling lights');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await tap(page, dialog(page).getByRole('button', { name: 'Cancel', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await writes()).toEqual([]);
+    await tap(page, page.getByRole('button', { name: 'Edit', exact: true }));
+    await expect(dialog(page).getByRole('textbox', { name: 'Zone Name' })).toBeVisible();
+    await tap(page, dialog(page).getByRole('button', { name: 'Cancel', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('ion-title').getByText('Ceiling lights', { exact: true })).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('Enter in the schedule dialog saves it, and the dialog is padded with its group names hidden', async ({ page }) => {
+    await logInToSimulator(page);
+    await goTo(page, '/app/schedules/1');
+    await headerEdit(page);
+    const field = dialog(page).getByRole('textbox', { name: 'Name' });
+    await expect(field).toHaveValue('Evening');
+
+    // At phone width the fields keep clear of the screen's edges, and the names of the radio
+    // groups are for screen readers only.
+    const width = page.viewportSize()!.width;
+    const box = (await field.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(12);
+    expect(box.x + box.width).toBeLessThanOrEqual(width - 12);
+    const save = (await dialog(page).getByRole('button', { name: 'Save', exact: true }).boundingBox())!;
+    expect(save.x + save.width).toBeLessThanOrEqual(width - 12);
+    for (const legend of ['Kind of time', 'Sunrise or sunset', 'Before or after']) {
+      const shown = dialog(page).locator('legend', { hasText: legend });
+      if ((await shown.count()) === 0) continue;
+      const size = (await shown.boundingBox())!;
+      expect(size.width * size.height, legend).toBeLessThanOrEqual(1);
+    }
+    await expect(dialog(page).getByRole('group', { name: 'Kind of time' })).toBeVisible();
+
+    await field.fill('Late evening');
+    await sim.clearRequests();
+    await field.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await bodiesOf('updateScheduleAttribute')).toEqual([expect.objectContaining({ name: 'Late evening' })]);
+    await page.reload();
+    await expect(page.locator('.schedule-name')).toHaveText('Late evening', { timeout: 20_000 });
+  });
+
+  test('the daylight set rename stays open until its answer, and tells a bad name and a refusal inside the dialog', async ({ page }) => {
+    await logInToSimulator(page);
+    await goTo(page, '/app/areas/2/daylightSets/1');
+    await headerEdit(page);
+    const field = dialog(page).getByRole('textbox').first();
+    await expect(field).toHaveValue('Daylight Set 1');
+
+    await field.fill('Row|1');
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(dialog(page).getByRole('alert')).toContainText('Name must be 1-20 characters');
+    expect(await writes()).toEqual([]);
+
+    await field.fill('Window row');
+    await sim.answerNext({ route: 'updateDaylightSet', status: 500, body: { errorCode: 'QVD.DLS.E.0500', error: { description: 'The set is busy' } } });
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    // The app tells the refusal in its alert first; the dialog waits behind it, then says it too.
+    await expect(page.locator('ion-alert')).toContainText('Something Went Wrong');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(dialog(page).getByRole('alert')).toHaveText(/\S/);
+    await expect(field).toHaveValue('Window row');
+    await expect(page.locator('ion-title').getByText('Daylight Set 1', { exact: true })).toBeVisible();
+
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await bodiesOf('updateDaylightSet')).toEqual([expect.objectContaining({ name: 'Window row' })]);
+    await expect(page.locator('ion-title').getByText('Window row', { exact: true })).toBeVisible();
+  });
+
+  test('the edit dialog of a single-channel switchpack keeps the device name on a limits change, and a rename shows everywhere', async ({ page }) => {
+    await sim.install({ devices: [TUNABLE_SWITCHPACK] });
+    await logInToSimulator(page);
+    await goTo(page, '/app/devices/21/endpoint/1');
+    await headerEdit(page);
+    const name = dialog(page).getByRole('textbox', { name: 'Name' });
+    await expect(name).toHaveValue('RSP tw');
+    const min = dialog(page).getByRole('spinbutton', { name: 'Minimum Physical Level in Kelvin (K)' });
+    await min.fill('3000');
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await bodiesOf('partialUpdateDevice')).toEqual([expect.objectContaining({ name: 'RSP tw' })]);
+    expect(await bodiesOf('partialUpdateEndpoint')).toEqual([expect.objectContaining({ tunableWhite: expect.objectContaining({ physicalMinLevel: 3000 }) })]);
+    await expect(page.locator('.device-name')).toHaveText('RSP tw');
+
+    // The second edit renames: the screen's name and its title follow, and a reload reads it back.
+    await headerEdit(page);
+    await expect(name).toHaveValue('RSP tw');
+    await name.fill('Entry tw');
+    await sim.clearRequests();
+    await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await bodiesOf('partialUpdateDevice')).toEqual([expect.objectContaining({ name: 'Entry tw' })]);
+    await expect(page.locator('.device-name')).toHaveText('Entry tw');
+    await expect(page.locator('ion-title').getByText('Entry tw', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.locator('.device-name')).toHaveText('Entry tw', { timeout: 20_000 });
+  });
+});
