@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { countDevicesOnType, getDeviceTypeForCount, type DeviceCount } from '../core/constants/deviceLabels';
-import { ADVANCED_SCHEDULES, POWER_MODULE, REBOOT_ZOR, SCHEDULE, isOn } from '../core/constants/featureNames';
+import { ADVANCED_SCHEDULES, POWER_MODULE, SCHEDULE, isOn } from '../core/constants/featureNames';
 import { DEVICE_SUBTYPE_TAVRO_PM, DEVICE_TYPE_PM } from '../core/constants/typeCodes';
 import { format } from '../core/utilities/format';
 import { isPowerModuleDevice } from '../core/utilities/predicates';
@@ -67,7 +67,6 @@ export interface AreasView {
   displayNoAccessToPowerModules: boolean;
   noAccessoPowerModulesText: string;
   isOnAppStart: boolean;
-  rebootSupported: boolean;
   /** The open name dialog of a power module, if any. */
   pmName: { model: PowerModuleNameModel; namePattern: RegExp } | null;
 }
@@ -128,7 +127,6 @@ export class Areas {
       displayNoAccessToPowerModules: false,
       noAccessoPowerModulesText: '',
       isOnAppStart: false,
-      rebootSupported: isOn(features, REBOOT_ZOR),
       pmName: null,
     }) as AreasView;
     areaDialogService.flags.enableAddAreaIcon = true;
@@ -190,7 +188,6 @@ export class Areas {
     logger.log('Areas::activate() - State Name: ', this.services.stateRouter.currentStateName() ?? AREAS_STATE);
     this.view.isPowerModulesSupported = isOn(features, POWER_MODULE);
     this.view.tabClassOnZORDetails = this.view.isPowerModulesSupported ? 'tab-third' : 'tab-half';
-    this.view.rebootSupported = isOn(features, REBOOT_ZOR);
     const favorite = localstorage.getObject(AREA_FAVORITE_KEY);
     if (Object.keys(favorite).length > 0) {
       this.favoriteId = Number(favorite.areaId);
