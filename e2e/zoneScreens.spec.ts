@@ -148,3 +148,26 @@ test.describe('the zone screen under touch', () => {
     expect(areaSwipe).toBe(true);
   });
 });
+
+test.describe('the restart control of the area list', () => {
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('is shown to the administrator of a ZOR whose firmware can restart, and works from the second visit too', async ({ page }) => {
+    await logInToSimulator(page);
+    const restart = page.getByRole('button', { name: 'Restart the ZOR' });
+    await expect(restart).toBeVisible();
+    await tap(page, restart);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await areaRow(page, 'Lobby').click();
+    await settled(page);
+    await pressBack(page);
+    await tap(page, restart);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
+    expect((await sim.requests()).some((r) => JSON.stringify(r.body ?? '').includes('reboot'))).toBe(false);
+  });
+});

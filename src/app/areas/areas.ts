@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { countDevicesOnType, getDeviceTypeForCount, type DeviceCount } from '../core/constants/deviceLabels';
-import { ADVANCED_SCHEDULES, POWER_MODULE, REBOOT_ZOR, SCHEDULE, isOn } from '../core/constants/featureNames';
+import { ADVANCED_SCHEDULES, POWER_MODULE, SCHEDULE, isOn } from '../core/constants/featureNames';
 import { DEVICE_SUBTYPE_TAVRO_PM, DEVICE_TYPE_PM } from '../core/constants/typeCodes';
 import { format } from '../core/utilities/format';
 import { isPowerModuleDevice } from '../core/utilities/predicates';
@@ -9,6 +9,8 @@ import { scheduleClockText } from '../data/recordForms';
 import { pattern } from '../core/constants/patterns';
 import { isEmpty } from '../core/utilities/values';
 import type { Area, Device, GatewayRecord, Schedule } from '../data/records';
+import { guardUnderOverlay } from '../core/utilities/overlayWork';
+import { ScreenLife } from '../core/utilities/screenLife';
 import type { Services } from '../services';
 import type { AreaDialogModel } from './areaDialogs';
 import type { PowerModuleEntry } from './powerModules';
@@ -65,7 +67,6 @@ export interface AreasView {
   displayNoAccessToPowerModules: boolean;
   noAccessoPowerModulesText: string;
   isOnAppStart: boolean;
-  rebootSupported: boolean;
   /** The open name dialog of a power module, if any. */
   pmName: { model: PowerModuleNameModel; namePattern: RegExp } | null;
 }
@@ -97,7 +98,7 @@ export function moduleListed(module: PowerModuleRow): boolean {
  */
 export class Areas {
   readonly view: AreasView;
-  private readonly off: Array<() => void> = [];
+  private readonly life: ScreenLife;
   private favoriteId = Number.NaN;
   private favoriteName = '';
   private nameModal: { hide(): unknown } | undefined;
@@ -126,7 +127,6 @@ export class Areas {
       displayNoAccessToPowerModules: false,
       noAccessoPowerModulesText: '',
       isOnAppStart: false,
-      rebootSupported: isOn(features, REBOOT_ZOR),
       pmName: null,
     }) as AreasView;
     areaDialogService.flags.enableAddAreaIcon = true;
@@ -137,17 +137,18 @@ export class Areas {
     shellValues.rightNavAction = () => this.getAreas();
     shellValues.editBtn = undefined;
     shellValues.editBtnAction = undefined;
-    this.off.push(
+    this.life = new ScreenLife(services.platform.clock);
+    for (const off of [
       events.on('clientRefreshed', () => void this.refreshed()),
       events.on('onAppResume', () => (this.view.isOnAppStart = true)),
       events.on('loginBroadcast', (isAdmin) => this.loginChanged(isAdmin)),
       events.on('UpdateDeviceCount', (device) => void this.deviceJoined(device as Device)),
       events.on('device_status', (status) => this.deviceStatus(status as PowerModuleEntry)),
-    );
+    ]) this.life.onEnd(off);
   }
 
   dispose(): void {
-    this.off.splice(0).forEach((off) => off());
+    this.life.end();
   }
 
   private t(key: string): string {
@@ -187,7 +188,6 @@ export class Areas {
     logger.log('Areas::activate() - State Name: ', this.services.stateRouter.currentStateName() ?? AREAS_STATE);
     this.view.isPowerModulesSupported = isOn(features, POWER_MODULE);
     this.view.tabClassOnZORDetails = this.view.isPowerModulesSupported ? 'tab-third' : 'tab-half';
-    this.view.rebootSupported = isOn(features, REBOOT_ZOR);
     const favorite = localstorage.getObject(AREA_FAVORITE_KEY);
     if (Object.keys(favorite).length > 0) {
       this.favoriteId = Number(favorite.areaId);
@@ -245,7 +245,7 @@ export class Areas {
     try {
       let centralized = false;
       try {
-        centralized = (await dataService.isCentralized()) === true;
+        centralized = (await guardUnderOverlay(this.life, utilities, dataService.isCentralized())) === true;
       } catch (err) {
         logger.log('Areas::scheduleActivation() - the controller could not be read: ', err);
       }
@@ -254,7 +254,7 @@ export class Areas {
         this.view.noAccessToSchedulesText = `${this.t('view.schedules.noAccess1')} ${this.t('view.schedules.noAccess2')}`;
         return;
       }
-      if (this.view.schedules.length === 0) await this.getSchedules();
+      if (this.view.schedules.length === 0) await guardUnderOverlay(this.life, utilities, this.getSchedules());
       if (this.view.schedules.length > 0) this.view.schedules = this.withTexts(this.view.schedules);
     } finally {
       utilities.hideLoading();
@@ -263,7 +263,7 @@ export class Areas {
 
   async getSchedules(): Promise<void> {
     try {
-      const schedules = await this.services.scheduleService.getSchedules();
+      const schedules = await this.life.guard(this.services.scheduleService.getSchedules());
       this.view.schedules = this.withTexts(copyOf(schedules ?? []));
     } catch (err) {
       if (this.readFailed(err)) return;
@@ -293,7 +293,7 @@ export class Areas {
 
   async toggleEnabled(event: { preventDefault?(): void } | null | undefined, schedule: ScheduleRow): Promise<void> {
     event?.preventDefault?.();
-    const answer = await this.services.scheduleService.updateScheduleAttribute(schedule.id, { isEnabled: enabled(schedule) ? 0 : 1 });
+    const answer = await this.life.guard(this.services.scheduleService.updateScheduleAttribute(schedule.id, { isEnabled: enabled(schedule) ? 0 : 1 }));
     this.page.closeSlidingItems();
     const shown = this.view.schedules.find((s) => s.id === schedule.id) ?? schedule;
     shown.isEnabled = answer?.isEnabled;
@@ -310,8 +310,8 @@ export class Areas {
     const utilities = this.services.utilities;
     utilities.showLoading();
     try {
-      if (this.view.powerModules.length === 0) await this.getPowerModules(DEVICE_TYPE_PM, DEVICE_SUBTYPE_TAVRO_PM);
-      else await this.subscribeDevicesAndNetworks();
+      if (this.view.powerModules.length === 0) await guardUnderOverlay(this.life, utilities, this.getPowerModules(DEVICE_TYPE_PM, DEVICE_SUBTYPE_TAVRO_PM));
+      else await guardUnderOverlay(this.life, utilities, this.subscribeDevicesAndNetworks());
     } finally {
       utilities.hideLoading();
     }
@@ -320,7 +320,7 @@ export class Areas {
   async getPowerModules(deviceType: number, deviceSubType: number): Promise<void> {
     if (!this.view.isPowerModulesSupported) return;
     try {
-      const modules = await this.services.deviceService.getDevicesOnTypeAndSubType(deviceType, deviceSubType);
+      const modules = await this.life.guard(this.services.deviceService.getDevicesOnTypeAndSubType(deviceType, deviceSubType));
       this.services.logger.log('powerModules response from ZOR', modules);
       this.view.powerModules = copyOf((modules ?? []) as PowerModuleRow[]);
       if (this.view.powerModules.length > 0) await this.preparePowerModules();
@@ -342,7 +342,8 @@ export class Areas {
     const { utilities, dataService, logger } = this.services;
     utilities.showLoading();
     try {
-      const networks = dataService.networksForSubscription(await dataService.getNetworks()) ?? [];
+      // Read after the screen has gone, the networks would replace the next screen's subscription.
+      const networks = dataService.networksForSubscription(await guardUnderOverlay(this.life, utilities, dataService.getNetworks())) ?? [];
       dataService.unsubscribe();
       const subscription = { devices: this.view.powerModules.map((m) => m.id), networks };
       dataService.registerSubscription(subscription);
@@ -502,7 +503,7 @@ export class Areas {
     switch (this.view.slideState) {
       case 'areas':
         try {
-          this.view.areas = await this.services.areaService.getAreas();
+          this.view.areas = await this.life.guard(this.services.areaService.getAreas());
         } catch {
           this.services.stateRouter.back();
         }
@@ -542,7 +543,7 @@ export class Areas {
   async refreshDeviceCount(): Promise<void> {
     if (!this.view.isAdminLoggedIn) return;
     try {
-      this.view.modalDevices = await this.services.deviceService.getAllCountableDevices(false);
+      this.view.modalDevices = await this.life.guard(this.services.deviceService.getAllCountableDevices(false));
       this.recount();
     } catch (err) {
       this.services.logger.log('Areas::refreshDeviceCount() - the devices could not be read: ', err);
@@ -552,11 +553,11 @@ export class Areas {
   async deviceJoined(device: Device): Promise<void> {
     const { areaService, deviceService } = this.services;
     const module = isPowerModuleDevice(device);
-    if (module) await areaService.getUpdatedDeviceCounts(this.view.modalDevices as never, device.id);
+    if (module) await this.life.guard(areaService.getUpdatedDeviceCounts(this.view.modalDevices as never, device.id));
     else this.view.modalDevices.push(device);
     this.recount();
     if (!module) return;
-    const read = (await deviceService.getDevice(device.id)) as unknown as PowerModuleRow;
+    const read = (await this.life.guard(deviceService.getDevice(device.id))) as unknown as PowerModuleRow;
     if ((read.networkInterfaces ?? []).length > 0) {
       read.ipAddress = moduleAddress(read);
       this.view.powerModules.push(read);
@@ -593,7 +594,7 @@ export class Areas {
 
   private async refreshed(): Promise<void> {
     try {
-      this.view.areas = await this.services.areaService.getAreas();
+      this.view.areas = await this.life.guard(this.services.areaService.getAreas());
     } catch (err) {
       this.services.logger.log('Areas - the areas could not be read again: ', err);
       return;

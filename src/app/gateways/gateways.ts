@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import type { ModalHandle } from '../core/utilities/dialogs';
 import { format } from '../core/utilities/format';
+import { ScreenLife } from '../core/utilities/screenLife';
 import type { GatewayRecord } from '../data/records';
 import { readSavedZors, writeSavedZors } from '../data/savedZors';
 import type { Services } from '../services';
@@ -68,7 +69,7 @@ export function isAddZorFormValid(form: Pick<AddZorForm, 'name' | 'address' | 'n
  */
 export class Gateways {
   readonly view: GatewaysView;
-  private readonly off: Array<() => void> = [];
+  private readonly life: ScreenLife;
   private zorModal: ModalHandle | undefined;
 
   constructor(
@@ -93,8 +94,9 @@ export class Gateways {
     shellValues.rightNavAction = () => this.getGateways();
     shellValues.editBtn = undefined;
     shellValues.editBtnAction = undefined;
+    this.life = new ScreenLife(services.platform.clock);
     const { events, stateRouter } = services;
-    this.off.push(
+    for (const off of [
       events.on('gatewayResolved', (r) => this.onGatewayResolved(r as GatewayEntry)),
       events.on('gatewayRemoved', (r) => this.onGatewayRemoved(r as GatewayEntry)),
       events.on('onAppResume', () => {
@@ -110,7 +112,7 @@ export class Gateways {
       stateRouter.onStart(() => {
         void this.services.dataService.stopGatewayWatch().catch(() => undefined);
       }),
-    );
+    ]) this.life.onEnd(off);
   }
 
   private t(key: string): string {
@@ -206,13 +208,14 @@ export class Gateways {
         utilities.hideLoading();
       }, LIVE_REFRESH_MS);
     }
+    // The list's own timer above is left to run: it is what lowers the overlay of a refresh.
     dataService.getGateways().then(
-      (rows) => {
+      this.life.bind((rows: GatewayEntry[] | undefined) => {
         if (!this.view.isDemoMode) return;
         for (const row of rows ?? []) this.view.gateways.push({ ...row });
         utilities.hideLoading();
         settle(this.view.gateways);
-      },
+      }),
       (err: unknown) => {
         logger.log('Gateways.getGateways() - error: ', err);
         if (!this.view.isDemoMode) return;
@@ -251,11 +254,11 @@ export class Gateways {
 
   /** A tap, the favourite's automatic selection or an addition; one of them acts per 500 ms. */
   selectGateway(entry: GatewayEntry, _index?: number): void {
-    const { utilities, dataService, events, shellValues, platform } = this.services;
+    const { utilities, dataService, events, shellValues } = this.services;
     this.view.selectedForLogin = entry;
     this.view.itemClicks += 1;
     if (this.view.itemClicks !== 1) return;
-    platform.clock.setTimeout(() => (this.view.itemClicks = 0), SELECTION_GUARD_MS);
+    this.life.setTimeout(() => (this.view.itemClicks = 0), SELECTION_GUARD_MS);
     utilities.showLoading();
     if (this.hasFavorites()) shellValues.jumpToFav = this.favoriteGatewayIp() === entry.address;
     dataService.setCurrentGateway({ ...toRaw(entry) });
@@ -352,14 +355,14 @@ export class Gateways {
 
   async deleteZOR(entry: GatewayEntry): Promise<void> {
     const { dialogs, utilities, platform } = this.services;
-    const answer = await dialogs.alert({
+    const answer = await this.life.guard(dialogs.alert({
       header: this.t('view.gateways.deleteZORTitle'),
       message: format(this.t('view.gateways.deleteZORTemplate'), entry.name),
       buttons: [
         { text: this.t('view.standard.cancel'), role: 'cancel' },
         { text: this.t('view.standard.delete'), role: 'confirm' },
       ],
-    });
+    }));
     utilities.showLoading();
     this.page.closeSlidingItems();
     if (answer.role === 'confirm') {
@@ -374,7 +377,7 @@ export class Gateways {
   }
 
   dispose(): void {
-    this.off.splice(0).forEach((off) => off());
+    this.life.end();
     if (this.zorModal) void this.zorModal.hide();
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { sameId } from '../core/utilities/lists';
+import { ScreenLife } from '../core/utilities/screenLife';
 import type { Services } from '../services';
 
 export const SCENES_STATE = 'app.scenes';
@@ -28,7 +29,7 @@ const hidden = (s: SceneListItem) => s.isHidden === true || s.isHidden === 1 || 
  */
 export class Scenes {
   readonly view: ScenesView;
-  private readonly off: Array<() => void> = [];
+  private readonly life: ScreenLife;
 
   constructor(
     private readonly services: Services,
@@ -46,14 +47,15 @@ export class Scenes {
       isAdminLoggedIn: services.dataService.isAdminLoggedInFn(),
       isOnAppStart: false,
     }) as ScenesView;
-    this.off.push(
+    this.life = new ScreenLife(services.platform.clock);
+    for (const off of [
       services.events.on('loginBroadcast', (isAdmin) => (this.view.isAdminLoggedIn = isAdmin === true)),
       services.events.on('onAppResume', () => (this.view.isOnAppStart = true)),
-    );
+    ]) this.life.onEnd(off);
   }
 
   dispose(): void {
-    this.off.splice(0).forEach((off) => off());
+    this.life.end();
   }
 
   /** By id; a user does not see hidden scenes. */
@@ -82,7 +84,7 @@ export class Scenes {
   /** Recalls the scene; the mark moves once the ZOR has taken it. */
   async activateScene(sceneId: number | string): Promise<void> {
     try {
-      await this.services.areaService.setActiveScene(this.view.areaId, sceneId);
+      await this.life.guard(this.services.areaService.setActiveScene(this.view.areaId, sceneId));
       this.view.selectedSceneId = sceneId;
     } catch (err) {
       this.services.logger.log('Scenes::activateScene() - the scene was not recalled: ', err);
