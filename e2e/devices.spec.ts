@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answer, logInToSimulator, openDemoAreas, pressBack, requestNames, settled, sim, snapshot } from './support';
+import { answer, logInToSimulator, openDemoAreas, pressBack, requestNames, settled, shownPage, sim, snapshot } from './support';
 
 /** Logs in to the first demo ZOR and opens an area. */
 async function openDemoArea(page: Page, area = 'Office 101'): Promise<void> {
@@ -22,6 +22,17 @@ const deviceName = (page: Page) => page.locator('.device-name');
 
 async function openTile(page: Page, stripName: string, name: string, screen: RegExp = /#\/app\/devices\/\d+$/): Promise<void> {
   await tile(page, stripName, name).click();
+  await expect(page).toHaveURL(screen);
+  await settled(page);
+  await expect(deviceName(page)).toHaveText(name);
+}
+
+/** Opens the endpoint screen of a light in one of the area's zones. */
+async function openZoneEndpoint(page: Page, zone: string, name: string, screen: RegExp): Promise<void> {
+  await tile(page, 'Area Zones', zone).click();
+  await expect(page).toHaveURL(/#\/app\/areas\/\d+\/zone\/\d+$/);
+  await settled(page);
+  await shownPage(page).getByRole('button', { name, exact: true }).click();
   await expect(page).toHaveURL(screen);
   await settled(page);
   await expect(deviceName(page)).toHaveText(name);
@@ -52,6 +63,41 @@ async function changeButtonAction(page: Page, button: string, action: string): P
   await expect(modal(page).getByRole('button', { name: `Action: ${action}` })).toBeVisible();
   await modal(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** The actions of the EXECUTE commands the simulator received, by their key, in order. */
+async function sentActions(key: string): Promise<Array<Record<string, unknown>>> {
+  const out: Array<Record<string, unknown>> = [];
+  for (const r of await sim.requests()) {
+    if (r.routeNames[0] !== 'executeCommand') continue;
+    const actions = (r.body as { actions?: { actions?: Array<{ action?: Record<string, unknown> }> } })?.actions?.actions ?? [];
+    for (const a of actions) if (a.action?.[key]) out.push(a.action[key] as Record<string, unknown>);
+  }
+  return out;
+}
+const overrideLevels = async () => (await sentActions('setHighPriorityOverride')).map((o) => o.level);
+
+/** Presses where a finger would: at the element's middle, which must lie on the phone's screen. */
+async function press(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  expect(x).toBeGreaterThanOrEqual(0);
+  expect(x).toBeLessThanOrEqual(page.viewportSize()!.width);
+  await page.mouse.click(x, y);
+}
+
+/** Drags the knob of the shown screen's level slider to about the given share of its bar; answers the level it shows. */
+async function slideTo(page: Page, share: number): Promise<number> {
+  const range = shownPage(page).locator('ion-range').first();
+  const bar = (await range.boundingBox())!;
+  const knob = range.locator('.range-knob-handle');
+  const at = (await knob.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width * share, at.y + at.height / 2, { steps: 10 });
+  await page.mouse.up();
+  return Number(await knob.getAttribute('aria-valuenow'));
 }
 
 async function rename(page: Page, name: string): Promise<void> {
@@ -224,5 +270,127 @@ test.describe('device screens in live mode', () => {
     expect(updates).toHaveLength(2);
     expect(updates[0]).toContain('"isEnabled":false');
     expect(updates[1]).toContain('"isEnabled":true');
+  });
+
+  test('a pushed status moves the endpoint slider and sends nothing; each drag sends one override at the level let go', async ({ page }) => {
+    await openLobby(page);
+    await openZoneEndpoint(page, 'Downlights', 'Downlight 1', /#\/app\/devices\/10\/endpoint\/1$/);
+    await sim.clearRequests();
+    await sim.notify('endpoint_status', { id: 1, device: { id: 10 }, endpointDecorators: [{ name: 'dimmableLight', actualLevel: 33, requestedLevel: 33 }] });
+    await expect(page.getByText('33%').first()).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Level' })).toHaveAttribute('aria-valuenow', '33');
+    // Past the slider's quiet time: a status taken for the user's move would have gone out by now.
+    await page.waitForTimeout(1000);
+    expect(await requestNames()).toEqual([]);
+
+    for (const share of [0.25, 0.75]) {
+      await sim.clearRequests();
+      const readBack = page.waitForResponse((r) => r.request().method() === 'GET' && /\/devices\/10\/endpoint\/1$/.test(new URL(r.url()).pathname));
+      const level = await slideTo(page, share);
+      await expect(shownPage(page).locator('.level-text').first()).toHaveText(`${level}%`);
+      await readBack;
+      await page.waitForTimeout(1000);
+      expect(await overrideLevels()).toEqual([level]);
+    }
+  });
+
+  test('the ON/OFF switch of a receptacle sends on, off, on, and a pushed off turns it off without a request', async ({ page }) => {
+    await openLobby(page);
+    await openZoneEndpoint(page, 'Plugs', 'Receptacle 1', /#\/app\/devices\/11\/endpoint\/1$/);
+    const toggle = page.getByRole('switch', { name: 'Level' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await sim.clearRequests();
+    for (const [i, on] of [true, false, true].entries()) {
+      await press(page, toggle);
+      await expect.poll(overrideLevels).toHaveLength(i + 1);
+      await expect(toggle).toHaveAttribute('aria-checked', String(on));
+    }
+    expect(await overrideLevels()).toEqual([100, 0, 100]);
+    await sim.clearRequests();
+    await sim.notify('endpoint_status', { id: 1, device: { id: 11 }, endpointDecorators: [{ name: 'receptacle', isOn: false, actualLevel: 0 }] });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await page.waitForTimeout(500);
+    expect(await requestNames()).toEqual([]);
+  });
+
+  test('each switch of an integrated sensor flips on every tap, and a refused write leaves it as the ZOR holds it', async ({ page }) => {
+    await openLobby(page);
+    await openTile(page, 'In Area', 'Corridor sensor');
+    await page.getByRole('tablist').getByRole('tab', { name: 'occupancy Sensor' }).click();
+    const cases: Array<[string, string, unknown[]]> = [
+      ['LED', 'isIndicatorEnabled', [false, true, false]],
+      ['Sensitivity', 'sensitivity', ['0', '1', '0']],
+      ['Walkthrough', 'isWalkthroughMode', [true, false, true]],
+    ];
+    for (const [label, field, values] of cases) {
+      await sim.clearRequests();
+      const toggle = page.getByRole('switch', { name: label });
+      for (const [i] of values.entries()) {
+        await press(page, toggle);
+        await expect.poll(async () => (await sentActions('setPropertyValueAction')).length).toBe(i + 1);
+      }
+      const sent = (await sentActions('setPropertyValueAction')).map((a) => JSON.stringify(a));
+      expect(sent.map((a) => a.includes(field))).toEqual([true, true, true]);
+      expect(sent.map((a) => JSON.parse(a).propertyValue?.value ?? JSON.parse(a).propertyValue)).toEqual(values);
+    }
+
+    // Refused: the switch shows what the ZOR still holds, and the next tap sends the flip again.
+    const led = page.getByRole('switch', { name: 'LED' });
+    await expect(led).toHaveAttribute('aria-checked', 'false');
+    await sim.clearRequests();
+    await sim.answerNext({ route: 'executeCommand', status: 500, body: { errorCode: 'QVD.E.0500', message: 'refused' } });
+    await press(page, led);
+    await expect.poll(async () => (await sentActions('setPropertyValueAction')).length).toBe(1);
+    await answer(page, 'OK');
+    await expect(led).toHaveAttribute('aria-checked', 'false');
+    await press(page, led);
+    await expect.poll(async () => (await sentActions('setPropertyValueAction')).length).toBe(2);
+    await expect(led).toHaveAttribute('aria-checked', 'true');
+    expect((await sentActions('setPropertyValueAction')).map((a) => JSON.stringify(a).includes('true'))).toEqual([true, true]);
+  });
+
+  test('leaving during the 347V input change leaves the area screen as it was: title, buttons and live tiles', async ({ page }) => {
+    await openLobby(page);
+    await openTile(page, 'In Area', 'Entry switchpack');
+    await page.getByRole('button', { name: /^Input: / }).click();
+    await choose(page, 'Contact Closure Input');
+    await answer(page, 'Proceed');
+    await expect.poll(async () => (await requestNames()).includes('partialUpdateDevice')).toBe(true);
+    // The phone's own back: the loading overlay covers the bar's Back during the switchpack's wait.
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/areas\/2$/);
+    await settled(page);
+    const subscribed = (await sim.subscriptions()).length;
+    await sim.clearRequests();
+    // Past the switchpack's rebuild wait, after which the device screen would set itself up again.
+    await page.waitForTimeout(4000);
+    await expect(page.locator('ion-title').getByText('Lobby', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-title').getByText('Entry switchpack')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await requestNames()).toEqual([]);
+    expect((await sim.subscriptions()).length).toBe(subscribed);
+  });
+
+  test('a rename whose wallstation read answers after the screen was left opens no dialog', async ({ page }) => {
+    await openLobby(page);
+    await openTile(page, 'In Area', 'Wallstation 1');
+    let held = 0;
+    await page.route(
+      (url) => /\/v1\/devices\/?$/.test(url.pathname),
+      async (route) => {
+        held++;
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.poll(() => held).toBe(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/areas\/2$/);
+    await settled(page);
+    await page.waitForTimeout(3500);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-title').getByText('Lobby', { exact: true })).toBeVisible();
   });
 });

@@ -260,11 +260,14 @@ describe('an open-loop set', () => {
     expect(write).toHaveBeenLastCalledWith(expect.objectContaining({ propertyName: 'isTestMode', propertyValue: false }));
   });
 
-  it('a test-mode write that fails leaves the toggle as it was', async () => {
+  it('a test-mode write that fails leaves the toggle as it was, and the next tap sends it again', async () => {
     const s = await open('open');
-    vi.spyOn(kit.services.demoService, 'setPropertyValue').mockRejectedValue(new Error('refused'));
-    s.toggleTestMode();
-    await vi.waitFor(() => expect(s.set.isTestMode).toBe(false));
+    const write = vi.spyOn(kit.services.demoService, 'setPropertyValue').mockRejectedValueOnce(new Error('refused'));
+    await s.updateOpenLoopDLSet('isTestMode', true);
+    expect(s.set.isTestMode).toBe(false);
+    await s.updateOpenLoopDLSet('isTestMode', true);
+    expect(write.mock.calls.map(([command]) => (command as { propertyValue?: unknown }).propertyValue)).toEqual([true, true]);
+    expect(s.set.isTestMode).toBe(true);
   });
 });
 

@@ -313,6 +313,7 @@ export class DaylightSetDetail {
     const next = propertyName === 'openLoopGain' ? level : value;
     if (propertyName === 'openLoopGain' && !isLevel(level)) return;
     if (next === v.currentStatusValue) return;
+    const lastSent = v.currentStatusValue;
     v.currentStatusValue = next;
     const before = set.isTestMode;
     if (propertyName === 'isTestMode') set.isTestMode = value === true;
@@ -326,6 +327,8 @@ export class DaylightSetDetail {
       await this.services.dataService.setPropertyValue(command);
     } catch (err) {
       if (propertyName === 'isTestMode') set.isTestMode = before;
+      // Nothing was stored, so the same value goes out again at the next try.
+      if (v.currentStatusValue === next) v.currentStatusValue = lastSent;
       this.services.logger.log('DaylightSetDetail::updateOpenLoopDLSet() - the write failed: ', err);
     }
   }

@@ -274,6 +274,19 @@ describe('replace and remove', () => {
     expect(s.showsReplace).toBe(false);
   });
 
+  it('after a replacement the screen is the replacement: Delete removes it, not the device that is gone', async () => {
+    const s = await open('Wallstation 5');
+    const like = { value: await deviceNamed(kit, 'Wallstation 2'), text: 'Wallstation 2' };
+    expect(await s.replaceDevice(like, [like])).toBe(true);
+    expect(s.view.deviceId).toBe(like.value);
+    const removing = vi.spyOn(data(), 'removeDevice');
+    const removed = s.removeDevice();
+    await vi.waitFor(() => expect(kit.dialogs.openAlerts).toHaveLength(1));
+    kit.dialogs.openAlerts[0]!.press(1);
+    expect(await removed).toBe(true);
+    expect(removing).toHaveBeenCalledWith(like.value);
+  });
+
   it('removal asks first; Remove removes the device, tells the counts and goes back', async () => {
     const s = await open('Wallstation 2');
     const counted = vi.fn();

@@ -13,6 +13,8 @@ import { controlType as CONTROL_TYPE } from '../core/constants/zoneTypes';
 import type { Rsp347vConfigRow, WallstationTypeRow } from '../core/constants/constants';
 import { millisecondsToMinutes } from '../core/conversions/conversions';
 import { format } from '../core/utilities/format';
+import { ScreenLife } from '../core/utilities/screenLife';
+import { screenOverlay } from '../core/utilities/screenOverlay';
 import { sameId } from '../core/utilities/lists';
 import {
   is347VRSPDevice,
@@ -100,6 +102,12 @@ export interface DeviceView {
 }
 
 const isTrue = (v: unknown): boolean => v === true || v === 1 || v === 'true';
+/** What the screen holds after a switch's write: "true"/"false" as booleans, numeric texts as numbers. */
+function heldValue(value: unknown): unknown {
+  if (value === 'true' || value === 'false') return value === 'true';
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return value;
+}
 const present = (v: unknown): boolean => v !== null && v !== undefined;
 
 function copyOf<T>(value: T): T {
@@ -116,7 +124,9 @@ export class Device {
   private readonly off: Array<() => void> = [];
   private subscription: SubscriptionObject;
   private lastSentLevel: number | undefined;
-  private levelTimer: unknown;
+  private levelTimer: ReturnType<ScreenLife['setTimeout']>;
+  /** Ends when the screen is left or dropped: its timers stop and its awaited work goes no further. */
+  private readonly life: ScreenLife;
   private overridesCleared = false;
   private resumed = false;
   private nameModal: { hide(): unknown; show(): Promise<unknown>; onHidden(l: () => void): () => void } | null = null;
@@ -129,6 +139,7 @@ export class Device {
   ) {
     const { dataService, features, events, stateRouter } = services;
     const shown = device as ShownDevice;
+    this.life = new ScreenLife(services.platform.clock);
     this.view = reactive({
       deviceId: Number(deviceIdParam),
       device: shown,
@@ -169,6 +180,10 @@ export class Device {
 
     this.off.push(
       stateRouter.onStart(() => this.leaving()),
+      // A screen left forward stays in the stack; from then on its late work must not act.
+      stateRouter.onSuccess((to) => {
+        if (to.name !== DEVICES_STATE) this.life.end();
+      }),
       events.on('device_status', (s) => this.deviceStatus(s)),
       events.on('endpoint_status', (s) => this.endpointStatus(s)),
       events.on('wallStation_action', (s) => {
@@ -186,8 +201,13 @@ export class Device {
 
   dispose(): void {
     this.off.splice(0).forEach((off) => off());
-    this.services.platform.clock.clearTimeout(this.levelTimer as never);
+    this.life.end();
     this.closeModal();
+  }
+
+  /** Shows the loading overlay until the answered function runs or the screen goes. */
+  private overlay(): () => void {
+    return screenOverlay(this.life, this.services.utilities);
   }
 
   private t(key: string): string {
@@ -258,11 +278,16 @@ export class Device {
       this.endpointFacts(v.endpoint);
       device.activeSlide = v.endpoint.type;
     }
-    const main = v.endpoint?.mainDecorator;
-    if (main && 'isOn' in main && isControlType(main.zone, v.endpoint, CONTROL_TYPE.TOGGLE) && !isDimmable(v.endpoint) && !isCCTEndpoint(v.endpoint)) {
+    if (v.endpoint) this.switchLevelFromIsOn(v.endpoint);
+    this.refreshHoldTime();
+  }
+
+  /** An endpoint under an ON/OFF switch shows its on state as the level 100 or 0. */
+  private switchLevelFromIsOn(endpoint: ShownEndpoint): void {
+    const main = endpoint.mainDecorator;
+    if (main && 'isOn' in main && isControlType(main.zone, endpoint, CONTROL_TYPE.TOGGLE) && !isDimmable(endpoint) && !isCCTEndpoint(endpoint)) {
       main.actualLevel = isTrue(main.isOn) ? 100 : 0;
     }
-    this.refreshHoldTime();
   }
 
   /** The tab headers; a 347V switchpack with its output disabled has none. */
@@ -302,14 +327,13 @@ export class Device {
   }
 
   private async loadAreas(withIndicator: boolean): Promise<void> {
-    const { utilities, areaService } = this.services;
-    if (withIndicator) utilities.showLoading();
+    const hide = withIndicator ? this.overlay() : () => undefined;
     try {
-      this.view.areas = (await areaService.getAreas()) as unknown[];
+      this.view.areas = (await this.life.guard(this.services.areaService.getAreas())) as unknown[];
     } catch (err) {
       this.log('Device - the area list could not be read: ', err);
     } finally {
-      if (withIndicator) utilities.hideLoading();
+      hide();
     }
   }
 
@@ -357,9 +381,8 @@ export class Device {
   // Level override.
 
   updateChangeStatus(value: number): void {
-    const clock = this.services.platform.clock;
-    clock.clearTimeout(this.levelTimer as never);
-    this.levelTimer = clock.setTimeout(() => void this.updateEndpointStatus(value), SLIDER_CHANGE_RATE);
+    this.life.clearTimeout(this.levelTimer);
+    this.levelTimer = this.life.setTimeout(() => void this.updateEndpointStatus(value), SLIDER_CHANGE_RATE);
   }
 
   /** Sends the level as a ten-minute override, unless it is the level sent last or out of range. */
@@ -378,7 +401,7 @@ export class Device {
     if (level === this.lastSentLevel) return;
     this.lastSentLevel = level;
     const tab = v.slideState?.index ?? 0;
-    const answer = (await this.services.endpointService.setPropertyValue(
+    const answer = (await this.life.guard(this.services.endpointService.setPropertyValue(
       {
         deviceId: v.deviceId,
         endpointId: endpoint.id,
@@ -386,7 +409,7 @@ export class Device {
         propertyValue: { name: endpoint.type, value: level },
       },
       true,
-    )) as ShownEndpoint;
+    ))) as ShownEndpoint;
     this.placeOverrideAnswer(answer, tab, endpoint);
   }
 
@@ -410,25 +433,48 @@ export class Device {
 
   // Property switches, identify.
 
-  async toggleButton(property: string, value: unknown): Promise<void> {
+  /**
+   * Writes one setting of the current endpoint, the value as the control gives it; answers whether
+   * it was stored. A stored value becomes the screen's, so the switch shows it and its next tap
+   * flips it; after a refusal the screen keeps what the ZOR still holds (test mode, flipped before
+   * the write, flips back).
+   */
+  async toggleButton(property: string, value: unknown): Promise<boolean> {
     const v = this.view;
     const endpoint = v.endpoint;
     const main = endpoint?.mainDecorator;
-    if (!endpoint || !main) return;
-    if (property !== 'isTestMode' && property !== 'actualLevel' && !v.isAdminLoggedIn) return;
+    if (!endpoint || !main) return false;
+    if (property !== 'isTestMode' && property !== 'actualLevel' && !v.isAdminLoggedIn) return false;
+    const testModeWas = main.isTestMode;
     if (property === 'isTestMode') {
       main.isTestMode = !main.isTestMode;
       this.refreshHoldTime();
     }
     this.log(`${property} - ${String(value)}`);
-    await this.services.endpointService.setPropertyValue({
-      deviceId: Number(endpoint.device?.id ?? v.deviceId),
-      endpointId: endpoint.id,
-      propertyName: format('endpointDecorators[{0}].{1}', main.decoratorIndex, property),
-      propertyValue: { name: endpoint.type, value },
-    });
+    try {
+      await this.life.guard(
+        this.services.endpointService.setPropertyValue({
+          deviceId: Number(endpoint.device?.id ?? v.deviceId),
+          endpointId: endpoint.id,
+          propertyName: format('endpointDecorators[{0}].{1}', main.decoratorIndex, property),
+          propertyValue: { name: endpoint.type, value },
+        }),
+      );
+    } catch (err) {
+      if (property === 'isTestMode') {
+        main.isTestMode = testModeWas;
+        this.refreshHoldTime();
+      }
+      this.log('Device.toggleButton() - the write was refused: ', err);
+      return false;
+    }
     const raw = endpoint.endpointDecorators?.[0];
     if (raw) (raw as Record<string, unknown>)[property] = value;
+    if (property === 'isTestMode') return true;
+    const held = heldValue(value);
+    (main as Record<string, unknown>)[property] = held;
+    if (property === 'actualLevel' && 'isOn' in main) main.isOn = Number(held) > 0;
+    return true;
   }
 
   /** Whether the identify entry reads as identifying. */
@@ -510,7 +556,7 @@ export class Device {
     const v = this.view;
     if (row) v.device.deviceSubtype = row;
     try {
-      const answer = (await this.services.deviceService.updateWallstationType(v.device)) as ShownDevice;
+      const answer = (await this.life.guard(this.services.deviceService.updateWallstationType(v.device))) as ShownDevice;
       v.device = answer;
       v.picture = wallstationPicture(answer);
       v.endpoint = (answer.endpoints?.[0] ?? null) as ShownEndpoint | null;
@@ -549,8 +595,8 @@ export class Device {
       instance.areaId = button.area.id;
     }
     this.configureBusy = true;
-    await new Promise<void>((resolve) => this.services.platform.clock.setTimeout(resolve, CONFIGURE_DELAY_MS));
     try {
+      await this.life.wait(CONFIGURE_DELAY_MS);
       const edited = await actionService.showActionModal(this, shownSequence, rows, settings, this.view.areas as never, button.area?.id ?? null, WALLSTATIONACTION);
       const first = shownSequence.actions?.[0];
       if (first) first.action = edited as never;
@@ -646,10 +692,10 @@ export class Device {
   /** The chosen configuration goes out as a partial device update, then the screen is rebuilt. */
   async changeConfiguration(row: Rsp347vConfigRow): Promise<void> {
     const v = this.view;
-    const { utilities, deviceService, dataService, platform } = this.services;
+    const { deviceService, dataService } = this.services;
     v.activeRSP347VConfigirationType = row;
     if (row.value === v.deviceSubtypeValue) return;
-    const proceed = await this.confirm(this.t('view.endpoint.change347VRSPPopupTitle'), this.t('view.endpoint.change347VRSPPopupText'), this.t('view.standard.proceed'));
+    const proceed = await this.life.guard(this.confirm(this.t('view.endpoint.change347VRSPPopupTitle'), this.t('view.endpoint.change347VRSPPopupText'), this.t('view.standard.proceed')));
     if (!proceed) {
       this.activeType();
       return;
@@ -657,28 +703,31 @@ export class Device {
     const device = v.device;
     const dim = extractDimEndpoint(device);
     const { subType, dimEnabled } = apply347VRSPConfig(row.value as Rsp347vConfigValue);
-    utilities.showLoading();
+    const hide = this.overlay();
     try {
-      const answer = (await deviceService.partialUpdateDevice(device.id, {
-        id: device.id,
-        name: device.name,
-        deviceType: device.deviceType,
-        deviceSubtype: subType,
-        endpoints: [{ id: dim.id as number, dimmableLight: { isEnabled: dimEnabled } }],
-      } as never)) as ShownDevice;
+      const answer = (await this.life.guard(
+        deviceService.partialUpdateDevice(device.id, {
+          id: device.id,
+          name: device.name,
+          deviceType: device.deviceType,
+          deviceSubtype: subType,
+          endpoints: [{ id: dim.id as number, dimmableLight: { isEnabled: dimEnabled } }],
+        } as never),
+      )) as ShownDevice;
       answer.endpointHeaders = [];
       v.device = answer;
-      const wait = is347VRSPDevice(answer) ? delay347VRSPConfigChange : 0;
-      await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, wait));
+      // The switchpack takes a while to rebuild its endpoints; the screen is set up anew after it,
+      // and not at all once the screen has gone, or it would rewire the next one.
+      await this.life.wait(is347VRSPDevice(answer) ? delay347VRSPConfigChange : 0);
       v.is347VRSPDevice = is347VRSPDevice(answer);
       this.subscription = deviceService.createSubscriptionForDevices(answer);
       dataService.registerSubscription(this.subscription);
       this.activate();
-      await dataService.subscribe();
+      await this.life.guard(dataService.subscribe());
     } catch (err) {
       this.log('Device.changeConfiguration() - failed: ', err);
     } finally {
-      utilities.hideLoading();
+      hide();
     }
   }
 
@@ -700,11 +749,12 @@ export class Device {
     }) as DeviceNameItem;
     v.modalItem = item;
     try {
-      item.similarWallstations = await loadSimilarWallstations(this.services, v.device);
+      item.similarWallstations = await this.life.guard(loadSimilarWallstations(this.services, v.device));
     } catch (err) {
       this.log('Device.editDevice() - similar wallstations could not be read: ', err);
     }
-    const component = await this.services.deviceService.nameDialogView();
+    // A late answer must not open the dialog over the next screen.
+    const component = await this.life.guard(this.services.deviceService.nameDialogView());
     const modal = this.services.dialogs.createModal({
       id: NAME_MODAL_ID,
       component,
@@ -749,7 +799,7 @@ export class Device {
     if (item.invalidName || item.invalidCopy) return false;
     deviceService.renamedeviceEPEditModal = this.nameModal;
     try {
-      const updated = await deviceService.updateAll(v.device, v.endpoint, item);
+      const updated = await this.life.guard(deviceService.updateAll(v.device, v.endpoint, item));
       if (!updated) return false;
       v.device.name = updated.name;
       return true;
@@ -762,12 +812,12 @@ export class Device {
   /** Offers the like devices of the default area and replaces this device with the chosen one. */
   async loadReplaceEndPoints(): Promise<void> {
     const v = this.view;
-    const candidates = await replacementCandidates(this.services, v.endpoint?.device ?? v.device);
-    const index = await this.services.dialogs.actionSheet({
+    const candidates = await this.life.guard(replacementCandidates(this.services, v.endpoint?.device ?? v.device));
+    const index = await this.life.guard(this.services.dialogs.actionSheet({
       header: this.t('controller.endpointDetails.replaceDevice'),
       buttons: candidates.map((c) => c.text),
       cancelText: this.t('view.standard.cancel'),
-    });
+    }));
     const chosen = candidates[index];
     if (index < 0 || !chosen) return;
     await this.replaceDevice(chosen, candidates);
@@ -796,10 +846,12 @@ export class Device {
     const v = this.view;
     const { deviceService, dataService, logger } = this.services;
     try {
-      const answer = await deviceService.replaceDevice(v.endpoint?.device?.id ?? v.device.id, candidate.value);
+      const answer = await this.life.guard(deviceService.replaceDevice(v.endpoint?.device?.id ?? v.device.id, candidate.value));
       logger.success(message);
       v.isDeviceReplaced = true;
       v.device = copyOf(answer) as ShownDevice;
+      // The old device is gone; Delete, reloads and writes go to the replacement from here on.
+      v.deviceId = Number(v.device.id ?? candidate.value);
       this.subscription = deviceService.createSubscriptionForDevices(v.device);
       dataService.registerSubscription(this.subscription);
       this.activate();
@@ -812,18 +864,18 @@ export class Device {
 
   async removeDevice(): Promise<boolean> {
     const v = this.view;
-    const { utilities, deviceService, logger, events, stateRouter } = this.services;
-    const yes = await this.confirm(
+    const { deviceService, logger, events, stateRouter } = this.services;
+    const yes = await this.life.guard(this.confirm(
       format('{0} \'{1}\'', this.t('controller.device.removing'), v.device.name),
       this.t('controller.device.removingMsg'),
       this.t('view.standard.remove'),
-    );
+    ));
     if (!yes) return false;
-    utilities.showLoading();
+    const hide = this.overlay();
     try {
-      await deviceService.removeDevice(v.deviceId);
+      await this.life.guard(deviceService.removeDevice(v.deviceId));
     } catch (err) {
-      utilities.hideLoading();
+      hide();
       this.log('Device.removeDevice() - failed: ', err);
       return false;
     }
@@ -865,6 +917,7 @@ export class Device {
       rebuilt.type = type;
       rebuilt.typeName = typeName;
       if (rebuilt.mainDecorator && present(override)) rebuilt.mainDecorator.highPriorityOverrideLevel = override;
+      this.switchLevelFromIsOn(rebuilt);
       endpoints[i] = rebuilt;
       if (isCCIEndpoint(rebuilt)) this.updateActionLabelNames(rebuilt);
     });
@@ -874,17 +927,18 @@ export class Device {
   }
 
   private async reload(): Promise<void> {
-    const { dataService, deviceService, utilities } = this.services;
+    const { dataService, deviceService } = this.services;
     dataService.registerSubscription(this.subscription);
+    let hide = (): void => this.services.utilities.hideLoading();
     try {
-      const device = await deviceService.getDevice(this.view.deviceId, false);
-      utilities.showLoading();
+      const device = await this.life.guard(deviceService.getDevice(this.view.deviceId, false));
+      hide = this.overlay();
       this.view.device = device as ShownDevice;
       this.activate();
     } catch (err) {
       this.log('Device - the reload failed: ', err);
     } finally {
-      utilities.hideLoading();
+      hide();
     }
   }
 

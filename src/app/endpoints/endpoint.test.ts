@@ -105,6 +105,21 @@ describe('endpoint screen switches and upkeep', () => {
     else expect(item.values.name).toBe(name);
   });
 
+  it('after a replacement the screen shows the replacement and works on its ids', async () => {
+    const s = await open('Dimmable 1');
+    const [like] = await s.replacementCandidates();
+    expect(like).toBeDefined();
+    expect(await s.replaceDevice(like!, [like!])).toBe(true);
+    expect(s.view.deviceId).toBe(like!.value);
+    expect(s.view.endpoint.device?.id).toBe(like!.value);
+    const removing = vi.spyOn(data(), 'removeDevice');
+    const removed = s.removeDevice();
+    await vi.waitFor(() => expect(kit.dialogs.openAlerts).toHaveLength(1));
+    kit.dialogs.openAlerts[0]!.press(1);
+    expect(await removed).toBe(true);
+    expect(removing).toHaveBeenCalledWith(like!.value);
+  });
+
   it('a replacement that is not among the like devices is refused', async () => {
     const s = await open('Dimmable 1');
     const sent = vi.spyOn(data(), 'replaceDevice');

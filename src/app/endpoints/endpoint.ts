@@ -3,6 +3,8 @@ import { getEndpointType } from '../core/constants/deviceLabels';
 import { REPLACE_DEVICE_FEATURE, isOn } from '../core/constants/featureNames';
 import { controlType as CONTROL_TYPE } from '../core/constants/zoneTypes';
 import { format } from '../core/utilities/format';
+import { ScreenLife } from '../core/utilities/screenLife';
+import { screenOverlay } from '../core/utilities/screenOverlay';
 import { sameId } from '../core/utilities/lists';
 import {
   isCCTEndpoint,
@@ -65,6 +67,21 @@ function copyOf<T>(value: T): T {
 }
 
 /**
+ * The ids of the endpoint that takes the place of `replaced` on its replacement device: the one
+ * with the same id, else the first of the same kind, else the first.
+ */
+export function replacementIds(
+  replacement: { id?: unknown; endpoints?: ReadonlyArray<{ id?: unknown; endpointType?: unknown } | null> | null } | null | undefined,
+  replaced: { id?: unknown; endpointType?: unknown },
+  candidateId: number,
+): { deviceId: number; endpointId: number } {
+  const deviceId = Number(replacement?.id ?? candidateId);
+  const endpoints = (replacement?.endpoints ?? []).filter((e): e is { id?: unknown; endpointType?: unknown } => !!e);
+  const same = endpoints.find((e) => sameId(e.id, replaced.id)) ?? endpoints.find((e) => e.endpointType === replaced.endpointType) ?? endpoints[0];
+  return { deviceId, endpointId: Number(same?.id ?? replaced.id) };
+}
+
+/**
  * The screen of one endpoint: its live level with a slider or an ON/OFF switch (both a ten-minute
  * override), its decorator's readings and switches, its sets, and for administrators identify,
  * test mode, rename, replace and remove of its device.
@@ -73,7 +90,9 @@ export class Endpoint {
   readonly view: EndpointView;
   private readonly off: Array<() => void> = [];
   private lastSentLevel: number | undefined;
-  private levelTimer: unknown;
+  private levelTimer: ReturnType<ScreenLife['setTimeout']>;
+  /** Ends when the screen is left or dropped: its timers stop and its awaited work goes no further. */
+  private readonly life: ScreenLife;
   private cleared = false;
   private resumed = false;
   private nameModal: { hide(): unknown } | null = null;
@@ -85,6 +104,7 @@ export class Endpoint {
     params: { deviceid?: string | number; endpointid?: string | number },
   ) {
     const { dataService, events, stateRouter, features } = services;
+    this.life = new ScreenLife(services.platform.clock);
     this.view = reactive({
       deviceId: Number(params.deviceid ?? endpoint.device?.id),
       endpointId: Number(params.endpointid ?? endpoint.id),
@@ -107,6 +127,10 @@ export class Endpoint {
     if (back && back.includes('/endpoint/')) services.utilities.removeBackView();
     this.off.push(
       stateRouter.onStart(() => this.leaving()),
+      // A screen left forward stays in the stack; from then on its late work must not act.
+      stateRouter.onSuccess((to) => {
+        if (to.name !== ENDPOINTS_STATE) this.life.end();
+      }),
       events.on('endpoint_status', (s) => this.endpointStatus(s)),
       events.on('clientRefreshed', () => void this.reload()),
       events.on('loginBroadcast', (admin) => {
@@ -121,7 +145,7 @@ export class Endpoint {
 
   dispose(): void {
     this.off.splice(0).forEach((off) => off());
-    this.services.platform.clock.clearTimeout(this.levelTimer as never);
+    this.life.end();
     this.closeModal();
   }
 
@@ -201,13 +225,12 @@ export class Endpoint {
   // Level.
 
   updateChangeStatus(value: number): void {
-    const clock = this.services.platform.clock;
-    clock.clearTimeout(this.levelTimer as never);
-    this.levelTimer = clock.setTimeout(() => void this.sendLevel(value), SLIDER_CHANGE_RATE);
+    this.life.clearTimeout(this.levelTimer);
+    this.levelTimer = this.life.setTimeout(() => void this.sendLevel(value), SLIDER_CHANGE_RATE);
   }
 
   updateEndpointStatus(value: number): Promise<void> {
-    this.services.platform.clock.clearTimeout(this.levelTimer as never);
+    this.life.clearTimeout(this.levelTimer);
     return this.sendLevel(value);
   }
 
@@ -224,7 +247,7 @@ export class Endpoint {
     main.highPriorityOverrideLevel = level;
     if (level === this.lastSentLevel) return;
     this.lastSentLevel = level;
-    const answer = (await this.services.endpointService.setPropertyValue(
+    const answer = (await this.life.guard(this.services.endpointService.setPropertyValue(
       {
         deviceId: v.deviceId,
         endpointId: v.endpoint.id,
@@ -232,31 +255,59 @@ export class Endpoint {
         propertyValue: { name: v.endpoint.type, value: level },
       },
       true,
-    )) as ShownEndpoint;
+    ))) as ShownEndpoint;
     if (answer && typeof answer === 'object') this.updateEndpoint(answer);
   }
 
-  /** The ON/OFF switch: an override at 100 or 0. */
-  toggleLevel(value: unknown): Promise<void> {
-    return this.toggleButton('highpriorityoverridelevel', Number(value));
+  /**
+   * The ON/OFF switch: an override at 100 or 0. Once sent, the switch holds the level it sent, as
+   * the light does for the override's ten minutes; a refused override leaves it as it was.
+   */
+  async toggleLevel(value: unknown): Promise<void> {
+    const level = Number(value);
+    if (!(await this.toggleButton('highpriorityoverridelevel', level))) return;
+    const main = this.view.endpoint.mainDecorator;
+    if (main) this.holdSwitchLevel(main, level > 0);
   }
 
-  async toggleButton(field: string, value: unknown): Promise<void> {
+  private holdSwitchLevel(main: NonNullable<ShownEndpoint['mainDecorator']>, on: boolean): void {
+    if ('isOn' in main) main.isOn = on;
+    main.requestedLevel = on ? 100 : 0;
+    main.actualLevel = on ? 100 : 0;
+  }
+
+  /**
+   * Writes one setting of the main decorator; answers whether it was stored. A stored value
+   * becomes the screen's, so the switch shows it and its next tap flips it; a refused one leaves
+   * the screen with what the ZOR still holds (test mode, flipped before the write, flips back).
+   */
+  async toggleButton(field: string, value: unknown): Promise<boolean> {
     const v = this.view;
     const main = v.endpoint.mainDecorator;
-    if (!main) return;
-    if (field !== 'highpriorityoverridelevel' && !v.isAdminLoggedIn) return;
+    if (!main) return false;
+    if (field !== 'highpriorityoverridelevel' && !v.isAdminLoggedIn) return false;
+    const testModeWas = main.isTestMode;
     if (field === 'isTestMode') main.isTestMode = !main.isTestMode;
     this.log(`${field} - ${String(value)}`);
     const text = typeof value === 'string' ? value.toLowerCase() : undefined;
     const sent = typeof value === 'boolean' || text === 'true' || text === 'false' ? value : Number(value);
-    await this.services.endpointService.setPropertyValue({
-      deviceId: v.deviceId,
-      endpointId: v.endpoint.id,
-      propertyName: format('endpointDecorators[{0}].{1}', main.decoratorIndex, field),
-      propertyValue: { name: v.endpoint.type, value: sent },
-    });
+    try {
+      await this.life.guard(
+        this.services.endpointService.setPropertyValue({
+          deviceId: v.deviceId,
+          endpointId: v.endpoint.id,
+          propertyName: format('endpointDecorators[{0}].{1}', main.decoratorIndex, field),
+          propertyValue: { name: v.endpoint.type, value: sent },
+        }),
+      );
+    } catch (err) {
+      if (field === 'isTestMode') main.isTestMode = testModeWas;
+      this.log('Endpoint.toggleButton() - the write was refused: ', err);
+      return false;
+    }
+    if (field !== 'highpriorityoverridelevel' && field !== 'isTestMode') (main as Record<string, unknown>)[field] = typeof sent === 'string' ? sent === 'true' : sent;
     this.updateEndpoint(v.endpoint);
+    return true;
   }
 
   async toggleIdentify(): Promise<void> {
@@ -307,7 +358,7 @@ export class Endpoint {
     if (!v.isAdminLoggedIn || this.nameModal) return;
     if (v.isRSPSingleCHEP) return this.openEditDialog(false, true);
     const { utilities, dialogs, deviceService } = this.services;
-    utilities.showLoading();
+    const hide = screenOverlay(this.life, utilities);
     const name = v.endpoint.device?.name ?? v.endpoint.name;
     const item = reactive({
       title: `${this.t('controller.areaService.edit')} ${String(name ?? '')}`,
@@ -320,7 +371,7 @@ export class Endpoint {
       showCopy: false,
     }) as unknown as DeviceNameItem;
     v.modalItem = item;
-    const component = await this.services.deviceService.nameDialogView();
+    const component = await this.life.guard(this.services.deviceService.nameDialogView());
     const modal = dialogs.createModal({
       id: ENDPOINT_MODAL_ID,
       component,
@@ -333,7 +384,7 @@ export class Endpoint {
       deviceService.renamedeviceEPEditModal = null;
     });
     void modal.show();
-    utilities.hideLoading();
+    hide();
   }
 
   /** The edit dialog of a single-channel switchpack's endpoint: its name, and its type and kelvin limits. */
@@ -352,7 +403,7 @@ export class Endpoint {
     this.editItem = item;
     const modal = dialogs.createModal({
       id: NAME_MODAL_ID,
-      component: await deviceService.endpointEditView(),
+      component: await this.life.guard(deviceService.endpointEditView()),
       props: { model: item, save: () => this.saveEdit(), cancel: () => this.closeModal() },
       backdropDismiss: false,
     });
@@ -473,12 +524,12 @@ export class Endpoint {
   }
 
   async loadReplaceEndPoints(): Promise<void> {
-    const candidates = await this.replacementCandidates();
-    const index = await this.services.dialogs.actionSheet({
+    const candidates = await this.life.guard(this.replacementCandidates());
+    const index = await this.life.guard(this.services.dialogs.actionSheet({
       header: this.t('controller.endpointDetails.replaceDevice'),
       buttons: candidates.map((c) => c.text),
       cancelText: this.t('view.standard.cancel'),
-    });
+    }));
     const chosen = candidates[index];
     if (index >= 0 && chosen) await this.replaceDevice(chosen, candidates);
   }
@@ -491,10 +542,14 @@ export class Endpoint {
       return false;
     }
     try {
-      await deviceService.replaceDevice(v.deviceId, candidate.value);
+      const replacement = await this.life.guard(deviceService.replaceDevice(v.deviceId, candidate.value));
       logger.success(this.t('view.layout.replaceDevice'));
       v.isDeviceReplaced = true;
-      const fresh = (await endpointService.getEndpoint(v.deviceId, v.endpointId)) as ShownEndpoint;
+      // The old device is gone; from here on the screen is the replacement's endpoint.
+      const ids = replacementIds(replacement, v.endpoint, Number(candidate.value));
+      v.deviceId = ids.deviceId;
+      v.endpointId = ids.endpointId;
+      const fresh = (await this.life.guard(endpointService.getEndpoint(v.deviceId, v.endpointId))) as ShownEndpoint;
       v.endpoint = fresh;
       dataService.registerSubscription(endpointService.createSubscriptionForEndpoints(fresh));
       this.activate();
@@ -543,6 +598,9 @@ export class Endpoint {
     if (isOnOffReceptacle(v.endpoint) && 'isOn' in first) {
       main.requestedLevel = isTrue(first.isOn) ? 100 : 0;
       if ('actualLevel' in first) main.actualLevel = first.actualLevel as number;
+    } else if (v.isToggle && !v.isDimmable && 'isOn' in first) {
+      // The ON/OFF switch reads the level; an on/off light reports only whether it is on.
+      this.holdSwitchLevel(main, isTrue(first.isOn));
     } else if ((isDimmable(v.endpoint) || isCCTEndpoint(v.endpoint)) && 'actualLevel' in first) {
       main.actualLevel = Number(first.actualLevel);
       main.requestedLevel = Number(first.actualLevel);
@@ -552,7 +610,7 @@ export class Endpoint {
   private async reload(): Promise<void> {
     const { endpointService, dataService, utilities } = this.services;
     try {
-      const fresh = (await endpointService.getEndpoint(this.view.deviceId, this.view.endpointId)) as ShownEndpoint;
+      const fresh = (await this.life.guard(endpointService.getEndpoint(this.view.deviceId, this.view.endpointId))) as ShownEndpoint;
       utilities.showLoading();
       this.view.endpoint = fresh;
       dataService.registerSubscription(endpointService.createSubscriptionForEndpoints(fresh));
