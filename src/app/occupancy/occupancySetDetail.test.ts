@@ -385,16 +385,17 @@ describe('the zone and sensor strips', () => {
 
   it.each([
     [5, 3],
-    [3, 1],
+    [14, 13],
+    [3, 0],
     [2, 0],
     [0, 0],
-  ])('a strip of %i tiles scrolls left at most %i steps of 95 px and comes back step by step', async (tiles, steps) => {
+  ])('a strip of %i tiles, 3 tiles wide, scrolls left %i steps of 95 px and comes back step by step', async (tiles, steps) => {
     const kit = await openOccupancyKit();
     const screen = await openDetail(kit);
     screen.view.occupancySet.areaZones = Array.from({ length: tiles }, (_, i) => ({ id: 100 + i, name: `Z${i}` }));
-    for (let i = 0; i < 6; i++) screen.swipeContent('areaZones', 'right');
+    for (let i = 0; i < 20; i++) screen.swipeContent('areaZones', 'right', 315);
     expect(screen.view.offsets.areaZones).toBe(steps === 0 ? 0 : -95 * steps);
-    for (let i = 0; i < 6; i++) screen.swipeContent('areaZones', 'left');
+    for (let i = 0; i < 20; i++) screen.swipeContent('areaZones', 'left', 315);
     expect(screen.view.offsets.areaZones).toBe(0);
   });
 });

@@ -564,8 +564,8 @@ export class OccupancySetDetail {
 
   // The strips.
 
-  swipeContent(strip: SetStrip, direction: ScrollDirection): void {
-    this.scroll.swipeContent(strip, direction);
+  swipeContent(strip: SetStrip, direction: ScrollDirection, viewWidth: number): void {
+    this.scroll.swipeContent(strip, direction, viewWidth);
   }
 
   private holds(strip: SetStrip, item: SetZone | SetSensor): boolean {
