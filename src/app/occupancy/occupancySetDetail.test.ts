@@ -399,3 +399,33 @@ describe('the zone and sensor strips', () => {
     expect(screen.view.offsets.areaZones).toBe(0);
   });
 });
+
+describe('on a user\'s account', () => {
+  it('the set is only shown: no toggle, dial, action row or drop sends anything or opens a dialog', async () => {
+    const kit = await openOccupancyKit({ admin: false, features: [SR5_FEATURES_ENABLED] });
+    const screen = await openDetail(kit);
+    const { demoService } = kit.services;
+    const sent = [
+      vi.spyOn(demoService, 'updateOccupancyProperty'),
+      vi.spyOn(demoService, 'assignZonesToOccSet'),
+      vi.spyOn(demoService, 'removeZonesFromOccSet'),
+      vi.spyOn(demoService, 'assignSensorsToOccSet'),
+      vi.spyOn(demoService, 'removeSensorsFromOccSet'),
+    ];
+    const modal = vi.spyOn(kit.services.actionService, 'showActionModal');
+    expect(screen.canEdit).toBe(false);
+    const set = screen.view.occupancySet;
+    const mode = set.isAutoOn;
+    await screen.toggleMode('isAutoOn');
+    await screen.toggleMode('isTestMode');
+    screen.chooseHoldTime(screen.view.timeDelayOptions.find((o) => o.value === '20')!);
+    screen.chooseHoldTime(screen.view.timeDelayOptions.find((o) => o.value === 'User')!);
+    screen.view.areas = [];
+    await screen.configureAction('occupiedAction');
+    await screen.drop({ item: set.zones![0]!, from: 'zones', to: 'areaZones' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.map((s) => s.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    expect([modal.mock.calls.length, screen.view.holdTimeForm ?? null]).toEqual([0, null]);
+    expect(set.isAutoOn).toBe(mode);
+  });
+});

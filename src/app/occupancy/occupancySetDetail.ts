@@ -323,8 +323,17 @@ export class OccupancySetDetail {
     }
   }
 
+  /**
+   * Editing a set is commissioning, the administrator's: on a user's account the screen only
+   * shows the set, and none of its controls sends anything.
+   */
+  get canEdit(): boolean {
+    return this.view.isAdminLoggedIn;
+  }
+
   /** The toggle has written its new value into the view model; the screen sends it. */
   async toggleMode(name: 'isAutoOn' | 'isTestMode'): Promise<void> {
+    if (!this.canEdit) return;
     const value = isTrue(this.set[name]) || (this.set[name] as unknown) === 'true';
     this.set[name] = value;
     if (name === 'isAutoOn') return this.sendOrRevert('isAutoOn', value);
@@ -347,6 +356,7 @@ export class OccupancySetDetail {
 
   /** A choice on the dial: it shows at once, a preset is sent, "User" asks for the minutes first. */
   chooseHoldTime(option: TimeDelayOption): void {
+    if (!this.canEdit) return;
     this.view.dialValue = option.value;
     if (option.value === USER_CHOICE) void this.userDefinedPopup();
     else void this.timedelayChanged(option);
@@ -466,7 +476,7 @@ export class OccupancySetDetail {
 
   async configureAction(slot: ActionSlot): Promise<void> {
     const v = this.view;
-    if (v.areas === undefined) return;
+    if (v.areas === undefined || !this.canEdit) return;
     v.itemClicks++;
     if (v.itemClicks > 1) return;
     const { platform, utilities, actionService, logger } = this.services;
@@ -577,6 +587,7 @@ export class OccupancySetDetail {
   /** Every drop sends its request at once; the tiles move only once it has succeeded. */
   async drop(d: StripDrop): Promise<void> {
     const { utilities } = this.services;
+    if (!this.canEdit) return;
     utilities.showLoading();
     const to = d.to as SetStrip;
     const item = d.item;
