@@ -322,6 +322,20 @@ describe('renaming', () => {
 });
 
 describe('after a reconnect and with live device status', () => {
+  it('a screen left before the read after a reconnect answers shows no overlay and takes nothing of it', async () => {
+    const s = await open('closed');
+    let answer!: (set: DaylightSetViewModel) => void;
+    vi.spyOn(kit.services.daylightService, 'getDaylightSet').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    kit.services.events.emit('clientRefreshed');
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    s.dispose();
+    answer({ ...s.set, name: 'Renamed elsewhere' });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect([s.set.name, kit.services.shellValues.viewTitle]).not.toContain('Renamed elsewhere');
+    expect(kit.dialogs.loadingShown).toBe(false);
+  });
+
   it('the set is read again and shown 2 s later, with the subscription registered again', async () => {
     const s = await open('closed');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
