@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
 import { addSimulator, commandKeys, logIn, logInToSimulator, openApp, openDemoAreas, pressBack, requestNames, settled, sim } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
@@ -258,5 +259,44 @@ test.describe('commissioning in live mode', () => {
     await settled(page);
     await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
     await expect(page.locator('.tile-strip-draggable')).toHaveCount(0);
+  });
+});
+
+test.describe('the area zones strip on a phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('every one of 16 zones is brought into view by the strip buttons and opens at a tap; a swipe along the strip opens none', async ({ page }) => {
+    const zones = Array.from({ length: 14 }, (_, i) => ({ areaId: 2, zone: { name: `Extra ${String(i + 1).padStart(2, '0')}`, type: 'DIMMABLE_LIGHT', dimmableLight: { operationMode: 0, maxLevel: 100, minLevel: 1 } } }));
+    await sim.install({ zones });
+    await openLiveAreas(page);
+    await areaRow(page, 'Lobby').click();
+    await settled(page);
+    const tiles = stripRegion(page, 'Area Zones').getByRole('listitem');
+    await expect(tiles).toHaveCount(16);
+
+    // A finger swiping along the strip, from its third tile leftwards.
+    const from = await fingerPoint(tiles.nth(2));
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+    for (let i = 1; i <= 8; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x - i * 20, y: from.y }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // And a pointer swiping within one tile, which the browser would take for a click on it.
+    const tile = (await tiles.nth(1).boundingBox())!;
+    await page.mouse.move(tile.x + tile.width - 10, tile.y + tile.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(tile.x + 10, tile.y + tile.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await settled(page);
+    await expect(page).toHaveURL(/#\/app\/areas\/2$/);
+
+    const last = await scrollToLastTile(page, 'Area Zones');
+    const name = (await last.textContent())!.trim();
+    await pressAt(page, last.getByRole('button'));
+    await expect(page).toHaveURL(/#\/app\/areas\/2\/zone\/\d+$/);
+    await settled(page);
+    await expect(page.getByRole('heading', { level: 2, name: new RegExp(`^${name} `) })).toBeVisible();
   });
 });

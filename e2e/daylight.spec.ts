@@ -1,7 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { commandKeys, logInToSimulator, openDemoAreas, pressBack, settled, sim, snapshot } from './support';
+import { PHONE, fingerPoint, scrollToLastTile, stripRegion } from './stripReach';
+import { commandKeys, logInToSimulator, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
 
 /** Goes straight to a screen through the app's own router, as a link in the app would. */
 async function goTo(page: Page, path: string): Promise<void> {
@@ -128,6 +129,59 @@ test.describe('daylight sets in demo mode', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(calibrateAll).toBeEnabled();
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('daylight set strips on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('an open-loop set brings the last tile of each long strip into view by its buttons; a closed-loop set shows no buttons', async ({ page }) => {
+    await openDemoAreas(page);
+    await openDaylightSets(page, 'Office 101');
+    await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').filter({ hasText: /^OL Daylight Set 8$/ }).click();
+    await settled(page);
+    await openTab(page, 'Outputs');
+    await scrollToLastTile(page, 'Available Outputs');
+    await openTab(page, 'Sensor');
+    await scrollToLastTile(page, 'Available Sensors');
+
+    await goTo(page, '/app/areas/2/daylightSets');
+    await openTab(page, 'Closed Loop');
+    await page.locator('.ion-page:not(.ion-page-hidden) .closed-sets .set-name').first().click();
+    await settled(page);
+    await shownPage(page).locator('ion-segment-button').filter({ hasText: 'Outputs' }).click();
+    await expect(stripRegion(page, 'Controlled Outputs').getByRole('list')).toBeVisible();
+    await expect(stripRegion(page, 'Controlled Outputs').getByRole('button', { name: /^Scroll (left|right)$/ })).toHaveCount(0);
+  });
+});
+
+test.describe('daylight set fields on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  /** The field's step buttons and its unit lie on the screen; the tabs' labels read whole. */
+  async function expectOnScreen(page: Page, fields: string[]): Promise<void> {
+    for (const label of await shownPage(page).locator('ion-segment-button ion-label').all()) {
+      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth), `tab "${await label.textContent()}" reads whole`).toBe(true);
+      await fingerPoint(label);
+    }
+    for (const name of fields) {
+      const field = shownPage(page).locator('.input-number').filter({ has: page.getByRole('textbox', { name, exact: true }) });
+      for (const part of [field.getByRole('button', { name: 'Increase' }), field.getByRole('button', { name: 'Decrease' }), field.locator('.input-number-unit')]) await fingerPoint(part);
+    }
+  }
+
+  test('the Level and Work Surface fields keep their step buttons and units on the screen, and the tabs read whole', async ({ page }) => {
+    await openDemoAreas(page);
+    await openDaylightSets(page, 'Office 101');
+    await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').first().click();
+    await settled(page);
+    await expectOnScreen(page, ['Level']);
+    await goTo(page, '/app/areas/2/daylightSets');
+    await openTab(page, 'Closed Loop');
+    await page.locator('.ion-page:not(.ion-page-hidden) .closed-sets .set-name').first().click();
+    await settled(page);
+    await expect(shownPage(page).locator('.loop-type')).toHaveText('Closed Loop');
+    await expectOnScreen(page, ['Level', 'Work Surface']);
   });
 });
 

@@ -1,7 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { answer, logInToSimulator, openDemoAreas, pressBack, requestNames, settled, sim, snapshot } from './support';
+import { PHONE, pressAt } from './stripReach';
+import { SIM_USER, addSimulator, answer, logIn, logInToSimulator, openApp, openDemoAreas, pressBack, requestNames, settled, sim, snapshot } from './support';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
@@ -284,5 +285,76 @@ test.describe('occupancy sets against the ZOR', () => {
     await settled(page);
     await deleteSet(page, 'Occupancy Set 2');
     expect(await requestNames()).toContain('deleteOccupancySet');
+  });
+});
+
+test.describe('an occupancy set on a phone', () => {
+  test.use({ viewport: PHONE });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('on a user\'s account the set is only shown: presses on its controls and a drag of a zone send nothing', async ({ page, accessibility }) => {
+    await openApp(page);
+    await addSimulator(page);
+    await logIn(page, SIM_USER);
+    await expect(page).toHaveURL(/#\/app\/areas$/);
+    await settled(page);
+    await goToState(page, 'app.occupancyset-detail', { areaid: '2', setid: '1' });
+    await expect(page).toHaveURL(/occupancySets\/1$/);
+    await settled(page);
+    await sim.clearRequests();
+
+    const mode = page.getByRole('switch', { name: /^Mode: / });
+    const shown = await mode.getAttribute('aria-label');
+    await expect(mode).toHaveAttribute('aria-disabled', 'true');
+    await pressAt(page, mode);
+    await pressAt(page, mode);
+    await expect(mode).toHaveAttribute('aria-label', shown!);
+    await pressAt(page, page.getByRole('button', { name: /^Hold Time :/ }));
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    for (const row of await page.getByRole('button', { name: /^(Occupied|Unoccupied): / }).all()) await pressAt(page, row);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await openTab(page, 'Zone');
+    await expect(page.locator('.tile-strip-draggable')).toHaveCount(0);
+    await drag(accessibility, page, tileIn(page, 'Controlled Zones', 'Downlights'), strip(page, 'Area Zones'));
+    await settled(page);
+    await expect(tileIn(page, 'Controlled Zones', 'Downlights')).toBeVisible();
+    const sent = await requestNames();
+    for (const name of ['executeCommand', 'removeZonesFromOccSet', 'assignZonesToOccSet', 'editAction']) expect(sent).not.toContain(name);
+  });
+});
+
+test.describe('an occupancy set in iOS mode', () => {
+  test.use({
+    viewport: PHONE,
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+
+  /** A finger from the left edge of the screen across it, as the swipe back is made. */
+  async function edgeSwipe(page: Page): Promise<void> {
+    await page.mouse.move(4, PHONE.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(PHONE.width - 40, PHONE.height / 2, { steps: 15 });
+    await page.mouse.up();
+    await settled(page);
+  }
+
+  test('an edge swipe does not leave the set screen; the list before it swipes back again', async ({ page }) => {
+    await openDemoAreas(page);
+    await openOccupancySets(page, 'Office 101', false);
+    await setRow(page, 'Occupancy Set 1').click();
+    await expect(page).toHaveURL(/occupancySets\/\d+$/);
+    await settled(page);
+    const setScreen = page.url();
+    await edgeSwipe(page);
+    expect(page.url()).toBe(setScreen);
+    await expect(page.getByRole('tab', { name: 'Attributes' })).toBeVisible();
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/occupancySets$/);
+    await edgeSwipe(page);
+    await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
   });
 });

@@ -1,5 +1,6 @@
 import type { StateNavigation } from '../src/app/data/stateNavigation';
 import type { Services } from '../src/app/services';
+import { OccupancySetDetail } from '../src/app/occupancy/occupancySetDetail';
 import type { DemoStore } from './demoStore';
 import { openDemoStore } from './demoStore';
 import { openInstalledDemoStore } from './installedDemoStore';
@@ -39,3 +40,19 @@ export async function openOccupancyKit(opts: { admin?: boolean; devices?: boolea
   services.stateRouter.currentStateName = () => navigation.current;
   return { ...demo, navigation };
 }
+
+/** The demo area and set the screen tests open unless told otherwise. */
+export const OFFICE = 2;
+export const OFFICE_SET = 2;
+
+/** The occupancy set screen of a set, built and activated as a completed navigation does. */
+export async function openOccupancySetScreen(kit: OccupancyKit, areaId = OFFICE, setId = OFFICE_SET): Promise<OccupancySetDetail> {
+  const set = await kit.services.occupancyService.getOccupancySet(areaId, setId);
+  kit.navigation.current = 'app.occupancyset-detail';
+  const screen = new OccupancySetDetail(kit.services, set, { areaid: String(areaId), setid: String(setId) }, { numberPopup: {}, nameDialog: {} });
+  screen.navigationSucceeded();
+  return screen;
+}
+
+/** The texts of the toasts shown so far. */
+export const shownToasts = (kit: OccupancyKit): string[] => (kit.services.toaster as unknown as { shown: Array<{ message: string }> }).shown.map((s) => s.message);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaDetails, type ShownArea } from './areaDetails';
 import { openAreaScreenKit, type AreaScreenKit } from '../../../test-support/areaScreensTestKit';
-import { scrolled } from './stripScroll';
 import type { AreaViewModel } from './areaService';
 
 const light = (id: number, areaId: number, isAssigned = false) => ({
@@ -284,18 +283,6 @@ describe('renaming', () => {
     expect(kit.services.areaService.getCurrentAreaIdentity().name).toBe('Office 102');
     expect(kit.services.areaDialogService.openScope).toBeUndefined();
     expect((await kit.services.areaService.getAreas()).find((a) => a.id === 2)?.name).toBe('Office 102');
-  });
-});
-
-describe('scrolling a strip', () => {
-  it('with 5 tiles goes to -95, -190, -285 and no further, and back to 0', () => {
-    const shifts: number[] = [];
-    let left = 0;
-    for (let i = 0; i < 4; i++) shifts.push((left = scrolled(left, 5, 'right')));
-    expect(shifts).toEqual([-95, -190, -285, -285]);
-    for (let i = 0; i < 4; i++) left = scrolled(left, 5, 'left');
-    expect(left).toBe(0);
-    expect(scrolled(0, 0, 'right')).toBe(0);
   });
 });
 

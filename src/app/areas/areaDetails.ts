@@ -36,6 +36,8 @@ export const REFRESH_DELAY_MS = 2000;
 const TILE_WIDTH = 105;
 
 export type EndpointStrip = 'inArea' | 'unassigned';
+/** Every strip of the screen that scrolls: the zones and the two endpoint strips. */
+export type AreaStrip = EndpointStrip | 'zones';
 
 /** The fields of the area view model this screen reads, spelled out. */
 export type ShownArea = AreaViewModel & {
@@ -62,8 +64,8 @@ export interface AreaDetailsView {
   /** Endpoint tiles can be dragged: outside the default area. */
   draggable: boolean;
   isOnAppStart: boolean;
-  /** The shift of each endpoint strip, in px. */
-  offsets: Record<EndpointStrip, number>;
+  /** The shift of each strip, in px. */
+  offsets: Record<AreaStrip, number>;
 }
 
 const isTrue = (v: unknown): boolean => v === true || v === 1;
@@ -80,7 +82,7 @@ const isDefaultArea = (area: { isDefault?: unknown } | null | undefined): boolea
 export class AreaDetails {
   readonly view: AreaDetailsView;
   readonly raiseLower: RaiseLower;
-  readonly scroll: StripScroll<EndpointStrip>;
+  readonly scroll: StripScroll<AreaStrip>;
   /** The drop rules and the add-zone button. */
   readonly commissioning: AreaCommissioning;
   private readonly life: ScreenLife;
@@ -112,7 +114,7 @@ export class AreaDetails {
       modalDevicesLength: 0,
       draggable: true,
       isOnAppStart: false,
-      offsets: { inArea: 0, unassigned: 0 },
+      offsets: { zones: 0, inArea: 0, unassigned: 0 },
     }) as AreaDetailsView;
     shellValues.areaFavorite = false;
     this.initializeAreaValues(area);
@@ -124,7 +126,7 @@ export class AreaDetails {
     };
     this.life = new ScreenLife(platform.clock);
     this.raiseLower = new RaiseLower(platform.clock, (action, event) => this.sendLevel(action, event));
-    this.scroll = new StripScroll(platform.clock, v.offsets, (strip) => this.strip(strip).length);
+    this.scroll = new StripScroll<AreaStrip>(platform.clock, v.offsets, (strip) => (strip === 'zones' ? this.zones : this.strip(strip)).length);
     this.commissioning = new AreaCommissioning(services, {
       view: v,
       isDefault: () => this.isDefault,

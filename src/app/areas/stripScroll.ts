@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
+import { tileWidth } from '../core/constants/namedValues';
 
 /** One scroll step; a tile is 105 px wide, the step is deliberately a little shorter. */
 export const SCROLL_STEP_PX = 95;
@@ -8,13 +9,15 @@ export const SCROLL_REPEAT_MS = 250;
 export type ScrollDirection = 'left' | 'right';
 
 /**
- * The shift of a strip after one press of its scroll button: the right chevron moves it a step
- * further left until the last three tiles show, the left chevron back towards 0.
+ * The shift of a strip after one press of its scroll button. The right chevron moves it a step
+ * further left while its last tile is not yet wholly inside the visible `viewWidth` px; counting
+ * steps against tiles instead left the end of a long strip out of reach, since a step is shorter
+ * than a tile. The left chevron moves it back towards 0.
  */
-export function scrolled(left: number, tiles: number, direction: ScrollDirection): number {
+export function scrolled(left: number, tiles: number, direction: ScrollDirection, viewWidth: number): number {
   if (!(tiles * SCROLL_STEP_PX > left) && !(tiles * SCROLL_STEP_PX > -left)) return left;
-  if (direction === 'right') return -left <= (tiles - 3) * SCROLL_STEP_PX ? left - SCROLL_STEP_PX : left;
-  return left !== 0 ? left + SCROLL_STEP_PX : left;
+  if (direction === 'right') return tiles * tileWidth + left > viewWidth ? left - SCROLL_STEP_PX : left;
+  return left < 0 ? Math.min(0, left + SCROLL_STEP_PX) : left;
 }
 
 /** The scroll buttons of several strips, with the repeat while one is held. */
@@ -28,14 +31,15 @@ export class StripScroll<K extends string> {
     private readonly tileCount: (strip: K) => number,
   ) {}
 
-  swipeContent(strip: K, direction: ScrollDirection): void {
-    this.offsets[strip] = scrolled(this.offsets[strip] ?? 0, this.tileCount(strip), direction);
+  /** One step; `viewWidth` is the visible width of the strip, in px. */
+  swipeContent(strip: K, direction: ScrollDirection, viewWidth: number): void {
+    this.offsets[strip] = scrolled(this.offsets[strip] ?? 0, this.tileCount(strip), direction, viewWidth);
   }
 
-  onTouch(strip: K, direction: ScrollDirection): void {
+  onTouch(strip: K, direction: ScrollDirection, viewWidth: number): void {
     this.onRelease();
-    this.swipeContent(strip, direction);
-    this.repeat = this.clock.setInterval(() => this.swipeContent(strip, direction), SCROLL_REPEAT_MS);
+    this.swipeContent(strip, direction, viewWidth);
+    this.repeat = this.clock.setInterval(() => this.swipeContent(strip, direction, viewWidth), SCROLL_REPEAT_MS);
   }
 
   onRelease(): void {

@@ -213,13 +213,22 @@ describe('the status dialog', () => {
     expect([d.pendingDLSetsList.length, d.enableCloseButton]).toEqual([0, true]);
   });
 
-  it('a repeated result of one set takes no other set out of Pending', async () => {
+  it.each([
+    ['the same again', true],
+    ['the other outcome', false],
+  ])('a repeated result of one set (%s) is not counted again and takes no other set out of Pending', async (_case, second) => {
     await calibrated(true);
-    const [a] = calibration.dialog.daylightSets;
+    const [a, b, c] = calibration.dialog.daylightSets;
     result(a!, true);
-    result(a!, true);
-    expect(calibration.dialog.pendingDLSetsList).toHaveLength(2);
-    expect(calibration.dialog.countOfStatus).toBe(2);
+    result(a!, second);
+    const d = calibration.dialog;
+    expect(d.pendingDLSetsList.map((s) => s.id)).toEqual([b!.id, c!.id]);
+    expect([d.countOfStatus, d.progressPercent, d.successCount, d.failureCount, d.enableCloseButton]).toEqual([1, 33.33, 1, 0, false]);
+    expect([d.succeededDLSetsList.map((s) => s.id), d.failedDLSetsList]).toEqual([[a!.id], []]);
+    // The other two still count, and bring the calibration to its end.
+    result(b!, true);
+    result(c!, true);
+    expect([d.countOfStatus, d.progressPercent, d.pendingDLSetsList.length, d.enableCloseButton]).toEqual([3, 100, 0, true]);
   });
 
   it('live without results Close comes after a minute; closing ends the override and Calibrate All is back at once', async () => {

@@ -419,15 +419,20 @@ export class CalibrateAll {
     const d = this.dialog;
     if (!notice || notice.calibrationStatus === undefined || !this.statusOpened) return;
     if (d.countOfStatus >= d.daylightSetListlength) return;
-    d.countOfStatus += 1;
     const succeeded = notice.calibrationStatus === true;
     const deviceId = notice.device?.id;
     const controllerId = notice.device?.controlledByEndpoint?.device?.id;
-    for (const set of d.daylightSets) {
+    const concerned = d.daylightSets.filter((set) => {
       const outputDevice = set.outputEndpoints?.[0]?.device?.id;
-      if (!sameId(outputDevice, deviceId) && !sameId(outputDevice, controllerId)) continue;
-      const target = succeeded ? d.succeededDLSetsList : d.failedDLSetsList;
-      if (!target.some((s) => sameId(s.id, set.id))) target.push(set);
+      return sameId(outputDevice, deviceId) || sameId(outputDevice, controllerId);
+    });
+    const reported = (set: CalibrationSet) => [...d.succeededDLSetsList, ...d.failedDLSetsList].some((s) => sameId(s.id, set.id));
+    // A sensor may report again; counted twice, it would show the calibration done with sets still pending.
+    if (concerned.length > 0 && concerned.every(reported)) return;
+    d.countOfStatus += 1;
+    for (const set of concerned) {
+      if (reported(set)) continue;
+      (succeeded ? d.succeededDLSetsList : d.failedDLSetsList).push(set);
       const pending = d.pendingDLSetsList.findIndex((s) => sameId(s.id, set.id));
       if (pending >= 0) d.pendingDLSetsList.splice(pending, 1);
     }

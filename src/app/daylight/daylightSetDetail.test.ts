@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDaylightKit, type DaylightKit } from '../../../test-support/daylightTestKit';
+import { DAYLIGHT_AREA as AREA, openDaylightKit, openDaylightSetScreen, type DaylightKit } from '../../../test-support/daylightTestKit';
 import type { NavigationStart } from '../stateRouter';
-import type { DaylightEndpoint, DaylightSetViewModel, DaylightZone } from './daylightService';
-import { DaylightSetDetail, POLL_READING_PROPERTY, STRIPS, type DaylightRenameForm } from './daylightSetDetail';
+import type { DaylightSetViewModel } from './daylightService';
+import { DaylightSetDetail, POLL_READING_PROPERTY, type DaylightRenameForm } from './daylightSetDetail';
 
-const AREA = 2;
 let kit: DaylightKit;
 let screen: DaylightSetDetail | undefined;
 
@@ -17,16 +16,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function setOf(feedbackType: 'open' | 'closed'): Promise<DaylightSetViewModel> {
-  const identity = (await kit.services.daylightService.getDaylightSets(AREA)).find((s) => s.feedbackType === feedbackType)!;
-  return kit.services.daylightService.getDaylightSet(AREA, identity.id);
-}
 async function open(feedbackType: 'open' | 'closed', change?: (set: DaylightSetViewModel) => void): Promise<DaylightSetDetail> {
-  const set = await setOf(feedbackType);
-  change?.(set);
-  screen = new DaylightSetDetail(kit.services, set, { areaid: String(AREA), setid: String(set.id) });
-  await screen.activate();
-  return screen;
+  return (screen = await openDaylightSetScreen(kit, feedbackType, change));
 }
 /** A navigation away from the screen; false when the screen held it back. */
 function leave(s: DaylightSetDetail, to = 'app.daylightsets'): boolean {
@@ -269,106 +260,42 @@ describe('an open-loop set', () => {
     expect(write.mock.calls.map(([command]) => (command as { propertyValue?: unknown }).propertyValue)).toEqual([true, true]);
     expect(s.set.isTestMode).toBe(true);
   });
-});
 
-describe('the outputs of an open-loop set', () => {
-  const storedOutputs = async (setId: number) =>
-    (await kit.rows('SELECT endpointId FROM endpointDimmableLight WHERE daylightSetId = ? UNION ALL SELECT endpointId FROM endpointOnOffLight WHERE daylightSetId = ?', [setId, setId])).map((r) => r.endpointId);
-
-  it('an offered output dropped on Controlled Outputs joins the set; dropped again it sends nothing', async () => {
-    const s = await open('open');
-    const output = s.set.areaOutputEndpoints!.find((e) => e.endpointType === 1 && !e.isAssigned) ?? s.set.areaOutputEndpoints![0]!;
-    const width = s.set.outputStripWidth;
-    await s.drop(output, STRIPS.available, STRIPS.controlled);
-    expect(s.set.outputEndpoints[0]).toMatchObject({ id: output.id });
-    expect(s.set.areaOutputEndpoints!.some((e) => e.id === output.id && e.device?.id === output.device?.id)).toBe(false);
-    expect(s.set.outputStripWidth).toBe(width + 105);
-    expect(await storedOutputs(s.view.daylightSetId)).toContain(output.id);
-    const add = vi.spyOn(kit.services.daylightService, 'addOutputEndpointsToDaylightSet');
-    await s.drop(s.set.outputEndpoints[0]!, STRIPS.available, STRIPS.controlled);
-    await s.drop(s.set.outputEndpoints[0]!, STRIPS.controlled, STRIPS.controlled);
-    expect(add).not.toHaveBeenCalled();
-    await s.drop(s.set.outputEndpoints[0]!, STRIPS.controlled, STRIPS.available);
-    expect(await storedOutputs(s.view.daylightSetId)).not.toContain(output.id);
-    expect(s.set.areaOutputEndpoints![0]).toMatchObject({ id: output.id });
-  });
-
-  it('a refused request leaves every strip as it was', async () => {
-    const s = await open('open');
-    vi.spyOn(kit.services.demoService, 'addOutputEndpointsToDaylightSet').mockRejectedValue(new Error('refused'));
-    const before = JSON.stringify([s.controlledOutputs, s.availableOutputs, s.set.outputStripWidth, s.set.availableOutputListWidth]);
-    await s.drop(s.set.areaOutputEndpoints![0]!, STRIPS.available, STRIPS.controlled);
-    expect(JSON.stringify([s.controlledOutputs, s.availableOutputs, s.set.outputStripWidth, s.set.availableOutputListWidth])).toBe(before);
-    expect(kit.dialogs.loadingShown).toBe(false);
-  });
-
-  it('a zone dropped on Controlled Outputs joins with its outputs, which leave Available Outputs', async () => {
-    const s = await open('open');
-    const zone = s.set.areaZones![0]! as DaylightZone;
-    const inZone = ((await kit.services.demoService.getZone(AREA, zone.id)).endpoints ?? []) as DaylightEndpoint[];
-    const add = vi.spyOn(kit.services.daylightService, 'addZonesToDaylightSet');
-    await s.drop(zone, STRIPS.available, STRIPS.controlled);
-    expect(add).toHaveBeenCalledWith(s.view.daylightSetId, [zone.id], AREA);
-    expect(s.set.zones.map((z) => z.id)).toContain(zone.id);
-    for (const e of inZone) expect(s.set.areaOutputEndpoints!.some((x) => x.id === e.id && x.device?.id === e.device?.id)).toBe(false);
-    expect(kit.toasts()).toContainEqual(['success', 'Zone Added.']);
-  });
-
-  it('in the default area no tile moves', async () => {
-    const s = await open('open', (set) => (set.area = { ...set.area!, id: 1, isDefault: true }));
-    const add = vi.spyOn(kit.services.daylightService, 'addOutputEndpointsToDaylightSet');
-    await s.drop(s.set.areaOutputEndpoints![0]!, STRIPS.available, STRIPS.controlled);
-    expect(add).not.toHaveBeenCalled();
-    expect(s.view.draggable).toBe(false);
-  });
-});
-
-describe('the sensor of an open-loop set', () => {
-  it('a sensor dropped on an empty Assigned Sensors joins without a question; a second one asks, and No sends nothing', async () => {
-    const s = await open('open');
-    const [first, second] = s.set.areaInputEndpoints!;
-    await s.drop(first!, STRIPS.availableSensors, STRIPS.assigned);
-    expect(s.set.inputEndpoint).toMatchObject({ id: first!.id });
-    expect(s.set.inputEndpointsStripWidth).toBe(210);
-    const add = vi.spyOn(kit.services.daylightService, 'addInputEndpointToDaylightSet');
-    const asking = s.drop(second!, STRIPS.availableSensors, STRIPS.assigned);
-    await vi.waitFor(() => expect(kit.dialogs.openAlerts).toHaveLength(1));
-    const question = kit.dialogs.lastAlert!;
-    expect(question.options.header).toBe('Replace Daylight Input Sensor');
-    expect(question.options.message).toBe(`Do you want to replace the sensor assigned to this Open Loop Daylight Set with ${second!.name}?`);
-    question.press('No');
-    await asking;
-    expect(add).not.toHaveBeenCalled();
-
-    const replacing = s.drop(second!, STRIPS.availableSensors, STRIPS.assigned);
-    await vi.waitFor(() => expect(kit.dialogs.openAlerts).toHaveLength(1));
-    kit.dialogs.lastAlert!.press('Yes');
-    await replacing;
-    expect(s.set.inputEndpoint).toMatchObject({ id: second!.id });
-    expect(s.set.areaInputEndpoints![0]).toMatchObject({ id: first!.id });
-  });
-
-  it('an outdoor control module\'s sensor locks the level and test mode until it is dragged out', async () => {
+  it('with an outdoor control module as its sensor, leaving in test mode still ends test mode, and the toggle can switch it off', async () => {
     const s = await open('open');
     const ocm = s.set.areaInputEndpoints!.find((e) => /^OCM/.test(String(e.device?.name)))!;
-    await s.drop(ocm, STRIPS.availableSensors, STRIPS.assigned);
-    expect(s.view.ocmSensorisAssigned).toBe(true);
-    expect(s.view.ocmMessage).toMatch(/^OCM configuration is pre-set/);
-    const write = writes();
     s.toggleTestMode();
-    expect(write).not.toHaveBeenCalled();
-    await s.drop(s.set.inputEndpoint!, STRIPS.assigned, STRIPS.availableSensors);
-    expect(s.set.inputEndpoint).toBeNull();
-    expect(s.view.ocmSensorisAssigned).toBe(false);
+    await vi.waitFor(async () => expect((await kit.rows('SELECT isTestMode FROM daylightSets WHERE id = ?', [s.view.daylightSetId]))[0]!.isTestMode).toBe(1));
+    await s.strips.drop(ocm, 'availableSensors', 'assignedSensors');
+    expect(s.view.ocmSensorisAssigned).toBe(true);
+    // In test mode the toggle stays open for the way out; off, it is locked again.
+    expect(s.testModeLocked).toBe(false);
+    const write = writes();
+    leave(s);
+    expect(write).toHaveBeenCalledWith({ areaId: AREA, daylightSetId: s.view.daylightSetId, propertyName: 'isTestMode', propertyValue: false });
+    await vi.waitFor(async () => expect((await kit.rows('SELECT isTestMode FROM daylightSets WHERE id = ?', [s.view.daylightSetId]))[0]!.isTestMode).toBe(0));
+    expect(s.testModeLocked).toBe(true);
   });
+});
 
-  it('a sensor that cannot feed an open-loop set is refused and nothing is sent', async () => {
-    const closed = await setOf('closed');
-    const s = await open('open');
-    const add = vi.spyOn(kit.services.daylightService, 'addInputEndpointToDaylightSet');
-    await s.drop(closed.inputEndpoint!, STRIPS.availableSensors, STRIPS.assigned);
-    expect(add).not.toHaveBeenCalled();
-    expect(s.set.inputEndpoint).toBeNull();
+describe('a write that is refused', () => {
+  const propertyWrites = () => vi.spyOn(kit.services.demoService, 'setPropertyValue');
+  const overrides = () => vi.spyOn(kit.services.demoService, 'setHighPriorityOverride');
+  it.each([
+    ['test mode', 'open', (s: DaylightSetDetail): void => s.toggleTestMode(), propertyWrites, { propertyName: 'isTestMode', propertyValue: true }],
+    ['the open-loop level', 'open', (s: DaylightSetDetail): void => void ((s.view.lightOutput = 50), s.updateOpenLoopDLSet('openLoopGain')), propertyWrites, { propertyName: 'openLoopGain', propertyValue: 0.1 }],
+    ['the closed-loop override', 'closed', (s: DaylightSetDetail): void => void ((s.view.highPriortyOverrideLevel = 40), s.updateDaylightStatus()), overrides, { level: 40 }],
+  ] as const)('%s: the same value asked for again is sent again', async (_case, loop, ask, sends, body) => {
+    const s = await open(loop);
+    const send = sends();
+    send.mockRejectedValueOnce(new Error('refused'));
+    ask(s);
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.set.isTestMode).not.toBe(true);
+    ask(s);
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    expect(send.mock.calls[1]![0]).toMatchObject(body);
   });
 });
 
@@ -443,6 +370,20 @@ describe('renaming', () => {
 });
 
 describe('after a reconnect and with live device status', () => {
+  it('a screen left before the read after a reconnect answers shows no overlay and takes nothing of it', async () => {
+    const s = await open('closed');
+    let answer!: (set: DaylightSetViewModel) => void;
+    vi.spyOn(kit.services.daylightService, 'getDaylightSet').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    kit.services.events.emit('clientRefreshed');
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    s.dispose();
+    answer({ ...s.set, name: 'Renamed elsewhere' });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect([s.set.name, kit.services.shellValues.viewTitle]).not.toContain('Renamed elsewhere');
+    expect(kit.dialogs.loadingShown).toBe(false);
+  });
+
   it('the set is read again and shown 2 s later, with the subscription registered again', async () => {
     const s = await open('closed');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

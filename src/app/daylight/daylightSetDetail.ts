@@ -1,37 +1,28 @@
 import { reactive } from 'vue';
-import type { TimerHandle } from '../../platform/clock';
 import type { DaylightUnitRow } from '../core/constants/constants';
 import { DAYLIGHT_UNIT_LUX } from '../core/constants/daylightUnits';
 import { SET_POLLING } from '../core/constants/featureNames';
 import { CLOSED_DAYLIGHT_SET_TYPE, DEFAULT_AREA_ID, OPEN_DAYLIGHT_SET_TYPE, SLIDER_CHANGE_RATE, durationForHighPriorityMode } from '../core/constants/limits';
-import { DEVICE_STATUS_GOOD, tileWidth } from '../core/constants/namedValues';
+import { DEVICE_STATUS_GOOD } from '../core/constants/namedValues';
 import { isValidName, pattern } from '../core/constants/patterns';
 import { roundToPlaces } from '../core/conversions/numbers';
 import { convertLightReading, returnOLGain, returnOLlevel } from '../core/utilities/daylightLevels';
-import { format } from '../core/utilities/format';
 import { sameId } from '../core/utilities/lists';
-import { isOLDaylightSensor, isOutdoorControlModule, isZonable } from '../core/utilities/predicates';
+import { isOutdoorControlModule } from '../core/utilities/predicates';
 import type { ModalHandle } from '../core/utilities/dialogs';
 import type { GatewayErrorLike } from '../core/utilities/errorTexts';
-import type { Device, Endpoint, PropertySetCommand, SubscriptionObject } from '../data/records';
+import { ScreenLife } from '../core/utilities/screenLife';
+import type { Device, PropertySetCommand, SubscriptionObject } from '../data/records';
 import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
 import type { NavigationStart, StatePlace } from '../stateRouter';
 import type { Services } from '../services';
 import { MAX_WS_READING, MIN_WS_READING, acceptedReading, toLux } from './calibrateAll';
-import type { DaylightEndpoint, DaylightSetViewModel, DaylightZone } from './daylightService';
+import type { DaylightSetViewModel } from './daylightService';
+import { DaylightSetStrips } from './daylightSetStrips';
 import { DAYLIGHT_SET_DETAIL_STATE } from './daylightSets';
 
 export type DetailTab = 'calibration' | 'devices' | 'sensors';
 
-/** The strips of the Outputs and Sensor tabs; a drop names the strip the tile landed on. */
-export const STRIPS = {
-  controlled: 'controlledOutputs',
-  available: 'availableOutputs',
-  assigned: 'assignedSensors',
-  availableSensors: 'availableSensors',
-} as const;
-export type DaylightStripId = (typeof STRIPS)[keyof typeof STRIPS];
-export type StripItem = DaylightEndpoint | DaylightZone;
 
 export const POLL_READING_PROPERTY = 'endpointDecorators[0].isPollReading';
 /** Two taps on the name within this count as one double tap (the page's click directive). */
@@ -82,11 +73,7 @@ export interface DaylightRenameForm {
   title: string;
 }
 
-const isEndpoint = (item: StripItem): item is DaylightEndpoint => 'endpointType' in item;
 const isLevel = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100;
-const sameEndpoint = (a: Endpoint | null | undefined, b: Endpoint | null | undefined) => !!a && !!b && sameId(a.id, b.id) && sameId(a.device?.id, b.device?.id);
-const byName = <T extends { name?: unknown }>(list: readonly T[]): T[] =>
-  [...list].sort((a, b) => (String(a.name ?? '') < String(b.name ?? '') ? -1 : String(a.name ?? '') > String(b.name ?? '') ? 1 : 0));
 const isEmptyReading = (v: unknown) => v === '' || v === null || v === undefined;
 
 /**
@@ -96,10 +83,11 @@ const isEmptyReading = (v: unknown) => v === '' || v === null || v === undefined
  */
 export class DaylightSetDetail {
   readonly view: DaylightSetDetailView;
-  private readonly off: Array<() => void> = [];
+  /** The Outputs and Sensor tabs. */
+  readonly strips: DaylightSetStrips;
+  private readonly life: ScreenLife;
   private readonly subscription: SubscriptionObject;
-  private sliderTimer: TimerHandle | undefined;
-  private reloadTimer: TimerHandle | undefined;
+  private sliderTimer: ReturnType<ScreenLife['setTimeout']>;
   private lastWorkSurface: unknown = '';
   private leaving = false;
   private nameModal: ModalHandle | undefined;
@@ -111,6 +99,7 @@ export class DaylightSetDetail {
     private readonly page: DaylightSetDetailPage = { nameDialog: undefined },
   ) {
     const { dataService, events, stateRouter } = services;
+    this.life = new ScreenLife(services.platform.clock);
     const open = set.feedbackType === OPEN_DAYLIGHT_SET_TYPE;
     const first = set.outputEndpoints?.[0];
     this.view = reactive({
@@ -142,24 +131,24 @@ export class DaylightSetDetail {
       isOnAppStart: false,
       draggable: !this.isDefaultArea(set),
     }) as DaylightSetDetailView;
+    this.strips = new DaylightSetStrips(services, this);
     this.subscription = this.createSubscription();
     // The list reads the loop type off the address it comes back from, to show the same tab again.
     services.utilities.addNewParamToUrl(stateRouter, 'feedbackType', open ? OPEN_DAYLIGHT_SET_TYPE : CLOSED_DAYLIGHT_SET_TYPE);
-    this.off.push(
+    for (const off of [
       stateRouter.onStart((start) => this.leaveGuard(start)),
       events.on('daylightSet_status', (status) => this.daylightSetStatus(status as DaylightStatus)),
       events.on('device_status', (status) => this.deviceStatus(status as DeviceStatusNotice)),
       events.on('clientRefreshed', () => void this.refreshed()),
       events.on('onAppResume', () => (this.view.isOnAppStart = true)),
       events.on('loginBroadcast', () => (this.view.isAdminLoggedIn = dataService.isAdminLoggedInFn())),
-    );
+    ])
+      this.life.onEnd(off);
+    this.life.onEnd(() => this.strips.dispose());
   }
 
   dispose(): void {
-    this.off.splice(0).forEach((off) => off());
-    const clock = this.services.platform.clock;
-    clock.clearTimeout(this.sliderTimer);
-    clock.clearTimeout(this.reloadTimer);
+    this.life.end();
   }
 
   private t(key: string): string {
@@ -227,7 +216,7 @@ export class DaylightSetDetail {
     v.errorText = `${String(status ?? '')} ${word} ${this.t('view.daylight.cannotBeCalibrated')}`;
   }
 
-  private setOcm(on: boolean): void {
+  setOcm(on: boolean): void {
     this.view.ocmSensorisAssigned = on;
     this.view.ocmMessage = on ? this.t('view.daylight.calibrateDisabledForOCM') : '';
   }
@@ -236,7 +225,7 @@ export class DaylightSetDetail {
     const v = this.view;
     if (v.deviceId === null || v.outputEndpointId === null) return;
     try {
-      const endpoint = (await this.services.endpointService.getEndpoint(v.deviceId, v.outputEndpointId)) as { dimmableLight?: { actualLevel?: unknown } };
+      const endpoint = (await this.life.guard(this.services.endpointService.getEndpoint(v.deviceId, v.outputEndpointId))) as { dimmableLight?: { actualLevel?: unknown } };
       const level = endpoint.dimmableLight?.actualLevel;
       if (level !== undefined && level !== null && Number.isFinite(Number(level))) v.highPriortyOverrideLevel = Number(level);
     } catch (err) {
@@ -269,9 +258,8 @@ export class DaylightSetDetail {
 
   /** Each change of the slider; the value goes out once the slider has been left alone. */
   updateChangeStatus(): void {
-    const clock = this.services.platform.clock;
-    clock.clearTimeout(this.sliderTimer);
-    this.sliderTimer = clock.setTimeout(() => {
+    this.life.clearTimeout(this.sliderTimer);
+    this.sliderTimer = this.life.setTimeout(() => {
       if (this.view.isOpen) void this.updateOpenLoopDLSet('openLoopGain');
       else void this.updateDaylightStatus();
     }, SLIDER_CHANGE_RATE);
@@ -289,6 +277,7 @@ export class DaylightSetDetail {
     const level = roundToPlaces(raw, 2);
     if (level === v.currentStatusValue) return;
     v.isDirty = true;
+    const lastSent = v.currentStatusValue;
     v.currentStatusValue = level;
     if (v.deviceId === null || v.outputEndpointId === null) return;
     try {
@@ -300,15 +289,37 @@ export class DaylightSetDetail {
       });
       v.sliderValueUpdated = true;
     } catch (err) {
+      this.forgetRefused(level, lastSent);
       this.services.logger.log('DaylightSetDetail::updateDaylightStatus() - the override failed: ', err);
     }
+  }
+
+  /**
+   * A refused value never reached the ZOR: the slot of the last value sent goes back to what did,
+   * or the same value tapped again would be taken as sent already and the control would be dead.
+   */
+  private forgetRefused(refused: unknown, lastSent: unknown): void {
+    if (this.view.currentStatusValue === refused) this.view.currentStatusValue = lastSent;
+  }
+
+  /**
+   * While an outdoor control module is the sensor, its pre-set level and test mode are locked;
+   * switching test mode off stays open, so a set left in test mode is never stuck there.
+   */
+  private lockedByOcm(propertyName: 'openLoopGain' | 'isTestMode', value: boolean | undefined): boolean {
+    return this.view.ocmSensorisAssigned && !(propertyName === 'isTestMode' && value === false);
+  }
+
+  /** The test-mode toggle takes no tap: locked by the outdoor control module and not in test mode. */
+  get testModeLocked(): boolean {
+    return this.lockedByOcm('isTestMode', this.set.isTestMode !== true);
   }
 
   /** The open-loop level as a gain, or the test mode; sent when it differs from the last value sent. */
   async updateOpenLoopDLSet(propertyName: 'openLoopGain' | 'isTestMode', value?: boolean): Promise<void> {
     const v = this.view;
     const set = this.set;
-    if (v.ocmSensorisAssigned) return;
+    if (this.lockedByOcm(propertyName, value)) return;
     const level = v.lightOutput;
     const next = propertyName === 'openLoopGain' ? level : value;
     if (propertyName === 'openLoopGain' && !isLevel(level)) return;
@@ -327,15 +338,14 @@ export class DaylightSetDetail {
       await this.services.dataService.setPropertyValue(command);
     } catch (err) {
       if (propertyName === 'isTestMode') set.isTestMode = before;
-      // Nothing was stored, so the same value goes out again at the next try.
-      if (v.currentStatusValue === next) v.currentStatusValue = lastSent;
+      this.forgetRefused(next, lastSent);
       this.services.logger.log('DaylightSetDetail::updateOpenLoopDLSet() - the write failed: ', err);
     }
   }
 
   /** A tap on the test-mode toggle. */
   toggleTestMode(): void {
-    if (this.view.ocmSensorisAssigned) return;
+    if (this.testModeLocked) return;
     void this.updateOpenLoopDLSet('isTestMode', this.set.isTestMode !== true);
   }
 
@@ -358,7 +368,7 @@ export class DaylightSetDetail {
   workSurfaceChanged(value: unknown): void {
     if (value === this.lastWorkSurface) return;
     this.lastWorkSurface = value;
-    this.services.platform.clock.setTimeout(() => (this.view.isDirty = true), 0);
+    this.life.setTimeout(() => (this.view.isDirty = true), 0);
   }
 
   /** Calibrates the closed-loop sensor with the typed reading; an empty reading calibrates to 0 lux. */
@@ -561,252 +571,20 @@ export class DaylightSetDetail {
   }
 
   private async refreshed(): Promise<void> {
-    const { dataService, daylightService, utilities, platform } = this.services;
+    const { dataService, daylightService, utilities } = this.services;
     dataService.registerSubscription(this.subscription);
     let set: DaylightSetViewModel;
     try {
-      set = await daylightService.getDaylightSet(this.view.areaId, this.view.daylightSetId);
+      set = await this.life.guard(daylightService.getDaylightSet(this.view.areaId, this.view.daylightSetId));
     } catch (err) {
       this.services.logger.log('DaylightSetDetail - the set could not be read again: ', err);
       return;
     }
     utilities.showLoading();
-    this.reloadTimer = platform.clock.setTimeout(() => {
+    this.life.setTimeout(() => {
       this.view.daylightSet = set;
       void this.activate().finally(() => utilities.hideLoading());
     }, RELOAD_DELAY_MS);
-  }
-
-  // The Outputs and Sensor tabs.
-
-  /** Controlled Outputs: the set's zones by name, then its outputs. */
-  get controlledOutputs(): StripItem[] {
-    return [...byName(this.set.zones), ...this.set.outputEndpoints];
-  }
-
-  /** Available Outputs: the area's free zones by name, then its free outputs by name. */
-  get availableOutputs(): StripItem[] {
-    return [...byName(this.set.areaZones ?? []), ...byName(this.set.areaOutputEndpoints ?? [])];
-  }
-
-  get assignedSensors(): DaylightEndpoint[] {
-    return this.set.inputEndpoint ? [this.set.inputEndpoint] : [];
-  }
-
-  get availableSensors(): DaylightEndpoint[] {
-    return this.set.areaInputEndpoints ?? [];
-  }
-
-  /** A tile dropped on a strip: the strip's operation, unless it came from that very strip. */
-  async drop(item: StripItem, from: string, to: string): Promise<void> {
-    if (from === to || !this.view.draggable || !this.view.isOpen) return;
-    switch (to) {
-      case STRIPS.controlled:
-        return this.addOutputsToDaylightSet(item);
-      case STRIPS.available:
-        return this.removeOutputsFromDaylightSet(item);
-      case STRIPS.assigned:
-        return this.addInputEndpointToDaylightSet(item as DaylightEndpoint);
-      case STRIPS.availableSensors:
-        return this.removeInputEndpointFromDaylightSet(item as DaylightEndpoint);
-    }
-  }
-
-  private inList(list: readonly StripItem[] | undefined, item: StripItem): boolean {
-    return (list ?? []).some((x) => (isEndpoint(item) ? isEndpoint(x) && sameEndpoint(x, item) : !isEndpoint(x) && sameId(x.id, item.id)));
-  }
-
-  private removeFrom<T extends StripItem>(list: T[] | undefined, item: StripItem): void {
-    if (!list) return;
-    const at = list.findIndex((x) => (isEndpoint(item) ? isEndpoint(x) && sameEndpoint(x, item) : !isEndpoint(x) && sameId(x.id, item.id)));
-    if (at >= 0) list.splice(at, 1);
-  }
-
-  private tuples(item: DaylightEndpoint) {
-    return this.services.endpointService.createEndpointListForGateway([item as ListedEndpoint]);
-  }
-
-  /** Whether the area still offers the zone of an output's main decorator, read afresh. */
-  private async zoneOfOutput(item: DaylightEndpoint): Promise<{ id?: unknown; isAvailableForOLDLSet?: unknown; name?: unknown; type?: unknown } | undefined> {
-    const endpoint = (await this.services.endpointService.getEndpoint(item.device?.id as number, item.id)) as { mainDecorator?: { zone?: Record<string, unknown> | null; zoneId?: unknown } };
-    const zone = endpoint.mainDecorator?.zone;
-    return zone ?? undefined;
-  }
-
-  async addOutputsToDaylightSet(item: StripItem): Promise<void> {
-    const { utilities, daylightService, logger } = this.services;
-    const v = this.view;
-    const set = this.set;
-    utilities.showLoading();
-    if (isEndpoint(item) ? !isZonable(item) || this.inList(set.outputEndpoints, item) : this.inList(set.zones, item)) {
-      utilities.hideLoading();
-      return;
-    }
-    try {
-      if (isEndpoint(item)) await daylightService.addOutputEndpointsToDaylightSet(v.daylightSetId, this.tuples(item), v.areaId);
-      else await daylightService.addZonesToDaylightSet(v.daylightSetId, [Number(item.id)], v.areaId);
-    } catch (err) {
-      utilities.hideLoading();
-      logger.log('DaylightSetDetail::addOutputsToDaylightSet() - refused: ', err);
-      return;
-    }
-    set.outputStripWidth += tileWidth;
-    set.availableOutputListWidth = (set.availableOutputListWidth ?? 0) - tileWidth;
-    if (isEndpoint(item)) {
-      set.outputEndpoints.unshift({ ...item });
-      this.removeFrom(set.areaOutputEndpoints, item);
-      utilities.hideLoading();
-      logger.success(this.t('view.endpoint.endpointAddSuccess'));
-      if (item.isAssigned === true || (item.isAssigned as unknown) === 1) {
-        try {
-          const zone = await this.zoneOfOutput(item);
-          if (zone && zone.isAvailableForOLDLSet === false) this.removeFrom(set.areaZones, zone as DaylightZone);
-        } catch (err) {
-          logger.log('DaylightSetDetail - the output could not be read again: ', err);
-        }
-      }
-      return;
-    }
-    set.zones.unshift({ ...item });
-    this.removeFrom(set.areaZones, item);
-    try {
-      const zone = await this.services.dataService.getData().getZone(v.areaId, Number(item.id));
-      for (const endpoint of (zone.endpoints ?? []) as DaylightEndpoint[]) {
-        this.removeFrom(set.areaOutputEndpoints, endpoint);
-        set.availableOutputListWidth -= tileWidth;
-      }
-      logger.success(this.t('view.endpoint.zoneAdded'));
-    } catch (err) {
-      logger.log('DaylightSetDetail - the zone could not be read again: ', err);
-    }
-    utilities.hideLoading();
-  }
-
-  async removeOutputsFromDaylightSet(item: StripItem): Promise<void> {
-    const { utilities, daylightService, logger } = this.services;
-    const v = this.view;
-    const set = this.set;
-    utilities.showLoading();
-    if (isEndpoint(item) ? this.inList(set.areaOutputEndpoints, item) : this.inList(set.areaZones, item)) {
-      utilities.hideLoading();
-      return;
-    }
-    try {
-      if (isEndpoint(item)) await daylightService.removeOutputEndpointsFromDaylightSet(v.daylightSetId, this.tuples(item), v.areaId);
-      else await daylightService.removeZonesFromDaylightSet(v.daylightSetId, [Number(item.id)], v.areaId);
-    } catch (err) {
-      utilities.hideLoading();
-      logger.log('DaylightSetDetail::removeOutputsFromDaylightSet() - refused: ', err);
-      return;
-    }
-    set.outputStripWidth -= tileWidth;
-    set.availableOutputListWidth = (set.availableOutputListWidth ?? 0) + tileWidth;
-    set.areaOutputEndpoints ??= [];
-    set.areaZones ??= [];
-    if (isEndpoint(item)) {
-      set.areaOutputEndpoints.unshift({ ...item });
-      this.removeFrom(set.outputEndpoints, item);
-      utilities.hideLoading();
-      logger.success(this.t('view.endpoint.endpointRemoveSuccess'));
-      if (item.isAssigned === true || (item.isAssigned as unknown) === 1) {
-        try {
-          const zone = await this.zoneOfOutput(item);
-          if (zone && zone.isAvailableForOLDLSet === true && !this.inList(set.areaZones, zone as DaylightZone)) set.areaZones.unshift(zone as DaylightZone);
-        } catch (err) {
-          logger.log('DaylightSetDetail - the output could not be read again: ', err);
-        }
-      }
-      return;
-    }
-    if (!this.inList(set.areaZones, item)) set.areaZones.unshift({ ...item });
-    this.removeFrom(set.zones, item);
-    try {
-      const zone = await this.services.dataService.getData().getZone(v.areaId, Number(item.id));
-      for (const endpoint of (zone.endpoints ?? []) as DaylightEndpoint[]) {
-        if (!this.inList(set.areaOutputEndpoints, endpoint)) set.areaOutputEndpoints.unshift(endpoint);
-        set.availableOutputListWidth += tileWidth;
-      }
-      logger.success(this.t('view.endpoint.zoneRemoved'));
-    } catch (err) {
-      logger.log('DaylightSetDetail - the zone could not be read again: ', err);
-    }
-    utilities.hideLoading();
-  }
-
-  async addInputEndpointToDaylightSet(item: DaylightEndpoint): Promise<void> {
-    const { utilities, dialogs } = this.services;
-    const set = this.set;
-    if (sameEndpoint(set.inputEndpoint, item)) {
-      utilities.hideLoading();
-      return;
-    }
-    // Only an open-loop daylight sensor can feed an open-loop set.
-    if (!isEndpoint(item) || !isOLDaylightSensor(item)) {
-      this.services.logger.log('DaylightSetDetail::addInputEndpointToDaylightSet() - not an open-loop daylight sensor: ', item);
-      return;
-    }
-    if (!set.inputEndpoint) {
-      utilities.showLoading();
-      return this.addInputSensorsToDLSet(item, false);
-    }
-    const answer = await dialogs.alert({
-      header: this.t('controller.daylight.replaceInputEndpointTitle'),
-      message: format(this.t('controller.daylight.replaceInputEndpointText'), item.name ?? ''),
-      buttons: [
-        { text: this.t('view.standard.no'), role: 'cancel' },
-        { text: this.t('view.standard.yes'), role: 'confirm' },
-      ],
-    });
-    if (answer.role !== 'confirm') return;
-    utilities.showLoading();
-    return this.addInputSensorsToDLSet(item, true);
-  }
-
-  private async addInputSensorsToDLSet(item: DaylightEndpoint, replacing: boolean): Promise<void> {
-    const { utilities, daylightService, logger } = this.services;
-    const v = this.view;
-    const set = this.set;
-    try {
-      await daylightService.addInputEndpointToDaylightSet(v.daylightSetId, { deviceId: item.device?.id as number, endpointId: item.id }, v.areaId);
-    } catch (err) {
-      utilities.hideLoading();
-      logger.log('DaylightSetDetail::addInputSensorsToDLSet() - refused: ', err);
-      return;
-    }
-    set.areaInputEndpoints ??= [];
-    if (replacing && set.inputEndpoint) set.areaInputEndpoints.unshift(set.inputEndpoint);
-    set.inputEndpoint = { ...item };
-    this.removeFrom(set.areaInputEndpoints, item);
-    this.setOcm(!!item.device && isOutdoorControlModule(item.device as Device));
-    if (!replacing) {
-      set.areaInputEndpointsStripWidth = (set.areaInputEndpointsStripWidth ?? 0) - tileWidth;
-      set.inputEndpointsStripWidth += tileWidth;
-    }
-    utilities.hideLoading();
-  }
-
-  async removeInputEndpointFromDaylightSet(item: DaylightEndpoint): Promise<void> {
-    const { utilities, daylightService, logger } = this.services;
-    const v = this.view;
-    const set = this.set;
-    utilities.showLoading();
-    if (!isEndpoint(item) || this.inList(set.areaInputEndpoints, item) || !sameEndpoint(set.inputEndpoint, item)) {
-      utilities.hideLoading();
-      return;
-    }
-    try {
-      await daylightService.removeInputEndpointFromDaylightSet(v.daylightSetId, { endpointId: item.id, deviceId: item.device?.id as number }, v.areaId);
-    } catch (err) {
-      utilities.hideLoading();
-      logger.log('DaylightSetDetail::removeInputEndpointFromDaylightSet() - refused: ', err);
-      return;
-    }
-    (set.areaInputEndpoints ??= []).unshift({ ...item });
-    set.inputEndpoint = null;
-    this.setOcm(false);
-    set.inputEndpointsStripWidth -= tileWidth;
-    set.areaInputEndpointsStripWidth = (set.areaInputEndpointsStripWidth ?? 0) + tileWidth;
-    utilities.hideLoading();
   }
 }
 

@@ -1,19 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openOccupancyKit, type OccupancyKit } from '../../../test-support/occupancyTestKit';
+import { OFFICE, OFFICE_SET as SET, openOccupancyKit, openOccupancySetScreen as openDetail, type OccupancyKit } from '../../../test-support/occupancyTestKit';
 import { SR5_FEATURES_ENABLED } from '../core/constants/featureNames';
-import { OccupancySetDetail, type SetStrip } from './occupancySetDetail';
-import { propertyCommand, type SetSensor, type SetZone } from './occupancyService';
-
-const OFFICE = 2;
-const SET = 2;
-
-async function openDetail(kit: OccupancyKit, areaId = OFFICE, setId = SET) {
-  const set = await kit.services.occupancyService.getOccupancySet(areaId, setId);
-  kit.navigation.current = 'app.occupancyset-detail';
-  const screen = new OccupancySetDetail(kit.services, set, { areaid: String(areaId), setid: String(setId) }, { numberPopup: {}, nameDialog: {} });
-  screen.navigationSucceeded();
-  return screen;
-}
+import type { OccupancySetDetail } from './occupancySetDetail';
+import { propertyCommand } from './occupancyService';
 
 async function withHoldTime(kit: OccupancyKit, ms: number, more: Record<string, unknown> = {}) {
   await kit.services.demoService.updateOccupancyProperty(propertyCommand(OFFICE, SET, 'holdTime', ms));
@@ -34,7 +23,6 @@ function recordProperties(kit: OccupancyKit, hold?: (name: string) => Promise<vo
   return sent;
 }
 
-const toasts = (kit: OccupancyKit) => (kit.services.toaster as unknown as { shown: Array<{ message: string }> }).shown.map((s) => s.message);
 
 afterEach(() => vi.useRealTimers());
 
@@ -289,112 +277,32 @@ describe('renaming', () => {
   });
 });
 
-describe('the zone and sensor strips', () => {
-  const zoneDrop = (zone: SetZone, to: SetStrip, from: SetStrip) => ({ item: zone, from, to });
-
-  it('a zone dropped back on its own strip sends nothing; one moved is sent, placed, and the set read again', async () => {
-    const kit = await openOccupancyKit();
+describe('on a user\'s account', () => {
+  it('the set is only shown: no toggle, dial, action row or drop sends anything or opens a dialog', async () => {
+    const kit = await openOccupancyKit({ admin: false, features: [SR5_FEATURES_ENABLED] });
     const screen = await openDetail(kit);
     const { demoService } = kit.services;
-    const assign = vi.spyOn(demoService, 'assignZonesToOccSet');
-    const remove = vi.spyOn(demoService, 'removeZonesFromOccSet');
-    const zone = screen.view.occupancySet.zones![0]!;
-    await screen.drop(zoneDrop(zone, 'zones', 'zones'));
-    expect([assign.mock.calls, remove.mock.calls, toasts(kit)]).toEqual([[], [], []]);
-
-    const read = vi.spyOn(kit.services.occupancyService, 'getOccupancySet');
-    await screen.drop(zoneDrop(zone, 'areaZones', 'zones'));
-    expect(remove.mock.calls).toEqual([[SET, OFFICE, [zone.id]]]);
-    expect(screen.strip('areaZones').map((z) => z.id)).toEqual([zone.id]);
-    expect([screen.view.occupancySet.zonesStripWidth, screen.view.occupancySet.areaZonesStripWidth]).toEqual([210, 105]);
-    expect(toasts(kit)).toEqual(['Zone Removed.']);
-    await vi.waitFor(() => expect(read).toHaveBeenCalledWith(OFFICE, SET));
-  });
-
-  it('a refused zone request moves no tile', async () => {
-    const kit = await openOccupancyKit();
-    const screen = await openDetail(kit);
-    vi.spyOn(kit.services.demoService, 'removeZonesFromOccSet').mockRejectedValueOnce(true);
-    const zone = screen.view.occupancySet.zones![0]!;
-    await screen.drop(zoneDrop(zone, 'areaZones', 'zones'));
-    expect([screen.strip('zones').length, screen.strip('areaZones').length, toasts(kit)]).toEqual([3, 0, []]);
-    expect(kit.dialogs.loadingShown).toBe(false);
-  });
-
-  async function setWithFreeSensors(kit: OccupancyKit) {
-    const created = (await kit.services.demoService.createOccupancySet(OFFICE, { name: 'Hall' })) as unknown as { id: number };
-    return openDetail(kit, OFFICE, created.id);
-  }
-  const named = (screen: OccupancySetDetail, prefix: string) =>
-    screen.strip('areaEndpoints').find((s) => String((s as SetSensor).device?.name).startsWith(prefix)) as SetSensor;
-
-  it('an identifying sensor leaves In Area at once and joins Assigned Sensors 1500 ms later; a battery sensor marks the set', async () => {
-    const kit = await openOccupancyKit({ devices: true });
-    const screen = await setWithFreeSensors(kit);
-    expect(screen.view.occupancySet.hasTestModeUnSupportedSensor).toBe(false);
-    const sensor = { ...named(screen, 'CS'), isIdentify: true };
-    const before = screen.strip('areaEndpoints').length;
-    const started = Date.now();
-    const dropping = screen.drop({ item: sensor, from: 'areaEndpoints', to: 'inputEndpoints' });
-    await vi.waitFor(() => expect(screen.strip('areaEndpoints')).toHaveLength(before - 1));
-    expect([screen.strip('inputEndpoints'), toasts(kit)]).toEqual([[], []]);
-    await dropping;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
-    expect(screen.strip('inputEndpoints').map((s) => s.id)).toEqual([sensor.id]);
-    expect([screen.view.occupancySet.inputEndpointsStripWidth, toasts(kit), screen.view.occupancySet.hasTestModeUnSupportedSensor]).toEqual([
-      105,
-      ['Device Added.'],
-      true,
-    ]);
-    // Taking it out again leaves the mark until the set is read again.
-    await screen.drop({ item: screen.strip('inputEndpoints')[0]!, from: 'inputEndpoints', to: 'areaEndpoints' });
-    expect([screen.strip('inputEndpoints'), screen.view.occupancySet.hasTestModeUnSupportedSensor, toasts(kit).at(-1)]).toEqual([[], true, 'Device Removed.']);
-    const stored = await kit.rows('SELECT endpointId FROM occupancySetSensorEndpoints WHERE occupancySetId = ?', [screen.view.occupancySetId]);
-    expect(stored).toEqual([]);
-  });
-
-  it.each([['inputEndpoints' as const], ['areaEndpoints' as const]])('an integrated sensor dropped on %s is refused and nothing is sent', async (to) => {
-    const kit = await openOccupancyKit({ devices: true });
-    const screen = await setWithFreeSensors(kit);
-    const sensor = named(screen, 'IS');
-    expect(sensor).toBeDefined();
-    const assign = vi.spyOn(kit.services.demoService, 'assignSensorsToOccSet');
-    const remove = vi.spyOn(kit.services.demoService, 'removeSensorsFromOccSet');
-    if (to === 'areaEndpoints') {
-      screen.view.occupancySet.inputEndpoints = [sensor];
-      screen.view.occupancySet.areaEndpoints = [];
-    }
-    await screen.drop({ item: sensor, from: to === 'inputEndpoints' ? 'areaEndpoints' : 'inputEndpoints', to });
-    expect([assign.mock.calls.length, remove.mock.calls.length, kit.dialogs.lastAlert?.options.header]).toEqual([0, 0, 'Disallow Integrated Sensor']);
-  });
-
-  it('a refused sensor request moves no tile', async () => {
-    const kit = await openOccupancyKit({ devices: true });
-    const screen = await setWithFreeSensors(kit);
-    vi.spyOn(kit.services.demoService, 'assignSensorsToOccSet').mockRejectedValueOnce(true);
-    const before = screen.strip('areaEndpoints').length;
-    await screen.drop({ item: named(screen, 'CS'), from: 'areaEndpoints', to: 'inputEndpoints' });
-    expect([screen.strip('areaEndpoints').length, screen.strip('inputEndpoints').length, toasts(kit)]).toEqual([before, 0, []]);
-  });
-
-  it('in the default area no tile can be dragged', async () => {
-    const kit = await openOccupancyKit();
-    expect((await openDetail(kit, 1, 1)).view.draggable).toBe(false);
-    expect((await openDetail(kit)).view.draggable).toBe(true);
-  });
-
-  it.each([
-    [5, 3],
-    [3, 1],
-    [2, 0],
-    [0, 0],
-  ])('a strip of %i tiles scrolls left at most %i steps of 95 px and comes back step by step', async (tiles, steps) => {
-    const kit = await openOccupancyKit();
-    const screen = await openDetail(kit);
-    screen.view.occupancySet.areaZones = Array.from({ length: tiles }, (_, i) => ({ id: 100 + i, name: `Z${i}` }));
-    for (let i = 0; i < 6; i++) screen.swipeContent('areaZones', 'right');
-    expect(screen.view.offsets.areaZones).toBe(steps === 0 ? 0 : -95 * steps);
-    for (let i = 0; i < 6; i++) screen.swipeContent('areaZones', 'left');
-    expect(screen.view.offsets.areaZones).toBe(0);
+    const sent = [
+      vi.spyOn(demoService, 'updateOccupancyProperty'),
+      vi.spyOn(demoService, 'assignZonesToOccSet'),
+      vi.spyOn(demoService, 'removeZonesFromOccSet'),
+      vi.spyOn(demoService, 'assignSensorsToOccSet'),
+      vi.spyOn(demoService, 'removeSensorsFromOccSet'),
+    ];
+    const modal = vi.spyOn(kit.services.actionService, 'showActionModal');
+    expect(screen.canEdit).toBe(false);
+    const set = screen.view.occupancySet;
+    const mode = set.isAutoOn;
+    await screen.toggleMode('isAutoOn');
+    await screen.toggleMode('isTestMode');
+    screen.chooseHoldTime(screen.view.timeDelayOptions.find((o) => o.value === '20')!);
+    screen.chooseHoldTime(screen.view.timeDelayOptions.find((o) => o.value === 'User')!);
+    screen.view.areas = [];
+    await screen.configureAction('occupiedAction');
+    await screen.strips.drop({ item: set.zones![0]!, from: 'zones', to: 'areaZones' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.map((s) => s.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    expect([modal.mock.calls.length, screen.view.holdTimeForm ?? null]).toEqual([0, null]);
+    expect(set.isAutoOn).toBe(mode);
   });
 });

@@ -1,37 +1,23 @@
 import { reactive } from 'vue';
-import type { TimerHandle } from '../../platform/clock';
 import { OCCUPIEDACTION, UNOCCUPIEDACTION } from '../core/constants/actionInstances';
 import { SR5_FEATURES_ENABLED } from '../core/constants/featureNames';
 import { MAX_HOLD_TIME, MIN_HOLD_TIME } from '../core/constants/limits';
 import { pattern } from '../core/constants/patterns';
 import type { ModalHandle } from '../core/utilities/dialogs';
-import { sameId } from '../core/utilities/lists';
-import { isBatteryPoweredEndpoint, isIntegratedSensorDevice, isOccSensorOnlyorOccSensorAndDimIn347VRSPDevice } from '../core/utilities/predicates';
+import { ScreenLife } from '../core/utilities/screenLife';
 import { isEmpty } from '../core/utilities/values';
-import type { Action, ActionSequence, Area, Device, Endpoint } from '../data/records';
+import type { Action, ActionSequence, Area } from '../data/records';
 import type { DeviceStatusNotice, ListedEndpoint } from '../endpoints/endpointService';
 import type { Services } from '../services';
-import { StripScroll, type ScrollDirection } from '../areas/stripScroll';
 import { isDefaultFlag, statusConcerns, type OccupancySetStatus } from './liveOccupancy';
-import {
-  computeStripWidths,
-  propertyCommand,
-  type OccupancyProperty,
-  type OccupancySetViewModel,
-  type OccupancySetRow,
-  type SetSensor,
-  type SetZone,
-} from './occupancyService';
+import { propertyCommand, type OccupancyProperty, type OccupancySetViewModel, type OccupancySetRow } from './occupancyService';
 import { OCCUPANCY_SET_DETAIL_STATE } from './occupancySets';
+import { OccupancySetStrips } from './occupancySetStrips';
 import { ASSOC_OCC_SETS_STATE } from './assocOccSets';
 
 export { OCCUPANCY_SET_DETAIL_STATE };
 export type DetailTab = 'attributes' | 'zones' | 'sensors';
 export type ActionSlot = 'occupiedAction' | 'unoccupiedAction';
-export type SetStrip = 'zones' | 'areaZones' | 'inputEndpoints' | 'areaEndpoints';
-
-/** A sensor that starts identifying is held back this long before it shows in its new strip. */
-export const IDENTIFY_DELAY_MS = 1500;
 /** Taps on an action row closer together than this count as one. */
 export const CLICK_GUARD_MS = 500;
 const MS_PER_MINUTE = 60000;
@@ -91,16 +77,8 @@ export interface OccupancySetDetailView {
   /** Tiles move only outside the default area; fixed when the screen is built. */
   draggable: boolean;
   isOnAppStart: boolean;
-  offsets: Record<SetStrip, number>;
   holdTimeForm: HoldTimeForm | null;
   renameForm: RenameForm | null;
-}
-
-/** A drop on one of the strips, as the strip hands it over. */
-export interface StripDrop {
-  item: SetZone | SetSensor | null | undefined;
-  from: string;
-  to: string;
 }
 
 /** What the page gives the screen: the views of its two dialogs. */
@@ -112,9 +90,6 @@ export interface OccupancySetDetailPage {
 const isTrue = (v: unknown): boolean => v === true || v === 1;
 /** A plain copy of record data, also through the view model's proxies. */
 const copyOf = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
-const sameSensor = (a: SetSensor, b: SetSensor): boolean => sameId(a.id, b.id) && sameId(a.device?.id, b.device?.id);
-const byName = <T extends { name?: string | null }>(list: readonly T[] | undefined): T[] =>
-  [...(list ?? [])].sort((a, b) => String(a.name ?? '').localeCompare(String(b.name ?? '')));
 
 /**
  * One occupancy set: its mode, hold time, occupied and unoccupied actions and test mode, the link
@@ -122,10 +97,10 @@ const byName = <T extends { name?: string | null }>(list: readonly T[] | undefin
  */
 export class OccupancySetDetail {
   readonly view: OccupancySetDetailView;
-  readonly scroll: StripScroll<SetStrip>;
-  private readonly off: Array<() => void> = [];
+  /** The Zone and Sensors tabs. */
+  readonly strips: OccupancySetStrips;
+  private readonly life: ScreenLife;
   private holdTimeDerived = false;
-  private clickTimer: TimerHandle | undefined;
   private numberModal: ModalHandle | undefined;
   private nameModal: ModalHandle | undefined;
 
@@ -158,26 +133,33 @@ export class OccupancySetDetail {
       unoccupiedActionLabel: '',
       draggable: !isDefaultFlag(set.area?.isDefault),
       isOnAppStart: false,
-      offsets: { zones: 0, areaZones: 0, inputEndpoints: 0, areaEndpoints: 0 },
       holdTimeForm: null,
       renameForm: null,
     }) as OccupancySetDetailView;
-    this.scroll = new StripScroll(platform.clock, this.view.offsets, (strip) => this.strip(strip).length);
-    this.off.push(
+    this.life = new ScreenLife(platform.clock);
+    this.strips = new OccupancySetStrips(services, this, this.life);
+    for (const off of [
       events.on('occupancySet_status', (status) => this.setStatus(status as OccupancySetStatus)),
       events.on('device_status', (status) => this.deviceStatus(status as DeviceStatusNotice)),
       events.on('clientRefreshed', () => this.activate()),
       events.on('onAppResume', () => (this.view.isOnAppStart = true)),
       events.on('loginBroadcast', () => (this.view.isAdminLoggedIn = dataService.isAdminLoggedInFn())),
-    );
+    ])
+      this.life.onEnd(off);
+    this.life.onEnd(() => {
+      void this.numberModal?.hide();
+      void this.nameModal?.hide();
+    });
   }
 
   dispose(): void {
-    this.off.splice(0).forEach((off) => off());
-    this.scroll.onRelease();
-    this.services.platform.clock.clearTimeout(this.clickTimer);
-    void this.numberModal?.hide();
-    void this.nameModal?.hide();
+    this.life.end();
+  }
+
+  /** The set was read again after a zone change: the screen's own hold-time state and labels go on it. */
+  reloaded(): void {
+    this.showDial();
+    this.computeActionLabels();
   }
 
   private t(key: string): string {
@@ -217,11 +199,6 @@ export class OccupancySetDetail {
   get holdTimeUnitText(): string {
     const minutes = this.t('view.areas.minutes');
     return this.view.holdTimeDisplayObj?.option.value === USER_CHOICE ? `${String(this.view.userDefinedTime)} ${minutes}` : minutes;
-  }
-
-  strip(strip: SetStrip): Array<SetZone | SetSensor> {
-    if (strip === 'zones' || strip === 'areaZones') return byName(this.set[strip]);
-    return [...((this.set[strip] ?? []) as SetSensor[])];
   }
 
   // Activation.
@@ -323,8 +300,17 @@ export class OccupancySetDetail {
     }
   }
 
+  /**
+   * Editing a set is commissioning, the administrator's: on a user's account the screen only
+   * shows the set, and none of its controls sends anything.
+   */
+  get canEdit(): boolean {
+    return this.view.isAdminLoggedIn;
+  }
+
   /** The toggle has written its new value into the view model; the screen sends it. */
   async toggleMode(name: 'isAutoOn' | 'isTestMode'): Promise<void> {
+    if (!this.canEdit) return;
     const value = isTrue(this.set[name]) || (this.set[name] as unknown) === 'true';
     this.set[name] = value;
     if (name === 'isAutoOn') return this.sendOrRevert('isAutoOn', value);
@@ -347,6 +333,7 @@ export class OccupancySetDetail {
 
   /** A choice on the dial: it shows at once, a preset is sent, "User" asks for the minutes first. */
   chooseHoldTime(option: TimeDelayOption): void {
+    if (!this.canEdit) return;
     this.view.dialValue = option.value;
     if (option.value === USER_CHOICE) void this.userDefinedPopup();
     else void this.timedelayChanged(option);
@@ -466,18 +453,18 @@ export class OccupancySetDetail {
 
   async configureAction(slot: ActionSlot): Promise<void> {
     const v = this.view;
-    if (v.areas === undefined) return;
+    if (v.areas === undefined || !this.canEdit) return;
     v.itemClicks++;
     if (v.itemClicks > 1) return;
-    const { platform, utilities, actionService, logger } = this.services;
-    this.clickTimer = platform.clock.setTimeout(() => (v.itemClicks = 0), CLICK_GUARD_MS);
+    const { utilities, actionService, logger } = this.services;
+    this.life.setTimeout(() => (v.itemClicks = 0), CLICK_GUARD_MS);
     utilities.showLoading();
     // The dialog works on a copy: a cancelled edit leaves the set's sequence as it was.
     const sequence = actionService.prettifyActionUI(copyOf(this.set[slot] ?? { id: null, actions: [] })) as ActionSequence;
     const label = this.t(slot === 'occupiedAction' ? 'view.occupacySetDetail.occupied' : 'view.occupancySetDtail.unoccupied');
     let edited: Action;
     try {
-      edited = (await actionService.showActionModal(this, sequence, this.slotTypes(slot), { name: `${label} - ${this.set.name ?? ''}` }, v.areas, this.setAreaId, slot)) as Action;
+      edited = (await this.life.guard(actionService.showActionModal(this, sequence, this.slotTypes(slot), { name: `${label} - ${this.set.name ?? ''}` }, v.areas, this.setAreaId, slot))) as Action;
     } catch (err) {
       logger.log('OccupancySetDetail::configureAction() - nothing was changed: ', err);
       return;
@@ -498,7 +485,7 @@ export class OccupancySetDetail {
     utilities.showLoading();
     let sets: OccupancySetRow[];
     try {
-      sets = await occupancyService.getOccupancySets(this.setAreaId);
+      sets = await this.life.guard(occupancyService.getOccupancySets(this.setAreaId));
     } catch (err) {
       logger.log('OccupancySetDetail::renameOccupancySet() - the sets could not be read: ', err);
       utilities.hideLoading();
@@ -543,7 +530,7 @@ export class OccupancySetDetail {
     platform.keyboard?.close();
     utilities.showLoading();
     try {
-      const renamed = await occupancyService.renameOccupancySet(this.setAreaId, this.view.occupancySetId, name as string);
+      const renamed = await this.life.guard(occupancyService.renameOccupancySet(this.setAreaId, this.view.occupancySetId, name as string));
       const shown = isEmpty(renamed?.name) ? (name as string) : String(renamed.name);
       this.view.title = shown;
       this.set.name = shown;
@@ -560,131 +547,5 @@ export class OccupancySetDetail {
   closeNameModal(): void {
     this.services.platform.keyboard?.close();
     void this.nameModal?.hide();
-  }
-
-  // The strips.
-
-  swipeContent(strip: SetStrip, direction: ScrollDirection): void {
-    this.scroll.swipeContent(strip, direction);
-  }
-
-  private holds(strip: SetStrip, item: SetZone | SetSensor): boolean {
-    const list = (this.set[strip] ?? []) as Array<SetZone | SetSensor>;
-    if (strip === 'zones' || strip === 'areaZones') return list.some((z) => sameId(z.id, item.id));
-    return list.some((s) => sameSensor(s as SetSensor, item as SetSensor));
-  }
-
-  /** Every drop sends its request at once; the tiles move only once it has succeeded. */
-  async drop(d: StripDrop): Promise<void> {
-    const { utilities } = this.services;
-    utilities.showLoading();
-    const to = d.to as SetStrip;
-    const item = d.item;
-    if (!item || !['zones', 'areaZones', 'inputEndpoints', 'areaEndpoints'].includes(to) || this.holds(to, item)) {
-      utilities.hideLoading();
-      return;
-    }
-    const isZoneStrip = to === 'zones' || to === 'areaZones';
-    const isZone = !(item as SetSensor).device;
-    if (isZoneStrip !== isZone) {
-      utilities.hideLoading();
-      return;
-    }
-    if (to === 'zones') return this.assignZonesToOccSet(item as SetZone);
-    if (to === 'areaZones') return this.removeZonesFromOccSet(item as SetZone);
-    if (to === 'inputEndpoints') return this.assignSensorsToOccSet(item as SetSensor);
-    return this.removeSensorsFromOccSet(item as SetSensor);
-  }
-
-  private refuseIntegratedSensor(sensor: SetSensor): boolean {
-    if (!isIntegratedSensorDevice(sensor.device as Device)) return false;
-    this.services.utilities.hideLoading();
-    void this.services.dialogs.alert({
-      header: this.t('view.standard.osDisallowIS'),
-      message: this.t('view.standard.osDisallowISText'),
-      buttons: [this.t('view.standard.ok')],
-    });
-    return true;
-  }
-
-  private async moveSensor(sensor: SetSensor, from: 'inputEndpoints' | 'areaEndpoints', to: 'inputEndpoints' | 'areaEndpoints'): Promise<void> {
-    if (this.refuseIntegratedSensor(sensor)) return;
-    const { endpointService, occupancyService, utilities, logger, platform } = this.services;
-    const tuples = endpointService.createEndpointListForGateway([sensor as ListedEndpoint]);
-    const adding = to === 'inputEndpoints';
-    try {
-      if (adding) await occupancyService.assignSensorsToOccSet(this.view.occupancySetId, this.setAreaId, tuples);
-      else await occupancyService.removeSensorsFromOccSet(this.view.occupancySetId, this.setAreaId, tuples);
-    } catch (err) {
-      logger.log('OccupancySetDetail - the sensor was not moved: ', err);
-      utilities.hideLoading();
-      return;
-    }
-    const set = this.set;
-    const copy = copyOf(sensor);
-    endpointService.removeEndpointsFromList([copy as ListedEndpoint], (set[from] ??= []) as ListedEndpoint[]);
-    computeStripWidths(set);
-    if (isTrue(sensor.isIdentify)) await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, IDENTIFY_DELAY_MS));
-    // A reload may have replaced the view model meanwhile: the tile joins the strip now shown.
-    const now = this.set;
-    endpointService.addEndpointsToList([copy as ListedEndpoint], (now[to] ??= []) as ListedEndpoint[]);
-    computeStripWidths(now);
-    if (adding && now.hasTestModeUnSupportedSensor !== true && this.lacksTestMode(copy)) now.hasTestModeUnSupportedSensor = true;
-    utilities.hideLoading();
-    logger.success(this.t(adding ? 'view.endpoint.endpointAddSuccess' : 'view.endpoint.endpointRemoveSuccess'));
-  }
-
-  private lacksTestMode(sensor: SetSensor): boolean {
-    return isBatteryPoweredEndpoint(sensor as Endpoint) || isOccSensorOnlyorOccSensorAndDimIn347VRSPDevice(sensor.device as Device);
-  }
-
-  assignSensorsToOccSet(sensor: SetSensor): Promise<void> {
-    return this.moveSensor(sensor, 'areaEndpoints', 'inputEndpoints');
-  }
-
-  removeSensorsFromOccSet(sensor: SetSensor): Promise<void> {
-    return this.moveSensor(sensor, 'inputEndpoints', 'areaEndpoints');
-  }
-
-  private async moveZone(zone: SetZone, from: 'zones' | 'areaZones', to: 'zones' | 'areaZones'): Promise<void> {
-    const { occupancyService, utilities, logger } = this.services;
-    const adding = to === 'zones';
-    try {
-      if (adding) await occupancyService.assignZonesToOccSet(this.view.occupancySetId, this.setAreaId, [Number(zone.id)]);
-      else await occupancyService.removeZonesFromOccSet(this.view.occupancySetId, this.setAreaId, [Number(zone.id)]);
-    } catch (err) {
-      logger.log('OccupancySetDetail - the zone was not moved: ', err);
-      utilities.hideLoading();
-      return;
-    }
-    const set = this.set;
-    const copy = copyOf(zone);
-    (set[to] ??= []).unshift(copy);
-    set[from] = (set[from] ?? []).filter((z) => !sameId(z.id, zone.id));
-    computeStripWidths(set);
-    void this.reload();
-    utilities.hideLoading();
-    logger.success(this.t(adding ? 'view.endpoint.zoneAdded' : 'view.endpoint.zoneRemoved'));
-  }
-
-  assignZonesToOccSet(zone: SetZone): Promise<void> {
-    return this.moveZone(zone, 'areaZones', 'zones');
-  }
-
-  removeZonesFromOccSet(zone: SetZone): Promise<void> {
-    return this.moveZone(zone, 'zones', 'areaZones');
-  }
-
-  /** The ZOR may change the set's sensors with its zones: the whole set is read again and replaces the shown one. */
-  async reload(): Promise<void> {
-    try {
-      const fresh = await this.services.occupancyService.getOccupancySet(this.view.areaId, this.view.occupancySetId);
-      fresh.actionSequenceList ??= this.set.actionSequenceList;
-      this.view.occupancySet = fresh;
-      this.showDial();
-      this.computeActionLabels();
-    } catch (err) {
-      this.services.logger.log('OccupancySetDetail::reload() - the set could not be read again: ', err);
-    }
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from '../../platform/clock';
-import { ClickCounter, isEnterKey } from './clickHandling';
+import { ClickCounter, SwipeGuard, isEnterKey } from './clickHandling';
 
 describe('click and double-click handling', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -43,4 +43,27 @@ describe('click and double-click handling', () => {
     [{ key: 'Enter' }, true],
     [{ keyCode: 65, key: 'a' }, false],
   ])('key %j is Enter: %s', (event, enter) => expect(isEnterKey(event)).toBe(enter));
+});
+
+describe('a tap told from a swipe', () => {
+  it.each([
+    ['released where pressed', { clientX: 50, clientY: 40 }, { clientX: 50, clientY: 40, detail: 1 }, true],
+    ['a finger wobbling within the slop', { clientX: 50, clientY: 40 }, { clientX: 56, clientY: 47, detail: 1 }, true],
+    ['swiped 60 px along the strip', { clientX: 80, clientY: 40 }, { clientX: 20, clientY: 40, detail: 1 }, false],
+    ['swiped 11 px', { clientX: 50, clientY: 40 }, { clientX: 61, clientY: 40, detail: 1 }, false],
+    ['the keyboard, whatever the pointer did', { clientX: 80, clientY: 40 }, { clientX: 0, clientY: 0, detail: 0 }, true],
+    ['a click without a press (sent by the program)', undefined, { clientX: 300, clientY: 40, detail: 1 }, true],
+  ])('%s: tap %s', (_case, down, click, tap) => {
+    const guard = new SwipeGuard();
+    if (down) guard.down(down);
+    expect(guard.isTap(click)).toBe(tap);
+  });
+
+  it('each press is judged on its own: a swipe does not spoil the next tap', () => {
+    const guard = new SwipeGuard();
+    guard.down({ clientX: 80, clientY: 40 });
+    expect(guard.isTap({ clientX: 10, clientY: 40, detail: 1 })).toBe(false);
+    guard.down({ clientX: 10, clientY: 40 });
+    expect(guard.isTap({ clientX: 10, clientY: 40, detail: 1 })).toBe(true);
+  });
 });

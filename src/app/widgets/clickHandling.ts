@@ -52,3 +52,32 @@ export const ENTER_KEY_CODE = 13;
 export function isEnterKey(event: { keyCode?: number; which?: number; key?: string }): boolean {
   return (event.keyCode ?? event.which) === ENTER_KEY_CODE || event.key === 'Enter';
 }
+
+/** A pointer that travels further than this between press and release swiped; it did not tap. */
+export const TAP_SLOP_PX = 10;
+
+interface PointerPlace {
+  clientX: number;
+  clientY: number;
+  detail?: number;
+}
+
+/**
+ * Tells a tap from a swipe that ends on the element it started on, for which the browser still
+ * sends a click: a swipe along a strip must not open the tile under the finger.
+ */
+export class SwipeGuard {
+  private start: { x: number; y: number } | undefined;
+
+  down(event: PointerPlace): void {
+    this.start = { x: event.clientX, y: event.clientY };
+  }
+
+  /** The click is a tap: from the keyboard (no pointer), or released near where it was pressed. */
+  isTap(click: PointerPlace): boolean {
+    const start = this.start;
+    this.start = undefined;
+    if (click.detail === 0 || !start) return true;
+    return Math.hypot(click.clientX - start.x, click.clientY - start.y) <= TAP_SLOP_PX;
+  }
+}
