@@ -68,8 +68,9 @@ export async function switchToDemo(page: Page): Promise<void> {
   await openMenu(page);
   await page.getByRole('switch').click();
   await answer(page, 'Yes');
-  // The mode switch leaves the menu open; the gateway list, built anew, closes it.
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  // The mode switch leaves the menu open; the gateway list, built anew, closes it. On first use the
+  // demo installation is built first, which on a machine running several browsers takes seconds.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/, { timeout: 20_000 });
   await expect(page.getByText('10.100.100.100')).toBeVisible();
 }
 
