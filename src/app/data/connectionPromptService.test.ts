@@ -17,7 +17,7 @@ function zorBreakingSockets(lifeMs: number) {
   vi.spyOn(services.errorHandlingService, 'lowLevelLogin').mockImplementation(async () => {
     relogins.push(Date.now() - start);
     setTimeout(drop, lifeMs);
-    return { status: 200, url: '' };
+    return { status: 200, url: '', data: {} };
   });
   void services.connectionPromptService;
   drop();
