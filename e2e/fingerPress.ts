@@ -43,11 +43,10 @@ export async function pressAt(page: Page, target: Locator): Promise<void> {
       if (!inner || inner === hit) break;
       hit = inner;
     }
-    let node: Node | null = hit;
-    while (node) {
-      if (node === el) return '';
-      node = node.parentNode ?? (node as ShadowRoot).host ?? null;
-    }
+    const up = (n: Node | null) => n?.parentNode ?? (n as ShadowRoot | null)?.host ?? null;
+    // The press counts when it lands on the element or inside it, or on the host whose shadow holds it.
+    for (let node: Node | null = hit; node; node = up(node)) if (node === el) return '';
+    if ((el.getRootNode() as ShadowRoot).host === hit) return '';
     return hit ? `${hit.tagName.toLowerCase()}${hit.className ? '.' + String(hit.className).split(' ').join('.') : ''}` : 'nothing';
   }, [x, y]);
   expect(onTop, 'what lies over the element at its point').toBe('');

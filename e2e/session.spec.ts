@@ -1,16 +1,11 @@
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, answer, openApp, openMenu, switchToDemo } from './support';
+import { DEMO_ADMIN, answer, openMenu, typeDemoLogin } from './support';
 
 const NEW_PASSWORD = 'Fresh-Admin-7!';
 
 test.describe('the default administrator password', () => {
   test('a login with it must choose a new one first, and the new one logs in next time without the question', async ({ page }) => {
-    await openApp(page);
-    await switchToDemo(page);
-    await page.getByText('10.100.100.100').click();
-    const login = page.locator('ion-modal');
-    await login.getByRole('textbox', { name: 'Username' }).fill(DEMO_ADMIN.userName);
-    await login.getByRole('textbox', { name: 'Password' }).fill(DEMO_ADMIN.password);
+    const login = await typeDemoLogin(page, DEMO_ADMIN);
     await login.getByRole('button', { name: 'Log In' }).click();
 
     await expect(page.locator('ion-alert')).toContainText('Cannot use default password. Click Next to Continue or Cancel to logout.');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { answer, logInToSimulator, sim } from './support';
+import { answer, logInToSimulator, requestNames, sim } from './support';
 
 test.describe('the ZOR ends the session', () => {
   test.beforeEach(async () => {
@@ -16,5 +16,24 @@ test.describe('the ZOR ends the session', () => {
     await expect(prompt).toContainText('You have been logged out due to an Admin configuration modification. Redirecting you to the ZOR list.');
     await answer(page, 'OK');
     await expect(page).toHaveURL(/#\/app\/gateways$/);
+  });
+  test('a ZOR that breaks every new socket: the first re-login comes at once, the repeats wait longer', async ({ page }) => {
+    await logInToSimulator(page);
+    const authenticated = async () => (await sim.sockets()).filter((s) => s.authenticated).length;
+    const logins = async () => (await requestNames()).filter((n) => n === 'login').length;
+    await expect.poll(authenticated).toBe(1);
+    await sim.clearRequests();
+
+    await sim.closeSockets();
+    await expect.poll(logins).toBe(1);
+    await expect.poll(authenticated, { timeout: 10_000 }).toBe(1);
+
+    // Broken again soon after: this re-login waits its turn.
+    await sim.closeSockets();
+    await page.waitForTimeout(2000);
+    expect(await logins()).toBe(1);
+    await expect.poll(logins, { timeout: 15_000 }).toBe(2);
+    await expect.poll(authenticated, { timeout: 10_000 }).toBe(1);
+    await expect(page).toHaveURL(/#\/app\/areas$/);
   });
 });

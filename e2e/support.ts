@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { THIS_WORKER, simControlUrl, workerHost } from '../test-support/e2eWorkers';
 import { ZorSimControl } from '../test-support/zor-sim/control';
 
@@ -77,6 +77,17 @@ export async function switchToDemo(page: Page): Promise<void> {
 export async function closeMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close menu' }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Opens the app in demo mode and types the account into the first demo ZOR's login dialog, which it returns. */
+export async function typeDemoLogin(page: Page, account: { userName: string; password: string }): Promise<Locator> {
+  await openApp(page);
+  await switchToDemo(page);
+  await page.getByText('10.100.100.100').click();
+  const login = page.locator('ion-modal');
+  await login.getByRole('textbox', { name: 'Username' }).fill(account.userName);
+  await login.getByRole('textbox', { name: 'Password' }).fill(account.password);
+  return login;
 }
 
 /** Opens the app in demo mode, logs in to the first demo ZOR and waits for its area list. */

@@ -10,6 +10,18 @@ export const CLOSE_CODE_ADMIN_CHANGE = 3;
 /** A normal logout, and the same client logging in again: nothing to tell the user. */
 export const SILENT_CLOSE_CODES: ReadonlySet<number> = new Set([4, 6]);
 
+/**
+ * A ZOR that breaks every new socket would otherwise be logged in to again every few seconds for
+ * ever. A drop within this time of the last silent re-login counts as a repeat; the first drop is
+ * answered at once, each repeat waits twice as long as the one before, up to the cap, and the user
+ * is told once the drops have repeated a few times.
+ */
+export const SOCKET_STABLE_MS = 30_000;
+export const RELOGIN_BACKOFF_FIRST_MS = 5_000;
+export const RELOGIN_BACKOFF_CAP_MS = 120_000;
+export const REPEATED_DROPS_NOTICE = 3;
+export const UNSTABLE_CONNECTION_KEY = 'view.layout.connectionKeepsDropping';
+
 export const PROMPT_TEXT_KEYS = {
   noticeTitle: 'view.layout.automaticLogout',
   generalText: 'view.layout.automaticLogoutMessage',
@@ -46,6 +58,9 @@ export function closeCodeOf(payload: unknown): number | undefined {
 export class ConnectionPromptService {
   hasWSConnectionNotification = false;
   private wSConnectionNotificationPromises: Array<Promise<unknown>> = [];
+  private repeatedDrops = 0;
+  private lastRelogin: number | undefined;
+  private pendingRelogin: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
 
   constructor(private readonly services: Services) {
     const { events } = services;
@@ -82,14 +97,33 @@ export class ConnectionPromptService {
     this.services.logger.error('errorHandlingService.WebSocketClientClose() - isNetworkOnline: ', online);
     if (online) {
       this.warn('Web socket client closed.', data);
-      if (!this.errors.isWSManualClose) {
-        this.errors.lowLevelLogin().then(
-          () => this.services.events.emit('clientRefreshed'),
-          () => this.wsClientClosingPrompt(),
-        );
-      }
+      if (!this.errors.isWSManualClose) this.reloginAfterDrop();
     }
     this.errors.setManualClose(false);
+  }
+
+  private reloginAfterDrop(): void {
+    const { clock } = this.services.platform;
+    const now = clock.now();
+    const repeat = this.lastRelogin !== undefined && now - this.lastRelogin < SOCKET_STABLE_MS;
+    this.repeatedDrops = repeat ? this.repeatedDrops + 1 : 0;
+    const wait = this.repeatedDrops === 0 ? 0 : Math.min(RELOGIN_BACKOFF_FIRST_MS * 2 ** (this.repeatedDrops - 1), RELOGIN_BACKOFF_CAP_MS);
+    if (this.repeatedDrops === REPEATED_DROPS_NOTICE) {
+      this.services.logger.warning(format(this.t(UNSTABLE_CONNECTION_KEY), Math.round(wait / 1000)));
+    }
+    const relogin = () => {
+      this.pendingRelogin = undefined;
+      // A logout while the wait ran leaves nothing to log in to again.
+      if (this.services.localstorage.get('isLoggedIn', false) !== true) return;
+      this.lastRelogin = clock.now();
+      this.errors.lowLevelLogin().then(
+        () => this.services.events.emit('clientRefreshed'),
+        () => this.wsClientClosingPrompt(),
+      );
+    };
+    if (this.pendingRelogin !== undefined) clock.clearTimeout(this.pendingRelogin);
+    if (wait === 0) relogin();
+    else this.pendingRelogin = clock.setTimeout(relogin, wait);
   }
 
   private onConnectionStatus(data: unknown): void {

@@ -1,9 +1,13 @@
 import type { Clock } from '../../platform/clock';
 import { TOAST_OPTIONS, type Toast, type Toaster } from '../blocks/logger/toaster';
 
-/** Toasts at the bottom right: they fade in, stay, and stay a little longer after the pointer leaves. */
+/**
+ * Toasts at the top: they fade in, stay their time and go, whatever the pointer does. A press
+ * passes through a toast to the control under it, and dismisses the toast it landed on.
+ */
 export class DomToaster implements Toaster {
   private container: HTMLElement | undefined;
+  private listening = false;
 
   constructor(
     private readonly doc: Document,
@@ -25,11 +29,24 @@ export class DomToaster implements Toaster {
     this.box().appendChild(el);
     requestAnimationFrame(() => (el.style.opacity = '1'));
 
-    let timer = this.clock.setTimeout(() => el.remove(), TOAST_OPTIONS.timeOut);
-    el.addEventListener('mouseenter', () => this.clock.clearTimeout(timer));
-    el.addEventListener('mouseleave', () => {
-      timer = this.clock.setTimeout(() => el.remove(), TOAST_OPTIONS.extendedTimeOut);
-    });
+    this.clock.setTimeout(() => el.remove(), TOAST_OPTIONS.timeOut);
+    this.dismissOnPress();
+  }
+
+  /** Toasts take no pointer events, so a press that lands on one is seen on its way to what lies under it. */
+  private dismissOnPress(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.doc.addEventListener(
+      'pointerdown',
+      (e) => {
+        for (const toast of Array.from(this.container?.children ?? [])) {
+          const r = toast.getBoundingClientRect();
+          if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom) toast.remove();
+        }
+      },
+      true,
+    );
   }
 
   private box(): HTMLElement {

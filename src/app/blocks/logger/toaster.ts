@@ -7,12 +7,15 @@ export interface Toast {
   iconClass?: string;
 }
 
-/** Toast options of the whole run: appear in 300 ms, stay 3000 ms, 500 ms more after the pointer leaves. */
+/**
+ * Toast options of the whole run: appear in 300 ms and stay 3000 ms. They sit at the top, over
+ * the header's title, because the bottom right is where dialogs and screen footers keep their
+ * Save, Change and Log In; a pointer resting on a toast does not hold it there.
+ */
 export const TOAST_OPTIONS = {
   showDuration: 300,
   timeOut: 3000,
-  extendedTimeOut: 500,
-  positionClass: 'toast-bottom-right',
+  positionClass: 'toast-top-center',
 } as const;
 
 export interface Toaster {
