@@ -90,7 +90,11 @@ const WATCH = `(which) => new Promise((resolve, reject) => {
 })`;
 
 function waitFromPress(page: Page, settled: Settled): Promise<number> {
-  return page.evaluate(`(${WATCH})(${JSON.stringify(settled)})`) as Promise<number>;
+  const waited = page.evaluate(`(${WATCH})(${JSON.stringify(settled)})`) as Promise<number>;
+  // Failing before the press is awaited, it must still reach the caller and the server's shutdown,
+  // not end the process as an unhandled rejection with the preview server left running.
+  waited.catch(() => undefined);
+  return waited;
 }
 
 /** Presses as a finger does, at the element's point, which must lie on the phone's screen. */
