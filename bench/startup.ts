@@ -66,7 +66,7 @@ console.log('\nStart-up (production build)');
 console.table([
   { measure: 'initial JavaScript (gzip)', value: `${kb(initial)} KB`, goal: '<= 200 KB' },
   { measure: 'reference app: initial JavaScript (gzip)', value: `${kb(referenceInitial)} KB`, goal: '' },
-  { measure: 'ratio initial JavaScript app / reference', value: (initial / referenceInitial).toFixed(2), goal: '<= 1.4' },
+  { measure: 'ratio initial JavaScript app / reference', value: (initial / referenceInitial).toFixed(3), goal: '<= 1.15' },
   { measure: 'total JavaScript (gzip)', value: `${kb(total)} KB`, goal: '' },
   { measure: 'SQLite engine in the initial load', value: sqlInInitial ? 'yes' : 'no', goal: 'no' },
   { measure: 'demo stack (demo source, store, migrations) in the initial load', value: demoInInitial ? 'yes' : 'no', goal: 'no' },

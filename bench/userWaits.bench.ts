@@ -4,12 +4,17 @@
 // switch's Yes to the demo ZOR list, on empty storage, against a page that on a tap loads the
 // SQLite engine as the app does, opens the finished demo database and draws its ZORs. Then the
 // demo administrator's Log In (a second login, the forced password change being behind) to the
-// settled area list, against the reference app pushing a page of 256 plain tiles on a tap.
+// settled area list, and a tap on an area of 256 endpoints in that list to its settled screen,
+// both against the reference app pushing a page of 256 plain tiles on a tap. The large area is
+// made beforehand in a demo database that the app is given as its shipped one.
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { migratedDemoBytes } from '../test-support/demoStore';
+import { DEMO_DATABASE_NAME } from '../src/app/data/migrations/migrationService';
+import { createMemorySqlFiles } from '../src/platform/sqlDatabase';
+import { migratedDemoBytes, openDemoStore } from '../test-support/demoStore';
 import { launchChromium, median, servePreview } from './benchKit';
+import { syntheticArea } from './syntheticArea';
 
 const PORT = Number(process.env.BENCH_WAITS_PORT ?? 4285);
 const RUNS = Number(process.env.BENCH_WAITS_RUNS ?? 7);
@@ -23,8 +28,19 @@ execSync(`npx vite build --config bench/floorPages.vite.config.ts --outDir ${OUT
 mkdirSync(`${OUT}/bench`, { recursive: true });
 writeFileSync(`${OUT}/bench/demo.sqlite3`, await migratedDemoBytes());
 
+const LARGE_AREA = 'Bench 256';
+/** The finished demo database with one more area, of 256 endpoints. */
+async function largeAreaDatabase(): Promise<Buffer> {
+  const files = createMemorySqlFiles();
+  const demo = await openDemoStore({ files });
+  await syntheticArea(demo, 256, 'unzonedLights');
+  await (await demo.sql.open(DEMO_DATABASE_NAME)).close();
+  return Buffer.from(files.map.get(DEMO_DATABASE_NAME)!);
+}
+const largeArea = await largeAreaDatabase();
+
 /** What counts as settled, checked once a frame in the page. */
-type Settled = 'demoZorList' | 'floorList' | 'areaList' | 'tilesPushed';
+type Settled = 'demoZorList' | 'floorList' | 'areaList' | 'areaScreen' | 'tilesPushed';
 
 /**
  * Watches the page: resolves with the time from the next pointer press to the start of the first
@@ -47,6 +63,12 @@ const WATCH = `(which) => new Promise((resolve, reject) => {
       const pages = shown();
       return pages.length === 1 && (pages[0].textContent || '').includes('Construction Area');
     },
+    // The area screen alone is shown, its transition over, and all its tiles are drawn in its strip.
+    areaScreen: () => {
+      if (!location.hash.includes('/app/areas/') || document.querySelector('ion-loading')) return false;
+      const pages = shown();
+      return pages.length === 1 && pages[0].querySelectorAll('[data-strip="inArea"] .device-tile').length === 256;
+    },
     // The pushed page alone is shown, its transition over, and its tiles are in it.
     tilesPushed: () => {
       const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
@@ -58,14 +80,21 @@ const WATCH = `(which) => new Promise((resolve, reject) => {
   const deadline = performance.now() + 60000;
   const frame = (now) => {
     if (pressed !== undefined && states[which]()) resolve(now - pressed);
-    else if (now > deadline) reject(new Error(which + ': not settled'));
+    else if (now > deadline) {
+      const tiles = document.querySelectorAll('.device-tile').length;
+      reject(new Error(which + ': not settled at ' + location.hash + ', ' + shown().length + ' screens shown, ' + tiles + ' tiles'));
+    }
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })`;
 
 function waitFromPress(page: Page, settled: Settled): Promise<number> {
-  return page.evaluate(`(${WATCH})(${JSON.stringify(settled)})`) as Promise<number>;
+  const waited = page.evaluate(`(${WATCH})(${JSON.stringify(settled)})`) as Promise<number>;
+  // Failing before the press is awaited, it must still reach the caller and the server's shutdown,
+  // not end the process as an unhandled rejection with the preview server left running.
+  waited.catch(() => undefined);
+  return waited;
 }
 
 /** Presses as a finger does, at the element's point, which must lie on the phone's screen. */
@@ -172,6 +201,22 @@ async function appRun(browser: Browser, base: string): Promise<{ demo: number; l
   }
 }
 
+/** The app on a fresh profile given the database with the large area: to its area list, then a tap on that area to its settled screen. */
+async function areaRun(browser: Browser, base: string): Promise<number> {
+  const { page, close } = await freshPage(browser);
+  try {
+    await page.route('**/qvdDb.sqlite3', (route) => route.fulfill({ body: largeArea, contentType: 'application/octet-stream' }));
+    await demoSwitch(page, base);
+    await login(page);
+    await screenSettled(page);
+    const waited = waitFromPress(page, 'areaScreen');
+    await press(page, page.getByText(LARGE_AREA, { exact: true }));
+    return await waited.catch(async (e) => { await page.screenshot({ path: '/tmp/bench-area.png' }); throw e; });
+  } finally {
+    await close();
+  }
+}
+
 /** The demo floor page on a fresh profile: its tap to the drawn ZORs of the demo database. */
 async function demoFloor(browser: Browser, base: string): Promise<number> {
   const { page, close } = await freshPage(browser);
@@ -204,13 +249,15 @@ try {
   await demoFloor(browser, base);
   await pushFloor(browser, base);
   await appRun(browser, base);
-  const rows = { demo: [] as number[], demoFloor: [] as number[], login: [] as number[], pushFloor: [] as number[] };
+  await areaRun(browser, base);
+  const rows = { demo: [] as number[], demoFloor: [] as number[], login: [] as number[], pushFloor: [] as number[], area: [] as number[] };
   for (let i = 0; i < RUNS; i++) {
     rows.demoFloor.push(await demoFloor(browser, base));
     rows.pushFloor.push(await pushFloor(browser, base));
     const app = await appRun(browser, base);
     rows.demo.push(app.demo);
     rows.login.push(app.login);
+    rows.area.push(await areaRun(browser, base));
   }
   const m = Object.fromEntries(Object.entries(rows).map(([k, v]) => [k, median(v)])) as Record<keyof typeof rows, number>;
   const ms = (x: number) => `${x.toFixed(0)} ms`;
@@ -222,6 +269,8 @@ try {
     { measure: 'Log In (demo administrator) to the settled area list', value: ms(m.login), goal: '' },
     { measure: 'floor: the reference app pushing a page of 256 plain tiles', value: ms(m.pushFloor), goal: '' },
     { measure: 'ratio login / page push', value: (m.login / m.pushFloor).toFixed(2), goal: '<= 1.5' },
+    { measure: 'tap an area of 256 endpoints to its settled screen, all tiles drawn', value: ms(m.area), goal: '' },
+    { measure: 'ratio area screen / page push', value: (m.area / m.pushFloor).toFixed(2), goal: '<= 1.3' },
   ]);
 } finally {
   await browser.close();
