@@ -171,3 +171,52 @@ test.describe('the restart control of the area list', () => {
     expect((await sim.requests()).some((r) => JSON.stringify(r.body ?? '').includes('reboot'))).toBe(false);
   });
 });
+
+test.describe('screens left while their first read is held back', () => {
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  type Step = (page: Page) => Promise<void>;
+  const intoLobby: Step = async (page) => {
+    await areaRow(page, 'Lobby').click();
+    await settled(page);
+  };
+  const intoMenu: Step = async (page) => {
+    await intoLobby(page);
+    await page.getByRole('button', { name: 'More' }).click();
+    await settled(page);
+  };
+  // The screen, the way to the one it opens from, the tap that opens it, the read held back,
+  // where the back key leads from the screen shown meanwhile (its address and title), and the
+  // subscription the left screen would make.
+  const cases: Array<[string, Step, Step, string, RegExp, string, string]> = [
+    ['the demand-response screen', intoMenu, async (page) => page.getByRole('button', { name: 'Demand Response' }).click(), 'getArea', /#\/app\/areas\/2$/, 'Lobby', '{"areas":[2]}'],
+  ];
+
+  for (const [screen, before, open, read, backAt, title, leftSubscription] of cases) {
+    test(`${screen}: nothing of it reaches the screen the back key leads to`, async ({ page }) => {
+      await logInToSimulator(page);
+      await before(page);
+      await sim.holdBackNext(read, 2500);
+      await open(page);
+      await expect.poll(async () => (await sim.requests()).some((r) => r.routeNames.includes(read))).toBe(true);
+      await sim.clearRequests();
+      // The phone's back key while the read is under way.
+      await page.goBack();
+      await expect(page).toHaveURL(backAt);
+      await settled(page);
+      // Past the held-back answer.
+      await page.waitForTimeout(3000);
+      await settled(page);
+      await expect(page).toHaveURL(backAt);
+      await expect(page.locator('ion-title').getByText(title, { exact: true })).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
+      // Nothing written on its behalf; the screen shown again subscribes anew, to what it shows.
+      const commands = (await sim.requests()).filter((r) => r.method !== 'GET').map((r) => JSON.stringify(r.body));
+      expect(commands.filter((c) => !/"(un)?subscribe"/.test(c))).toEqual([]);
+      expect(JSON.stringify(await sim.subscriptions())).not.toContain(leftSubscription);
+    });
+  }
+});

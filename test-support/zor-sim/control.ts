@@ -28,6 +28,11 @@ export class ZorSimControl {
     return this.call('POST', '/next', answer);
   }
 
+  /** Holds back the next answer of `route` for `ms`, then gives its usual answer. */
+  holdBackNext(route: string, ms: number): Promise<number> {
+    return this.answerNext({ route, delayMs: ms });
+  }
+
   /** Sends the closing notice with `code` (when given), then closes every socket. */
   closeSockets(order: CloseOrder = {}): Promise<number> {
     return this.call('POST', '/close-sockets', order);

@@ -43,6 +43,8 @@ export interface NextAnswer {
   body?: unknown;
   /** Never answer: the client's time-out must end the request. */
   hang?: boolean;
+  /** Hold the answer back this long; with no status or body given, the answer is the usual one. */
+  delayMs?: number;
   /** Only the next request of this name (a route name of the table). */
   route?: string;
   /** Further answer headers, as a Location for a redirect. */
@@ -279,10 +281,13 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
         res.on('close', () => hanging.delete(res));
         return;
       }
-      const raw = typeof override.body === 'string';
-      const body = raw && override.repeat ? (override.body as string).repeat(override.repeat) : override.body;
-      send(res, req, override.status ?? 200, body, raw, override.headers);
-      return;
+      if (override.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
+      if (override.status !== undefined || override.body !== undefined) {
+        const raw = typeof override.body === 'string';
+        const body = raw && override.repeat ? (override.body as string).repeat(override.repeat) : override.body;
+        send(res, req, override.status ?? 200, body, raw, override.headers);
+        return;
+      }
     }
     try {
       const result = answer(req, path, body);
