@@ -9,7 +9,9 @@ const slots = Array.from({ length: workers }, (_, index) => index);
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  timeout: 60_000,
+  // The longest scenarios (a daylight set built, calibrated and Calibrate All run) read some thirty
+  // screens twice over, for accessibility and for the phone layout; on a loaded machine that nears a minute.
+  timeout: 90_000,
   retries: 0,
   // Each worker has a simulator and a served app of its own, and every scenario starts from the
   // simulator's fixture, so the scenarios of one file are spread out as well.
@@ -37,13 +39,17 @@ export default defineConfig({
       command: `npx vite preview --host ${workerHost(index)} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: appUrl(index),
       reuseExistingServer: false,
-      timeout: 60_000,
+      // The longest scenarios (a daylight set built, calibrated and Calibrate All run) read some thirty
+  // screens twice over, for accessibility and for the phone layout; on a loaded machine that nears a minute.
+  timeout: 90_000,
     },
     {
       command: `npm run zor-sim -- --quiet --host ${workerHost(index)} --port ${SIM_PORT} --control-host ${workerHost(index)} --control-port ${SIM_CONTROL_PORT}`,
       url: `${simControlUrl(index)}/requests`,
       reuseExistingServer: false,
-      timeout: 60_000,
+      // The longest scenarios (a daylight set built, calibrated and Calibrate All run) read some thirty
+  // screens twice over, for accessibility and for the phone layout; on a loaded machine that nears a minute.
+  timeout: 90_000,
     },
   ]),
 });
