@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { PHONE, fingerPoint, scrollToLastTile, stripRegion } from './stripReach';
+import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
 import { commandKeys, logInToSimulator, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
 
 /** Goes straight to a screen through the app's own router, as a link in the app would. */
@@ -271,6 +271,31 @@ async function commandsOf(key: string): Promise<unknown[]> {
 test.describe('daylight sets in live mode', () => {
   test.beforeEach(async () => {
     await sim.reset();
+  });
+
+  test('a test-mode write the ZOR refuses leaves the toggle off, and the next tap sends it again', async ({ page }) => {
+    await logInToSimulator(page);
+    await sim.install(LIVE_DAYLIGHT);
+    await openDaylightSets(page, 'Lobby');
+    await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').first().click();
+    await expect(page).toHaveURL(/#\/app\/areas\/2\/daylightSets\/\d+/);
+    await settled(page);
+    const toggle = shownPage(page).getByRole('switch', { name: 'Test Mode' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    const testModeWrites = async () =>
+      (await sim.requests()).filter((r) => JSON.stringify(r.body ?? '').includes('"propertyName":"isTestMode"')).map((r) => JSON.stringify(r.body));
+    await sim.answerNext({ route: 'executeCommand', status: 500, body: { error: 'refused' } });
+    await pressAt(page, toggle);
+    await expect.poll(async () => (await testModeWrites()).length).toBe(1);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button').first().click();
+    await expect(alert).toHaveCount(0);
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await pressAt(page, toggle);
+    await expect.poll(async () => (await testModeWrites()).length).toBe(2);
+    expect((await testModeWrites())[1]).toContain('"propertyValue":true');
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
   });
 
   test('against the simulator: an open-loop set built and kept, a closed-loop set calibrated, Calibrate All followed to its end', async ({ page, accessibility }, testInfo) => {
