@@ -155,6 +155,35 @@ test.describe('daylight set strips on a phone', () => {
   });
 });
 
+test.describe('an open-loop set with an outdoor control module on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('in test mode the toggle stays open to switch it off, and leaving the set ends test mode', async ({ page, accessibility }) => {
+    await openDemoAreas(page);
+    await openDaylightSets(page, 'Office 101');
+    await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').filter({ hasText: /^OL Daylight Set 8$/ }).click();
+    await settled(page);
+    const setPath = new URL(page.url()).hash.slice(1);
+    const toggle = () => shownPage(page).getByRole('switch', { name: 'Test Mode' });
+    await pressAt(page, toggle());
+    await expect(toggle()).toHaveAttribute('aria-checked', 'true');
+    await openTab(page, 'Sensor');
+    await expect(strip(page, 'Assigned Sensors').getByRole('listitem')).toHaveCount(0);
+    const ocm = strip(page, 'Available Sensors').getByRole('button', { name: /^OCM/ }).first();
+    await scrollToLastTile(page, 'Available Sensors');
+    await dragTile(page, ocm, strip(page, 'Assigned Sensors'), accessibility);
+    await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: /^OCM/ })).toBeVisible();
+    await openTab(page, 'Calibration');
+    await expect(page.getByRole('note')).toContainText('OCM configuration is pre-set');
+    await expect(toggle()).toHaveAttribute('aria-disabled', 'false');
+
+    await goTo(page, '/app/areas/2/daylightSets');
+    await goTo(page, setPath);
+    await expect(toggle()).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle()).toHaveAttribute('aria-disabled', 'true');
+  });
+});
+
 test.describe('daylight set fields on a phone', () => {
   test.use({ viewport: PHONE });
 
