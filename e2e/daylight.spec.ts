@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
-import { PHONE, fingerPoint, scrollToLastTile, stripRegion } from './stripReach';
+import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
 import { commandKeys, logInToSimulator, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
 
 /** Goes straight to a screen through the app's own router, as a link in the app would. */
@@ -155,6 +155,35 @@ test.describe('daylight set strips on a phone', () => {
   });
 });
 
+test.describe('an open-loop set with an outdoor control module on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('in test mode the toggle stays open to switch it off, and leaving the set ends test mode', async ({ page, accessibility }) => {
+    await openDemoAreas(page);
+    await openDaylightSets(page, 'Office 101');
+    await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').filter({ hasText: /^OL Daylight Set 8$/ }).click();
+    await settled(page);
+    const setPath = new URL(page.url()).hash.slice(1);
+    const toggle = () => shownPage(page).getByRole('switch', { name: 'Test Mode' });
+    await pressAt(page, toggle());
+    await expect(toggle()).toHaveAttribute('aria-checked', 'true');
+    await openTab(page, 'Sensor');
+    await expect(strip(page, 'Assigned Sensors').getByRole('listitem')).toHaveCount(0);
+    const ocm = strip(page, 'Available Sensors').getByRole('button', { name: /^OCM/ }).first();
+    await scrollToLastTile(page, 'Available Sensors');
+    await dragTile(page, ocm, strip(page, 'Assigned Sensors'), accessibility);
+    await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: /^OCM/ })).toBeVisible();
+    await openTab(page, 'Calibration');
+    await expect(page.getByRole('note')).toContainText('OCM configuration is pre-set');
+    await expect(toggle()).toHaveAttribute('aria-disabled', 'false');
+
+    await goTo(page, '/app/areas/2/daylightSets');
+    await goTo(page, setPath);
+    await expect(toggle()).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle()).toHaveAttribute('aria-disabled', 'true');
+  });
+});
+
 test.describe('daylight set fields on a phone', () => {
   test.use({ viewport: PHONE });
 
@@ -274,6 +303,31 @@ async function commandsOf(key: string): Promise<unknown[]> {
 test.describe('daylight sets in live mode', () => {
   test.beforeEach(async () => {
     await sim.reset();
+  });
+
+  test('a test-mode write the ZOR refuses leaves the toggle off, and the next tap sends it again', async ({ page }) => {
+    await logInToSimulator(page);
+    await sim.install(LIVE_DAYLIGHT);
+    await openDaylightSets(page, 'Lobby');
+    await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').first().click();
+    await expect(page).toHaveURL(/#\/app\/areas\/2\/daylightSets\/\d+/);
+    await settled(page);
+    const toggle = shownPage(page).getByRole('switch', { name: 'Test Mode' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    const testModeWrites = async () =>
+      (await sim.requests()).filter((r) => JSON.stringify(r.body ?? '').includes('"propertyName":"isTestMode"')).map((r) => JSON.stringify(r.body));
+    await sim.answerNext({ route: 'executeCommand', status: 500, body: { error: 'refused' } });
+    await pressAt(page, toggle);
+    await expect.poll(async () => (await testModeWrites()).length).toBe(1);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button').first().click();
+    await expect(alert).toHaveCount(0);
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await pressAt(page, toggle);
+    await expect.poll(async () => (await testModeWrites()).length).toBe(2);
+    expect((await testModeWrites())[1]).toContain('"propertyValue":true');
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
   });
 
   test('against the simulator: an open-loop set built and kept, a closed-loop set calibrated, Calibrate All followed to its end', async ({ page, accessibility }, testInfo) => {

@@ -33,7 +33,6 @@ import { StripScroll } from './stripScroll';
 export const AREA_DETAILS_STATE = 'app.area-details';
 /** Time the screen leaves a refreshed area alone before showing it. */
 export const REFRESH_DELAY_MS = 2000;
-const TILE_WIDTH = 105;
 
 export type EndpointStrip = 'inArea' | 'unassigned';
 /** Every strip of the screen that scrolls: the zones and the two endpoint strips. */
@@ -177,11 +176,6 @@ export class AreaDetails {
 
   strip(strip: EndpointStrip): Tile[] {
     return (strip === 'inArea' ? this.view.area.endpoints : this.view.area.gatewayEndpoints) ?? [];
-  }
-
-  /** A strip is as wide as its tiles. */
-  stripWidth(strip: EndpointStrip): number {
-    return this.strip(strip).length * TILE_WIDTH;
   }
 
   /** The style classes of a tile: its device's status and whether it identifies. */

@@ -32,6 +32,11 @@ export class StripScroll<K extends string> {
   ) {}
 
   /** One step; `viewWidth` is the visible width of the strip, in px. */
+  /** How many tiles the strip holds. */
+  tiles(strip: K): number {
+    return this.tileCount(strip);
+  }
+
   swipeContent(strip: K, direction: ScrollDirection, viewWidth: number): void {
     this.offsets[strip] = scrolled(this.offsets[strip] ?? 0, this.tileCount(strip), direction, viewWidth);
   }
