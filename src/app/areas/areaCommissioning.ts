@@ -1,8 +1,8 @@
 import { DEFAULT_AREA_ID, MAX_ZONES } from '../core/constants/limits';
 import { CCT } from '../core/constants/typeCodes';
 import { ZONE_TYPE_ROWS } from '../core/constants/zoneTypes';
-import { makeisAssignedFalseforDisplay } from '../core/utilities/endpointLists';
-import { isObjectExistsinList, sameId } from '../core/utilities/lists';
+import { markAssignedForDisplay } from '../core/utilities/endpointLists';
+import { listHoldsEndpoint, sameId } from '../core/utilities/lists';
 import {
   is347VRSPDevice,
   isCCTEndpoint,
@@ -34,14 +34,14 @@ const isTrue = (v: unknown): boolean => v === true || v === 1;
 type Member = ListedEndpoint & { endpointDecorators?: Array<{ isEnabled?: unknown } | null> | null };
 
 /** The member of an aggregate tile that a tuple names; an empty record when none does. */
-export function extractEpfromArray(tuple: EndpointTuple | undefined, tile: Tile): Member {
+export function memberNamedByTuple(tuple: EndpointTuple | undefined, tile: Tile): Member {
   return ((tile.endpoints ?? []) as Member[]).find((m) => tuple && sameId(m?.id, tuple.endpointId)) ?? ({} as Member);
 }
 
 /** Whether the tile may go into the zone, by its device's kind and the member the first tuple names. */
 export function isValidEpMovement(tile: Tile, zone: Pick<Zone, 'type'>, first: EndpointTuple | undefined): boolean {
   const device = tile.device;
-  const member = (tile.aggregate === true ? extractEpfromArray(first, tile) : tile) as Member;
+  const member = (tile.aggregate === true ? memberNamedByTuple(first, tile) : tile) as Member;
   const asRecord = member as unknown as EndpointRecord;
   if (is347VRSPDevice(device)) {
     const enabled = member.endpointDecorators?.[0]?.isEnabled === true;
@@ -132,7 +132,7 @@ export class AreaCommissioning {
 
   async addEndpointsToArea(tile: Tile): Promise<void> {
     const area = this.area;
-    if (sameId(tile.area?.id, this.areaId) || isObjectExistsinList(area.endpoints, tile as never)) return;
+    if (sameId(tile.area?.id, this.areaId) || listHoldsEndpoint(area.endpoints, tile as never)) return;
     const { utilities, endpointService } = this.services;
     const copy = { ...tile } as Tile;
     utilities.showLoading();
@@ -141,7 +141,7 @@ export class AreaCommissioning {
     copy.area = { ...(copy.area ?? {}), id: this.areaId } as Tile['area'];
     endpointService.removeEndpointsFromList([tile as ListedEndpoint], (area.gatewayEndpoints ??= []) as ListedEndpoint[]);
     this.later(isTrue(tile.isIdentify), () => {
-      makeisAssignedFalseforDisplay(copy, false);
+      markAssignedForDisplay(copy, false);
       endpointService.addEndpointsToList([copy as ListedEndpoint], area.endpoints as ListedEndpoint[]);
       utilities.hideLoading();
       this.services.logger.success(this.t('view.endpoint.endpointAddSuccess'));
@@ -151,7 +151,7 @@ export class AreaCommissioning {
 
   async removeEndpointsFromArea(tile: Tile): Promise<void> {
     const area = this.area;
-    if (sameId(tile.area?.id, DEFAULT_AREA_ID) || isObjectExistsinList(area.gatewayEndpoints, tile as never)) return;
+    if (sameId(tile.area?.id, DEFAULT_AREA_ID) || listHoldsEndpoint(area.gatewayEndpoints, tile as never)) return;
     const { utilities, endpointService } = this.services;
     const copy = { ...tile } as Tile;
     utilities.showLoading();
@@ -190,17 +190,17 @@ export class AreaCommissioning {
     const keepsTile = tile.aggregate === true && (isQivDevice(tile.device) || is347VRSPDevice(tile.device));
     if (!keepsTile) {
       for (const list of [area.gatewayEndpoints, area.endpoints]) {
-        if (list && isObjectExistsinList(list, tile as never)) this.services.endpointService.removeEndpointsFromList([tile as ListedEndpoint], list as ListedEndpoint[]);
+        if (list && listHoldsEndpoint(list, tile as never)) this.services.endpointService.removeEndpointsFromList([tile as ListedEndpoint], list as ListedEndpoint[]);
       }
     } else {
-      this.breakAssociationbtwQivEndpoints(tile, copy, zone, source);
+      this.assignMovingMember(tile, copy, zone, source);
     }
     this.services.logger.success(this.t('view.endpoint.endpointAddSuccess'));
     if (!sameId(source, this.areaId)) this.addDevices(copy);
   }
 
   /** A Qiv or 347V RSP tile keeps showing: its moving member is assigned, another freed. */
-  private breakAssociationbtwQivEndpoints(tile: Tile, copy: Tile, zone: Zone, source: unknown): void {
+  private assignMovingMember(tile: Tile, copy: Tile, zone: Zone, source: unknown): void {
     const area = this.area;
     const members = copy.endpoints ?? [];
     const moving = members.find((m) => (zone.type === CCT ? isCCTEndpoint(m as EndpointRecord) : isDimmable(m as EndpointRecord)));

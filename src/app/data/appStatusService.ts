@@ -155,7 +155,7 @@ export class AppStatusService {
     const { dataService, utilities, localstorage, errorHandlingService, webService, events } = this.services;
     const state = this.currentState();
     if (dataService.isDemo()) {
-      errorHandlingService.clearLocalLogginData();
+      errorHandlingService.clearLocalLoginData();
       events.emit('clientRefreshed');
       return;
     }
@@ -211,7 +211,7 @@ export class AppStatusService {
       })
       .catch(() => undefined)
       .then(async () => {
-        errorHandlingService.clearLocalLogginData();
+        errorHandlingService.clearLocalLoginData();
         await Promise.resolve(navigation.go(GATEWAY_LIST_STATE)).catch(() => undefined);
         events.emit('clientRefreshed');
       });

@@ -162,7 +162,7 @@ export class ConnectionPromptService {
       );
     } else if (code === undefined || !SILENT_CLOSE_CODES.has(code)) {
       if (code === CLOSE_CODE_ADMIN_CHANGE) text = this.t(PROMPT_TEXT_KEYS.adminChangeText);
-      this.errors.clearLocalLogginData(false, false);
+      this.errors.clearLocalLoginData(false, false);
       this.wSConnectionNotificationPromises.push(
         this.services.dialogs
           .alert({
@@ -210,7 +210,7 @@ export class ConnectionPromptService {
   }
 
   redirectToZORList(): Promise<void> {
-    this.errors.clearLocalLogginData(false, false);
+    this.errors.clearLocalLoginData(false, false);
     void Promise.resolve(this.services.navigation.go(GATEWAY_LIST_STATE)).catch(() => undefined);
     return Promise.resolve();
   }

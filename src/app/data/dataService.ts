@@ -327,7 +327,7 @@ export class DataService {
     // written back to the credential store) by the next load of the stored state.
     this.currentGateway = null;
     this.services.gatewayService.closeWSClient();
-    this.services.errorHandlingService.clearLocalLogginData(false, false);
+    this.services.errorHandlingService.clearLocalLoginData(false, false);
     this.log('dataService.logoutActions() - Executed in: ', this.now() - start, 'ms');
     return true;
   }

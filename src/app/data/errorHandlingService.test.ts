@@ -161,7 +161,7 @@ describe('low-level logout', () => {
   });
 });
 
-describe('clearLocalLogginData', () => {
+describe('clearLocalLoginData', () => {
   it.each([
     [true, true, true],
     [false, false, false],
@@ -169,7 +169,7 @@ describe('clearLocalLogginData', () => {
     await k.logIn();
     const broadcasts: boolean[] = [];
     k.services.events.on('loginBroadcast', (a) => broadcasts.push(a));
-    expect(k.services.errorHandlingService.clearLocalLogginData(loggedIn, admin)).toBe(admin);
+    expect(k.services.errorHandlingService.clearLocalLoginData(loggedIn, admin)).toBe(admin);
     expect(Boolean(k.services.localstorage.getObject('currentGateway').address)).toBe(keeps);
     expect(k.services.localstorage.get('isLoggedIn')).toBe(loggedIn);
     expect(k.services.localstorage.get('isAdminLoggedIn')).toBe(admin);

@@ -234,7 +234,7 @@ export class ErrorHandlingService {
           logger.log(format("errorHandlingService.lowLevelLogin(failed) - Request '{1}' responded in: {0}ms", elapsed(), 'login'), requestLogCopy(request));
           logger.log('errorHandlingService.lowLevelLogin(failed) - error: ', answerLogCopy(answer, 'login'));
           logger.log('errorHandlingService.lowLevelLogin(failed) - cleanErrorObject: ', cleanErrorObject({ ...answer, url: 'login' }));
-          this.clearLocalLogginData(false, false);
+          this.clearLocalLoginData(false, false);
           void this.services.navigation.go(GATEWAY_LIST_STATE);
           reject(undefined);
         },
@@ -275,7 +275,7 @@ export class ErrorHandlingService {
         request.headers,
         (answer) => {
           this.setManualClose(false);
-          if (!leaveStore) this.clearLocalLogginData(false, false);
+          if (!leaveStore) this.clearLocalLoginData(false, false);
           logger.log(format("errorHandlingService.lowLevelLogout() - Request '{1}' responded in: {0}ms", elapsed(), 'logout'), requestLogCopy(request));
           logger.log('errorHandlingService.lowLevelLogout() - Response: ', answerLogCopy(answer, 'logout'));
           const forgetHost = () => {
@@ -352,7 +352,7 @@ export class ErrorHandlingService {
    * Clears the session's traces in the settings: without a login the current gateway goes too.
    * Raises `loginBroadcast` with the administrator flag and returns it.
    */
-  clearLocalLogginData(isLoggedIn = false, isAdmin = false): boolean {
+  clearLocalLoginData(isLoggedIn = false, isAdmin = false): boolean {
     const { localstorage, events } = this.services;
     if (!isLoggedIn) localstorage.clear('currentGateway');
     localstorage.set('isLoggedIn', isLoggedIn);

@@ -258,7 +258,7 @@ export class WebService {
         .lowLevelLogout(this.getCurrentGateway() ?? undefined)
         .catch((err: unknown) => logger.log('webService.errorHandler() - logout after the connection was lost failed: ', err));
     }
-    errorHandlingService.clearLocalLogginData();
+    errorHandlingService.clearLocalLoginData();
     this.isInerrorState = false;
   }
 

@@ -144,12 +144,12 @@ export class SchedulesDetail {
       .guard(areaService.getAreas())
       .then((areas) => (v.areas = (areas ?? []) as Identified[]))
       .catch((err: unknown) => this.log('ScheduleDetail - the areas could not be read: ', err));
-    this.displayFormatedTime();
+    this.showScheduleTime();
     this.validation(v.initialScheduleActions);
   }
 
   /** The header's time text and weekdays. */
-  displayFormatedTime(): void {
+  showScheduleTime(): void {
     const v = this.view;
     const s = v.schedule;
     if (!v.isScheduleEnabled) {
@@ -520,7 +520,7 @@ export class SchedulesDetail {
       if (this.life.ended) return false;
       applyScheduleAnswer(s, save.change, save.custom, answer);
       this.services.shellValues.viewTitle = String(s.name ?? '');
-      this.displayFormatedTime();
+      this.showScheduleTime();
       await this.closeScheduleModal();
       return true;
     } catch (err) {

@@ -3,7 +3,7 @@ import { DEFAULT_AREA_ID } from '../core/constants/limits';
 import { tileWidth } from '../core/constants/namedValues';
 import { CCT, DIMMABLE_LIGHT } from '../core/constants/typeCodes';
 import { generateEndpointClasses } from '../core/constants/badges';
-import { isObjectExistsinList, sameId } from '../core/utilities/lists';
+import { listHoldsEndpoint, sameId } from '../core/utilities/lists';
 import {
   deviceLinkInTAVRODimmableDevice,
   isCCTEndpoint,
@@ -225,7 +225,7 @@ export class ZoneDetails {
     if (!this.view.isAdminLoggedIn || !this.view.draggable) return;
     const to = drop.to as ZoneStrip;
     const tile = drop.item;
-    if (!tile || !(to in LIST_OF) || isObjectExistsinList(this.list(to), tile as never)) return;
+    if (!tile || !(to in LIST_OF) || listHoldsEndpoint(this.list(to), tile as never)) return;
     const v = this.view;
     const data = this.services.dataService.getData();
     const tuples = this.services.endpointService.createEndpointListForGateway([tile as ListedEndpoint]);
@@ -381,7 +381,7 @@ export class ZoneDetails {
   /** An endpoint of this area goes to In Zone when assigned, else to In Area; any other to All Unassigned. */
   private place(tile: Tile): void {
     // A device that joins again (after a power cut, say) is already shown.
-    if ((['inZone', 'inArea', 'unassigned'] as const).some((strip) => isObjectExistsinList(this.list(strip), tile as never))) return;
+    if ((['inZone', 'inArea', 'unassigned'] as const).some((strip) => listHoldsEndpoint(this.list(strip), tile as never))) return;
     const strip: ZoneStrip = sameId(tile.area?.id, this.view.areaId) ? (isTrue(tile.isAssigned) ? 'inZone' : 'inArea') : 'unassigned';
     const zone = this.view.zone;
     const list = (zone[LIST_OF[strip]] ??= []) as Tile[];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Features } from '../../featureToggles/features';
-import { filteredEndpoints, getEndpointFromDevice, makeisAssignedFalseforDisplay, sortEpsInOrder, withoutIdentifying } from './endpointLists';
+import { filteredEndpoints, getEndpointFromDevice, markAssignedForDisplay, sortEpsInOrder, withoutIdentifying } from './endpointLists';
 import {
   cannotStopIdentify,
   createNoInputEndpoint,
@@ -159,7 +159,7 @@ describe('endpoint lists', () => {
 
   it('marks a device and its endpoints for display only', () => {
     const device = { isAssigned: true, endpoints: [{ isAssigned: true }, { isAssigned: true }] };
-    expect(makeisAssignedFalseforDisplay(device, false)).toEqual({ isAssigned: false, endpoints: [{ isAssigned: false }, { isAssigned: false }] });
+    expect(markAssignedForDisplay(device, false)).toEqual({ isAssigned: false, endpoints: [{ isAssigned: false }, { isAssigned: false }] });
   });
 });
 

@@ -108,7 +108,7 @@ export function withoutIdentifying<E>(list: ReadonlyArray<E | null | undefined> 
 }
 
 /** Shows the device and its endpoints as unassigned (or assigned) without sending anything. */
-export function makeisAssignedFalseforDisplay<D extends { isAssigned?: unknown; endpoints?: unknown }>(device: D, value: unknown): D {
+export function markAssignedForDisplay<D extends { isAssigned?: unknown; endpoints?: unknown }>(device: D, value: unknown): D {
   device.isAssigned = value;
   const endpoints = device.endpoints;
   if (Array.isArray(endpoints)) for (const e of endpoints) if (e && typeof e === 'object') (e as { isAssigned?: unknown }).isAssigned = value;

@@ -4,7 +4,7 @@ import {
   checkIdentfyingList,
   findIndexBasedOnId,
   calculateStripWidth,
-  isObjectExistsinList,
+  listHoldsEndpoint,
   returnIdBasedOnProtocol,
   listOfPMIps,
   removeDuplicatesfromArray,
@@ -85,8 +85,8 @@ describe('list helpers', () => {
     ['a zone list without devices', [{ id: 3 }], false],
     ['an empty list', [], false],
     ['unset entries', [null, ''], false],
-  ])('isObjectExistsinList: %s', (_case, list, found) =>
-    expect(isObjectExistsinList(list, { id: 3, device: { id: 9 } })).toBe(found),
+  ])('listHoldsEndpoint: %s', (_case, list, found) =>
+    expect(listHoldsEndpoint(list, { id: 3, device: { id: 9 } })).toBe(found),
   );
 
   it('an identifying entry of the same device is found, whatever endpoint', () => {

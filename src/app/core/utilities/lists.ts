@@ -61,7 +61,7 @@ type WithDevice = { id?: unknown; device?: { id?: unknown } | null };
  * Whether the list already holds this endpoint of this device. Only entries that belong to a
  * device can match, so a list of zones never reports one.
  */
-export function isObjectExistsinList(list: readonly unknown[] | null | undefined, item: WithDevice | null | undefined): boolean {
+export function listHoldsEndpoint(list: readonly unknown[] | null | undefined, item: WithDevice | null | undefined): boolean {
   if (!list || !item) return false;
   return list.some((entry) => {
     if (isEmpty(entry) || typeof entry !== 'object') return false;

@@ -33,7 +33,7 @@ import {
 import {
   filteredEndpoints,
   getEndpointFromDevice,
-  makeisAssignedFalseforDisplay,
+  markAssignedForDisplay,
   sortEpsInOrder,
   withoutIdentifying,
 } from './endpointLists';
@@ -43,7 +43,7 @@ import {
   calculateStripWidth,
   checkIdentfyingList,
   findIndexBasedOnId,
-  isObjectExistsinList,
+  listHoldsEndpoint,
   listOfPMIps,
   removeDuplicatesfromArray,
   removeDuplicatesWithInAnArray,
@@ -217,7 +217,7 @@ export class Utilities extends withFunctions(CLASSIFICATION) implements Controll
   readonly sortByKey = sortByKey;
   readonly findIndexBasedOnId = findIndexBasedOnId;
   readonly areDifferentByIds = areDifferentByIds;
-  readonly isObjectExistsinList = isObjectExistsinList;
+  readonly listHoldsEndpoint = listHoldsEndpoint;
   readonly checkIdentfyingList = checkIdentfyingList;
   readonly returnIdBasedOnProtocol = returnIdBasedOnProtocol;
   readonly calculateStripWidth = calculateStripWidth;
@@ -237,7 +237,7 @@ export class Utilities extends withFunctions(CLASSIFICATION) implements Controll
     this.showLoading();
     return withoutIdentifying(list);
   }
-  readonly makeisAssignedFalseforDisplay = makeisAssignedFalseforDisplay;
+  readonly markAssignedForDisplay = markAssignedForDisplay;
 
   // Times, daylight and levels.
   formatAstroEventText(event: AstroScheduleEvent): string {
