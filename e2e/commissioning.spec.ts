@@ -108,7 +108,7 @@ async function commissionScenario(page: Page, tile: string, area: string, zone: 
   await settled(page);
   await expect(tileIn(page, 'In Zone', tile)).toBeVisible();
   // A knob caught while the screen still settles does not move: the level shown must change.
-  const level = page.locator('.zone-level-value');
+  const level = page.locator('.zone-slider .level-text');
   const before = (await level.textContent()) ?? '';
   await expect(async () => {
     await slideTo(page, 0.6);

@@ -87,15 +87,23 @@ async function press(page: Page, target: ReturnType<Page['locator']>): Promise<v
   await page.mouse.click(x, y);
 }
 
-/** Drags the knob of the shown screen's level slider to about the given share of its bar; answers the level it shows. */
-async function slideTo(page: Page, share: number): Promise<number> {
+/**
+ * Drags the knob of the shown screen's level slider to about the given shares of its bar in turn,
+ * checking at each that the number beside it is the knob's; answers the level it was let go at.
+ */
+async function slideTo(page: Page, ...shares: number[]): Promise<number> {
   const range = shownPage(page).locator('ion-range').first();
   const bar = (await range.boundingBox())!;
   const knob = range.locator('.range-knob-handle');
+  const shown = shownPage(page).locator('.level-slider .level-text').first();
   const at = (await knob.boundingBox())!;
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
   await page.mouse.down();
-  await page.mouse.move(bar.x + bar.width * share, at.y + at.height / 2, { steps: 10 });
+  for (const share of shares) {
+    await page.mouse.move(bar.x + bar.width * share, at.y + at.height / 2, { steps: 10 });
+    // Both are drawn a moment after the move; they must come to the same number.
+    await expect.poll(async () => (await shown.textContent()) === `${await knob.getAttribute('aria-valuenow')}%`).toBe(true);
+  }
   await page.mouse.up();
   return Number(await knob.getAttribute('aria-valuenow'));
 }
@@ -185,14 +193,33 @@ test.describe('device screens in demo mode', () => {
     await expect(tile(page, 'In Area', 'Wallstation 4')).toHaveCount(0);
   });
 
-  test('a single endpoint opens the endpoint screen with its level switch', async ({ page }) => {
+  test('a single endpoint opens the endpoint screen with its level switch, which goes both ways', async ({ page }) => {
     await openDemoArea(page);
     await openTile(page, 'All Unassigned', 'On/Off Light 1', /#\/app\/devices\/\d+\/endpoint\/\d+$/);
     await expect(page.getByText('On Off Light')).toBeVisible();
-    const toggle = page.getByRole('switch').first();
-    const was = await toggle.getAttribute('aria-checked');
-    await toggle.click();
-    await expect(toggle).toHaveAttribute('aria-checked', was === 'true' ? 'false' : 'true');
+    const toggle = page.getByRole('switch', { name: 'Level' });
+    const was = (await toggle.getAttribute('aria-checked')) === 'true';
+    for (const on of [!was, was, !was]) {
+      await press(page, toggle);
+      await expect(toggle).toHaveAttribute('aria-checked', String(on));
+    }
+  });
+
+  test('a sensor setting flips on each tap and a reload shows what was stored', async ({ page }) => {
+    await openDemoArea(page);
+    await openTile(page, 'All Unassigned', 'IS-IHMT 19');
+    await page.getByRole('tablist').getByRole('tab', { name: 'occupancy Sensor' }).click();
+    const led = page.getByRole('switch', { name: 'LED' });
+    const was = (await led.getAttribute('aria-checked')) === 'true';
+    for (const on of [!was, was, !was]) {
+      await press(page, led);
+      await expect(led).toHaveAttribute('aria-checked', String(on));
+      await settled(page);
+    }
+    await page.reload();
+    await settled(page);
+    await page.getByRole('tablist').getByRole('tab', { name: 'occupancy Sensor' }).click();
+    await expect(page.getByRole('switch', { name: 'LED' })).toHaveAttribute('aria-checked', String(!was));
   });
 });
 
@@ -287,7 +314,6 @@ test.describe('device screens in live mode', () => {
       await sim.clearRequests();
       const readBack = page.waitForResponse((r) => r.request().method() === 'GET' && /\/devices\/10\/endpoint\/1$/.test(new URL(r.url()).pathname));
       const level = await slideTo(page, share);
-      await expect(shownPage(page).locator('.level-text').first()).toHaveText(`${level}%`);
       await readBack;
       await page.waitForTimeout(1000);
       expect(await overrideLevels()).toEqual([level]);

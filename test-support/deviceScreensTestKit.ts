@@ -1,6 +1,8 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { Device } from '../src/app/devices/device';
 import type { Services } from '../src/app/services';
 import { VisitedStates } from './areaScreensTestKit';
-import { openInstalledDemoStore } from './installedDemoStore';
+import { deviceNamed, openInstalledDemoStore } from './installedDemoStore';
 import type { DemoStore } from './demoStore';
 
 export interface DeviceScreenKit extends DemoStore {
@@ -32,4 +34,41 @@ export async function openDeviceScreenKit(opts: { admin?: boolean; features?: st
     kit.backs++;
   };
   return kit;
+}
+
+/** The features a device screen may show; every one is on in the device screen tests. */
+export const DEVICE_SCREEN_FEATURES = ['copyWallstation', 'replaceDevice', 'contactClosureInterface', 'powerModule', 'cct', 'openLoop'];
+
+/**
+ * A fresh kit before each test of the file and the device screens opened on it, disposed after
+ * the test. `kit` is read anew in each test.
+ */
+export function deviceScreenTesting(features = DEVICE_SCREEN_FEATURES) {
+  let kit: DeviceScreenKit | undefined;
+  let screen: Device | undefined;
+  beforeEach(async () => {
+    kit = await openDeviceScreenKit({ features });
+  });
+  afterEach(() => {
+    screen?.dispose();
+    screen = undefined;
+    vi.restoreAllMocks();
+  });
+  const current = (): DeviceScreenKit => kit!;
+  async function openById(id: number): Promise<Device> {
+    const device = await current().services.deviceService.getDevice(id, false);
+    screen = new Device(current().services, device, id);
+    screen.navigationSucceeded();
+    return screen;
+  }
+  return {
+    get kit(): DeviceScreenKit {
+      return current();
+    },
+    openById,
+    open: async (name: string) => openById(await deviceNamed(current(), name)),
+    t: (key: string) => current().services.localeService.t(key),
+    settle: () => new Promise((resolve) => setTimeout(resolve, 20)),
+    data: () => current().services.dataService.getData(),
+  };
 }

@@ -1,16 +1,7 @@
 import { reactive } from 'vue';
-import { CCIACTIONS, WALLSTATIONACTION } from '../core/constants/actionInstances';
-import { CONTACT_CLOSURE_INTERFACE, COPY_WALLSTATION, REPLACE_DEVICE_FEATURE, isOn } from '../core/constants/featureNames';
+import { CONTACT_CLOSURE_INTERFACE, REPLACE_DEVICE_FEATURE, isOn } from '../core/constants/featureNames';
 import { OCCUPANCYSENSOR_DEVICE_LABEL, TUNABLE_WHITE_LABEL } from '../core/constants/labels';
-import {
-  apply347VRSPConfig,
-  current347VRSPConfig,
-  delay347VRSPConfigChange,
-  NO_INPUT_KEY,
-  type Rsp347vConfigValue,
-} from '../core/constants/rsp347v';
 import { controlType as CONTROL_TYPE } from '../core/constants/zoneTypes';
-import type { Rsp347vConfigRow, WallstationTypeRow } from '../core/constants/constants';
 import { millisecondsToMinutes } from '../core/conversions/conversions';
 import { format } from '../core/utilities/format';
 import { ScreenLife } from '../core/utilities/screenLife';
@@ -32,74 +23,25 @@ import {
 } from '../core/utilities/predicates';
 import { extractDimEndpoint } from '../core/utilities/rsp347vEndpoints';
 import { isControlType } from '../core/utilities/zoneLevels';
-import type { ActionSequence, SubscriptionObject } from '../data/records';
-import type { EndpointViewModel, MainDecorator } from '../endpoints/endpointService';
+import type { SubscriptionObject } from '../data/records';
+import type { EndpointViewModel } from '../endpoints/endpointService';
 import type { Services } from '../services';
-import { deviceKind, isWallstationKind, tabbedEndpoints, tabText, type DeviceKind } from './deviceKinds';
-import { inDefaultArea, loadSimilarWallstations, noCopy, replacementCandidates, type DeviceNameItem, type DeviceOption, type SliderOptions } from './deviceUpkeep';
+import { deviceKind, isWallstationKind, tabbedEndpoints, tabText } from './deviceKinds';
+import { inDefaultArea, type SliderOptions } from './deviceUpkeep';
 import type { DeviceViewModel } from './deviceViewModel';
-import { wallstationPicture, type WallstationPicture } from './wallstationButtons';
+import { wallstationPicture } from './wallstationButtons';
+import { Device347vInput } from './device347vInput';
+import { DeviceButtonActions } from './deviceButtonActions';
+import { DeviceRenameReplace } from './deviceRenameReplace';
+import type { DeviceView, EndpointHeader, ShownDevice, ShownEndpoint } from './deviceScreen';
+
+export { NAME_MODAL_ID } from './deviceRenameReplace';
+export type { DeviceView, EndpointHeader, ShownDevice } from './deviceScreen';
 
 export const DEVICES_STATE = 'app.devices';
 /** Quiet time of the level slider before its value goes out. */
 export const SLIDER_CHANGE_RATE = 250;
-/** Modal id of the device rename dialog. */
-export const NAME_MODAL_ID = 1;
-const CONFIGURE_DELAY_MS = 50;
 const BAD_STATUS = 'bad';
-
-export interface EndpointHeader {
-  typeName: string;
-  type: string;
-  index: number;
-}
-
-
-export type ShownDevice = DeviceViewModel & {
-  endpointHeaders?: EndpointHeader[];
-  activeSlide?: string;
-  batteryPoweredDevice?: ({ batteryVoltage?: unknown; isLowBattery?: unknown; isPartialBattery?: unknown } & Record<string, unknown>) | null;
-};
-
-type ShownEndpoint = EndpointViewModel & { type?: string; typeName?: string; areaId?: unknown };
-type CciDecorator = MainDecorator & { openAction?: ActionSequence | null; closedAction?: ActionSequence | null; openActionLabel?: string; closedActionLabel?: string };
-
-export interface DeviceView {
-  deviceId: number;
-  device: ShownDevice;
-  endpoint: ShownEndpoint | null;
-  slideState: EndpointHeader | null;
-  kind: DeviceKind;
-  /** The translated kind text under the name. */
-  deviceType: string;
-  isAdminLoggedIn: boolean;
-  replaceDeviceEnabled: boolean;
-  isDeviceReplaced: boolean;
-  isBatteryPoweredDevice: boolean;
-  isIntegratedSensorDevice: boolean;
-  is347VRSPDevice: boolean;
-  isQivDevice: boolean;
-  isWallstation: boolean;
-  isCCIEndpoint: boolean;
-  isDimmableEndpoint: boolean;
-  ceilingOccSensor: boolean;
-  osramSensor: boolean;
-  isDSInOCMDevice: boolean;
-  hideActionsOrOCCorCCITabDetails: boolean;
-  sliderOptions: SliderOptions;
-  areas: unknown[];
-  /** The hold time shown: minutes, or the test-mode text. */
-  shownHoldTime: string | number | null;
-  /** 347V switchpack input. */
-  deviceSubtypeValue: number | null;
-  RSPChangeConfigTypes: Rsp347vConfigRow[];
-  activeRSP347VConfigirationType: Rsp347vConfigRow | null;
-  /** Line-powered wallstation types offered by the type select. */
-  wallstationTypes: WallstationTypeRow[];
-  picture: WallstationPicture | null;
-  contactClosureOn: boolean;
-  modalItem: DeviceNameItem | null;
-}
 
 const isTrue = (v: unknown): boolean => v === true || v === 1 || v === 'true';
 /** What the screen holds after a switch's write: "true"/"false" as booleans, numeric texts as numbers. */
@@ -110,9 +52,6 @@ function heldValue(value: unknown): unknown {
 }
 const present = (v: unknown): boolean => v !== null && v !== undefined;
 
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
 
 /**
  * The device screen of one paired device with several endpoints or buttons: its tabs and the
@@ -126,20 +65,25 @@ export class Device {
   private lastSentLevel: number | undefined;
   private levelTimer: ReturnType<ScreenLife['setTimeout']>;
   /** Ends when the screen is left or dropped: its timers stop and its awaited work goes no further. */
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private overridesCleared = false;
   private resumed = false;
-  private nameModal: { hide(): unknown; show(): Promise<unknown>; onHidden(l: () => void): () => void } | null = null;
-  private configureBusy = false;
+  /** The screen's parts, each a concern of its own; the page reaches them through the screen. */
+  readonly buttons: DeviceButtonActions;
+  readonly input347v: Device347vInput;
+  readonly upkeep: DeviceRenameReplace;
 
   constructor(
-    private readonly services: Services,
+    readonly services: Services,
     device: DeviceViewModel,
     deviceIdParam: string | number,
   ) {
     const { dataService, features, events, stateRouter } = services;
     const shown = device as ShownDevice;
     this.life = new ScreenLife(services.platform.clock);
+    this.buttons = new DeviceButtonActions(this);
+    this.input347v = new Device347vInput(this);
+    this.upkeep = new DeviceRenameReplace(this);
     this.view = reactive({
       deviceId: Number(deviceIdParam),
       device: shown,
@@ -202,27 +146,27 @@ export class Device {
   dispose(): void {
     this.off.splice(0).forEach((off) => off());
     this.life.end();
-    this.closeModal();
+    this.upkeep.closeModal();
   }
 
   /** Shows the loading overlay until the answered function runs or the screen goes. */
-  private overlay(): () => void {
+  overlay(): () => void {
     return screenOverlay(this.life, this.services.utilities);
   }
 
-  private t(key: string): string {
+  t(key: string): string {
     return this.services.localeService.t(key);
   }
 
-  private log(...args: unknown[]): void {
+  log(...args: unknown[]): void {
     this.services.logger.log(...args);
   }
 
-  private alert(header: string, message: string): Promise<unknown> {
+  alert(header: string, message: string): Promise<unknown> {
     return this.services.dialogs.alert({ header, message, buttons: [this.t('view.standard.ok')] });
   }
 
-  private async confirm(header: string, message: string, okText: string, cancelText = this.t('view.standard.cancel')): Promise<boolean> {
+  async confirm(header: string, message: string, okText: string, cancelText = this.t('view.standard.cancel')): Promise<boolean> {
     const result = await this.services.dialogs.alert({
       header,
       message,
@@ -243,15 +187,15 @@ export class Device {
     const { shellValues, features, dataService } = this.services;
     const v = this.view;
     const device = v.device;
-    if (isWallstationBattery(device)) void this.wallstationTypeChanged();
+    if (isWallstationBattery(device)) void this.buttons.wallstationTypeChanged();
     if (device.isIdentify === undefined || device.isIdentify === null) device.isIdentify = (device.endpoints ?? []).some((e) => isTrue(e?.isIdentify));
     shellValues.viewTitle = String(device.name ?? '');
     v.isAdminLoggedIn = dataService.isAdminLoggedInFn();
     v.replaceDeviceEnabled = isOn(features, REPLACE_DEVICE_FEATURE);
     shellValues.editBtn = true;
-    shellValues.editBtnAction = v.isAdminLoggedIn ? () => void this.editDevice() : undefined;
+    shellValues.editBtnAction = v.isAdminLoggedIn ? () => void this.upkeep.editDevice() : undefined;
     shellValues.deleteBtn = v.isAdminLoggedIn ? true : undefined;
-    shellValues.delete = v.isAdminLoggedIn ? () => void this.removeDevice() : undefined;
+    shellValues.delete = v.isAdminLoggedIn ? () => void this.upkeep.removeDevice() : undefined;
     const bad = String(device.deviceStatus ?? '').toLowerCase() === BAD_STATUS;
     shellValues.alertBtn = v.isAdminLoggedIn && bad ? true : undefined;
     shellValues.alert = v.isAdminLoggedIn && bad ? () => void this.alertBadDevice() : undefined;
@@ -268,7 +212,7 @@ export class Device {
     } else if (v.kind.name !== 'other') {
       this.buildHeaders();
       if (v.is347VRSPDevice) {
-        this.setUp347V();
+        this.input347v.setUp347V();
         void this.loadAreas(false);
       }
     }
@@ -308,7 +252,7 @@ export class Device {
     v.slideState = first ?? null;
     v.endpoint = (first ? endpoints[first.index] : endpoints[0]) ?? null;
     if (v.is347VRSPDevice && v.endpoint) v.isCCIEndpoint = isCCIEndpoint(v.endpoint);
-    if (v.endpoint && isCCIEndpoint(v.endpoint)) this.updateActionLabelNames(v.endpoint);
+    if (v.endpoint && isCCIEndpoint(v.endpoint)) this.buttons.updateActionLabelNames(v.endpoint);
   }
 
   private endpointFacts(endpoint: ShownEndpoint): void {
@@ -368,7 +312,7 @@ export class Device {
     }
     v.hideActionsOrOCCorCCITabDetails = !!endpoint.mainDecorator;
     v.isCCIEndpoint = isCCIEndpoint(endpoint);
-    if (v.isCCIEndpoint) this.updateActionLabelNames(endpoint);
+    if (v.isCCIEndpoint) this.buttons.updateActionLabelNames(endpoint);
     else if (v.isQivDevice) endpoint.typeName = isCCTEndpoint(endpoint) ? 'white Tuning' : 'dimmable';
     v.device.activeSlide = endpoint.type;
     this.refreshHoldTime();
@@ -549,340 +493,11 @@ export class Device {
     return v.replaceDeviceEnabled && !inDefaultArea(v.device.endpoints?.[0]?.area?.id) && !v.isDeviceReplaced;
   }
 
-  // Wallstation buttons and contact-closure actions.
-
-  /** Sends the wallstation's type (already in its subtype) and draws the answered layout. */
-  async wallstationTypeChanged(row?: WallstationTypeRow): Promise<void> {
-    const v = this.view;
-    if (row) v.device.deviceSubtype = row;
-    try {
-      const answer = (await this.life.guard(this.services.deviceService.updateWallstationType(v.device))) as ShownDevice;
-      v.device = answer;
-      v.picture = wallstationPicture(answer);
-      v.endpoint = (answer.endpoints?.[0] ?? null) as ShownEndpoint | null;
-    } catch (err) {
-      this.log('Device.wallstationTypeChanged() - failed: ', err);
-    }
-  }
-
-  private missing(key: string, name: unknown): void {
-    this.services.utilities.hideLoading();
-    void this.alert(this.t('controller.areaDetails.nonZonablePointEP'), format(this.t(key), name));
-  }
-
-  /** Opens the action dialog on a button's action; a second tap while it opens does nothing. */
-  async configureButton(button: EndpointViewModel): Promise<void> {
-    if (this.configureBusy) return;
-    const { utilities, actionService } = this.services;
-    const sequence = button.endpointDecorators?.[0]?.actionSequence as ActionSequence | undefined;
-    if (!sequence) return this.missing('list.action.missingActionSequence', button.name);
-    utilities.showLoading();
-    const settings = {
-      name: `${String(button.name ?? '')} - ${String(this.view.device.name ?? '')}`,
-      instanceName: 'setWallstationAction',
-      endpointId: button.id,
-      deviceId: button.device?.id,
-    };
-    const main = button.mainDecorator as (MainDecorator & { actionSequence?: ActionSequence }) | undefined;
-    const shownSequence = (main?.actionSequence ?? sequence) as ActionSequence;
-    actionService.prettifyActionUI(shownSequence, 'actionSequence');
-    const rows = utilities.actionInstanceFilter(WALLSTATIONACTION);
-    const action = utilities.getActionFromActionSequence(shownSequence) as Record<string, unknown> | undefined;
-    const type = action ? utilities.getActionInstanceNameObject(action) : undefined;
-    if (!action || !type) return this.missing('list.action.missingActionInstance', button.name);
-    const instance = action[type.value] as { areaId?: unknown } | undefined;
-    if (instance && 'areaId' in instance && (instance.areaId === 0 || instance.areaId === null) && button.area) {
-      instance.areaId = button.area.id;
-    }
-    this.configureBusy = true;
-    try {
-      await this.life.wait(CONFIGURE_DELAY_MS);
-      const edited = await actionService.showActionModal(this, shownSequence, rows, settings, this.view.areas as never, button.area?.id ?? null, WALLSTATIONACTION);
-      const first = shownSequence.actions?.[0];
-      if (first) first.action = edited as never;
-      utilities.hideLoading();
-    } catch (err) {
-      this.log('Device.configureButton() - closed without a save: ', err);
-    } finally {
-      this.configureBusy = false;
-    }
-  }
-
-  getActionTypeName(sequence: ActionSequence | null | undefined): string {
-    const { actionService, utilities } = this.services;
-    return actionService.getActionTypeName(sequence, utilities.actionInstanceFilter(CCIACTIONS));
-  }
-
-  updateActionLabelNames(endpoint: EndpointViewModel | null | undefined): void {
-    const main = endpoint?.mainDecorator as CciDecorator | undefined;
-    if (!main) return;
-    main.openActionLabel = present(main.openAction) ? this.getActionTypeName(main.openAction) : '';
-    main.closedActionLabel = present(main.closedAction) ? this.getActionTypeName(main.closedAction) : '';
-  }
-
-  async configureAction(kind: 'openAction' | 'closedAction'): Promise<void> {
-    if (this.configureBusy) return;
-    const { utilities, actionService } = this.services;
-    const endpoint = this.view.endpoint;
-    const main = endpoint?.mainDecorator as CciDecorator | undefined;
-    const sequence = main?.[kind];
-    if (!endpoint || !main || !sequence) return;
-    utilities.showLoading();
-    const settings = {
-      instanceName: kind === 'openAction' ? 'setOpenAction' : 'setClosedAction',
-      endpointId: endpoint.id,
-      deviceId: endpoint.device?.id,
-      areaId: endpoint.area?.id,
-      name: sequence.name,
-    };
-    actionService.prettifyActionUI(sequence, 'actionSequence');
-    this.configureBusy = true;
-    try {
-      const edited = await actionService.showActionModal(this, sequence, utilities.actionInstanceFilter(CCIACTIONS), settings, this.view.areas as never, endpoint.area?.id ?? null, kind);
-      const raw = endpoint.endpointDecorators?.[0] as Record<string, unknown> | undefined;
-      const rawSequence = raw?.[kind] as ActionSequence | undefined;
-      for (const target of [sequence, rawSequence]) {
-        if (!target) continue;
-        target.actions = target.actions ?? [];
-        const first = target.actions[0];
-        if (first) first.action = edited as never;
-        else target.actions.push({ action: edited } as never);
-      }
-      this.updateActionLabelNames(endpoint);
-      utilities.hideLoading();
-    } catch (err) {
-      this.log('Device.configureAction() - closed without a save: ', err);
-    } finally {
-      this.configureBusy = false;
-    }
-  }
-
-  // 347V switchpack input.
-
-  private setUp347V(): void {
-    const v = this.view;
-    const device = v.device;
-    const dim = extractDimEndpoint(device);
-    v.deviceSubtypeValue = current347VRSPConfig(Number(device.deviceSubtype), dim.endpointDecorators?.[0]?.isEnabled);
-    v.RSPChangeConfigTypes = this.services.constants.change347VRSPConfigTypes();
-    this.activeType();
-  }
-
-  activeType(): void {
-    const v = this.view;
-    const row = v.RSPChangeConfigTypes.find((r) => r.value === v.deviceSubtypeValue);
-    if (!row) {
-      v.activeRSP347VConfigirationType = null;
-      return;
-    }
-    const choice = { ...row };
-    if (choice.subType === 4) choice.text = this.t(NO_INPUT_KEY);
-    v.activeRSP347VConfigirationType = choice;
-  }
-
-  get showsInputRow(): boolean {
-    const v = this.view;
-    return v.contactClosureOn && v.is347VRSPDevice && v.endpoint?.type !== 'dimmableLight';
-  }
-
-  changeConfigInfo(): Promise<unknown> {
-    return this.alert(this.t('view.standard.inputDetails'), this.t('view.endpoint.changeConfig'));
-  }
-
-  /** The chosen configuration goes out as a partial device update, then the screen is rebuilt. */
-  async changeConfiguration(row: Rsp347vConfigRow): Promise<void> {
-    const v = this.view;
+  /** Follows the live status of `device` from now on. */
+  resubscribe(device: DeviceViewModel): void {
     const { deviceService, dataService } = this.services;
-    v.activeRSP347VConfigirationType = row;
-    if (row.value === v.deviceSubtypeValue) return;
-    const proceed = await this.life.guard(this.confirm(this.t('view.endpoint.change347VRSPPopupTitle'), this.t('view.endpoint.change347VRSPPopupText'), this.t('view.standard.proceed')));
-    if (!proceed) {
-      this.activeType();
-      return;
-    }
-    const device = v.device;
-    const dim = extractDimEndpoint(device);
-    const { subType, dimEnabled } = apply347VRSPConfig(row.value as Rsp347vConfigValue);
-    const hide = this.overlay();
-    try {
-      const answer = (await this.life.guard(
-        deviceService.partialUpdateDevice(device.id, {
-          id: device.id,
-          name: device.name,
-          deviceType: device.deviceType,
-          deviceSubtype: subType,
-          endpoints: [{ id: dim.id as number, dimmableLight: { isEnabled: dimEnabled } }],
-        } as never),
-      )) as ShownDevice;
-      answer.endpointHeaders = [];
-      v.device = answer;
-      // The switchpack takes a while to rebuild its endpoints; the screen is set up anew after it,
-      // and not at all once the screen has gone, or it would rewire the next one.
-      await this.life.wait(is347VRSPDevice(answer) ? delay347VRSPConfigChange : 0);
-      v.is347VRSPDevice = is347VRSPDevice(answer);
-      this.subscription = deviceService.createSubscriptionForDevices(answer);
-      dataService.registerSubscription(this.subscription);
-      this.activate();
-      await this.life.guard(dataService.subscribe());
-    } catch (err) {
-      this.log('Device.changeConfiguration() - failed: ', err);
-    } finally {
-      hide();
-    }
-  }
-
-  // Rename, replace, remove.
-
-  async editDevice(): Promise<void> {
-    const v = this.view;
-    if (!v.isAdminLoggedIn || this.nameModal) return;
-    const { utilities, features, constants } = this.services;
-    const base = utilities.editModalItem(v.device as never);
-    const item = reactive({
-      ...base,
-      values: { ...base.values },
-      similarWallstations: [] as DeviceOption[],
-      copyObj: noCopy((k) => this.t(k)),
-      showCopy: v.isWallstation && isOn(features, COPY_WALLSTATION),
-      invalidName: false,
-      namePattern: base.namePattern ?? constants.pattern(),
-    }) as DeviceNameItem;
-    v.modalItem = item;
-    try {
-      item.similarWallstations = await this.life.guard(loadSimilarWallstations(this.services, v.device));
-    } catch (err) {
-      this.log('Device.editDevice() - similar wallstations could not be read: ', err);
-    }
-    // A late answer must not open the dialog over the next screen.
-    const component = await this.life.guard(this.services.deviceService.nameDialogView());
-    const modal = this.services.dialogs.createModal({
-      id: NAME_MODAL_ID,
-      component,
-      props: {
-        model: item,
-        save: () => this.editDeviceOrEndpoint(),
-        cancel: () => this.closeModal(),
-        validateWallstations: () => this.validateWallstations(),
-      },
-      backdropDismiss: false,
-    });
-    this.nameModal = modal as never;
-    modal.onHidden(() => {
-      if (this.nameModal === (modal as never)) this.nameModal = null;
-      this.services.deviceService.renamedeviceEPEditModal = null;
-    });
-    void modal.show();
-  }
-
-  validateWallstations(): Promise<unknown> {
-    return this.alert(this.t('controller.deviceService.selectExistingWallstation'), this.t('controller.devices.noSimilarWallstationsText'));
-  }
-
-  closeModal(): void {
-    const modal = this.nameModal;
-    this.nameModal = null;
-    if (modal) void Promise.resolve(modal.hide()).catch(() => undefined);
-  }
-
-  /**
-   * Saves the dialog: a name that breaks the name rule, or a copy source that is not one of the
-   * offered wallstations, keeps the dialog open with what was typed, and nothing is sent.
-   */
-  async editDeviceOrEndpoint(): Promise<boolean> {
-    const v = this.view;
-    const item = v.modalItem;
-    if (!item) return false;
-    const { utilities, deviceService } = this.services;
-    utilities.checkForValidInputEntry(item as never);
-    const copyFrom = Number(item.copyObj?.value ?? -1);
-    item.invalidCopy = copyFrom !== -1 && !item.similarWallstations.some((o) => sameId(o.value, copyFrom));
-    if (item.invalidName || item.invalidCopy) return false;
-    deviceService.renamedeviceEPEditModal = this.nameModal;
-    try {
-      const updated = await this.life.guard(deviceService.updateAll(v.device, v.endpoint, item));
-      if (!updated) return false;
-      v.device.name = updated.name;
-      return true;
-    } catch (err) {
-      this.log('Device.editDeviceOrEndpoint() - the save failed: ', err);
-      return false;
-    }
-  }
-
-  /** Offers the like devices of the default area and replaces this device with the chosen one. */
-  async loadReplaceEndPoints(): Promise<void> {
-    const v = this.view;
-    const candidates = await this.life.guard(replacementCandidates(this.services, v.endpoint?.device ?? v.device));
-    const index = await this.life.guard(this.services.dialogs.actionSheet({
-      header: this.t('controller.endpointDetails.replaceDevice'),
-      buttons: candidates.map((c) => c.text),
-      cancelText: this.t('view.standard.cancel'),
-    }));
-    const chosen = candidates[index];
-    if (index < 0 || !chosen) return;
-    await this.replaceDevice(chosen, candidates);
-  }
-
-  async replaceDevice(candidate: DeviceOption, offered: readonly DeviceOption[]): Promise<boolean> {
-    const v = this.view;
-    if (!offered.some((o) => sameId(o.value, candidate.value))) {
-      this.log('Device.replaceDevice() - not a like device: ', candidate);
-      return false;
-    }
-    if (isCeilingSensorDevice(v.endpoint?.device ?? v.device)) {
-      const yes = await this.confirm(
-        format('{0} \'{1}\'', this.t('controller.devices.batteryPoweredDeviceReplaceTitle'), v.device.name),
-        this.t('controller.devices.batteryPoweredDeviceReplaceMsg'),
-        this.t('view.standard.yes'),
-        this.t('view.standard.no'),
-      );
-      if (!yes) return false;
-      return this.replaceDeviceServiceCall(candidate, this.t('controller.devices.deviceReplacementStatus'));
-    }
-    return this.replaceDeviceServiceCall(candidate, this.t('view.layout.replaceDevice'));
-  }
-
-  private async replaceDeviceServiceCall(candidate: DeviceOption, message: string): Promise<boolean> {
-    const v = this.view;
-    const { deviceService, dataService, logger } = this.services;
-    try {
-      const answer = await this.life.guard(deviceService.replaceDevice(v.endpoint?.device?.id ?? v.device.id, candidate.value));
-      logger.success(message);
-      v.isDeviceReplaced = true;
-      v.device = copyOf(answer) as ShownDevice;
-      // The old device is gone; Delete, reloads and writes go to the replacement from here on.
-      v.deviceId = Number(v.device.id ?? candidate.value);
-      this.subscription = deviceService.createSubscriptionForDevices(v.device);
-      dataService.registerSubscription(this.subscription);
-      this.activate();
-      return true;
-    } catch (err) {
-      this.log('Device.replaceDevice() - failed: ', err);
-      return false;
-    }
-  }
-
-  async removeDevice(): Promise<boolean> {
-    const v = this.view;
-    const { deviceService, logger, events, stateRouter } = this.services;
-    const yes = await this.life.guard(this.confirm(
-      format('{0} \'{1}\'', this.t('controller.device.removing'), v.device.name),
-      this.t('controller.device.removingMsg'),
-      this.t('view.standard.remove'),
-    ));
-    if (!yes) return false;
-    const hide = this.overlay();
-    try {
-      await this.life.guard(deviceService.removeDevice(v.deviceId));
-    } catch (err) {
-      hide();
-      this.log('Device.removeDevice() - failed: ', err);
-      return false;
-    }
-    logger.pairingSuccess(format(this.t('view.device.unpaired'), v.device.name ?? this.t('view.standard.device')));
-    events.emit('UpdateDeviceCount', v.device);
-    stateRouter.back();
-    return true;
+    this.subscription = deviceService.createSubscriptionForDevices(device);
+    dataService.registerSubscription(this.subscription);
   }
 
   // Notifications and leaving.
@@ -919,7 +534,7 @@ export class Device {
       if (rebuilt.mainDecorator && present(override)) rebuilt.mainDecorator.highPriorityOverrideLevel = override;
       this.switchLevelFromIsOn(rebuilt);
       endpoints[i] = rebuilt;
-      if (isCCIEndpoint(rebuilt)) this.updateActionLabelNames(rebuilt);
+      if (isCCIEndpoint(rebuilt)) this.buttons.updateActionLabelNames(rebuilt);
     });
     const current = v.endpoint;
     if (current) v.endpoint = (endpoints.find((e) => e === current || (sameId(e?.id, current.id) && sameId(e?.device?.id, current.device?.id))) ?? current) as ShownEndpoint;
