@@ -215,9 +215,6 @@ test.describe('daylight set fields on a phone', () => {
 });
 
 test.describe('daylight sets refuse bad input', () => {
-  // REMOVE when toasts keep clear of dialog buttons: at phone size the refusal's toast lies over
-  // Calibrate All's Cancel and stays under the resting pointer, so Cancel cannot be pressed.
-  test.use({ viewport: { width: 1280, height: 720 } });
   test('a seventh open-loop set and readings beyond the range are refused with their texts; with every set off Calibrate All is disabled', async ({ page }) => {
     await openDemoAreas(page);
     await openDaylightSets(page, 'Office 101');

@@ -7,8 +7,9 @@ import { SCREEN_EVENTS, ScreenWatch, screenStill } from './screenWatch';
  * Layout checks of every screen and dialog a scenario opens at phone size (a viewport at most
  * 430 px wide): a visible button, field, tab or tile must lie within the screen's width unless
  * something lets the user bring it in (an ancestor that scrolls sideways, or a strip with its scroll
- * buttons), and a toast must not lie over a control, since a finger cannot press what it cannot
- * reach or what a toast covers. Findings not listed in KNOWN_FINDINGS fail the scenario; all are
+ * buttons), and a toast must not lie over a control (one that lets presses through: over a
+ * control of a dialog or a footer), since a finger cannot press what it cannot reach or what a
+ * toast covers. Every finding fails the scenario, and all are
  * kept in test-results/layout/.
  */
 
@@ -26,18 +27,6 @@ export interface LayoutFinding {
   /** Where it lies, in CSS pixels of the viewport. */
   detail: string;
 }
-
-/**
- * Findings on screens whose mends are being made elsewhere; each entry goes as soon as its mend
- * has landed, so the check then holds those screens too.
- */
-export const KNOWN_FINDINGS: Array<{ screen: RegExp; control: RegExp; fault: LayoutFault; awaiting: string }> = [
-  // REMOVE each entry below when the mend it awaits has landed.
-  { screen: /^#\/app\/areas\/\d+ /, control: /^page button\.zone-tile /, fault: 'outside', awaiting: 'scroll buttons for the Area Zones strip' },
-  { screen: /^#\/app\/areas\/\d+\/daylightSets\/\d+ /, control: /^page button\.device-tile/, fault: 'outside', awaiting: 'scroll buttons for the Available Sensors strip of a daylight set' },
-  { screen: /\/daylightSets/, control: /^page button\.input-number-step "(Increase|Decrease)"/, fault: 'outside', awaiting: 'the daylight Level and Work Surface fields within the screen' },
-  { screen: /./, control: /./, fault: 'under toast', awaiting: 'toasts placed clear of controls, dismissed by a tap and gone on time' },
-];
 
 /** What a user presses or types into; an Ionic control counts once, by its host element. */
 const CONTROLS = [
@@ -103,8 +92,13 @@ function readLayout({ controls, toasts, phoneMaxWidth }: { controls: string; toa
     const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper') ?? toast;
     const t = wrapper.getBoundingClientRect();
     if (t.width < 1 || t.height < 1) continue;
+    // A toast that lets presses through to what lies under it still must not hide the buttons of a
+    // dialog or of a screen's footer, where the user is about to press; over the rest of a screen
+    // it only shows for its few seconds.
+    const passesPresses = getComputedStyle(toast).pointerEvents === 'none';
     for (const el of all) {
       if (toast.contains(el)) continue;
+      if (passesPresses && !el.closest('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-footer')) continue;
       const r = el.getBoundingClientRect();
       const across = Math.min(r.right, t.right) - Math.max(r.left, t.left);
       const down = Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top);
@@ -166,12 +160,8 @@ export class LayoutWatch extends ScreenWatch {
     return readPhoneLayout(this.page);
   }
 
-  static isKnown(f: LayoutFinding): boolean {
-    return KNOWN_FINDINGS.some((k) => k.fault === f.fault && k.screen.test(f.screen) && k.control.test(f.control));
-  }
-
   failing(): LayoutFinding[] {
-    return this.findings.filter((f) => !LayoutWatch.isKnown(f));
+    return this.findings;
   }
 
   failures(): string[] {
@@ -183,6 +173,6 @@ export class LayoutWatch extends ScreenWatch {
     mkdirSync(dir, { recursive: true });
     const file = join(dir, `${info.titlePath.join(' - ').replace(/[^\w.-]+/g, '_').slice(0, 180)}.json`);
     writeFileSync(file, JSON.stringify({ scanned: this.scanned, unread: this.unread, findings: this.findings }, null, 2));
-    return this.findings.map((f) => `  [${LayoutWatch.isKnown(f) ? 'known' : 'new'}] ${f.fault} on "${f.screen}": ${f.control}, ${f.detail}`).join('\n');
+    return this.findings.map((f) => `  ${f.fault} on "${f.screen}": ${f.control}, ${f.detail}`).join('\n');
   }
 }
