@@ -351,3 +351,42 @@ test.describe('a dialog that only shows something, at phone width', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });
+
+/** What the ZOR's firmware decides on the pages, and how a user comes to see it. */
+const FIRMWARE_CONTENT: Array<{ name: string; screen: string; open?: (page: Page) => Promise<void>; shown: (page: Page) => Locator }> = [
+  { name: 'the power-module tab', screen: '/app/areas', shown: (page) => page.locator('ion-segment-button', { hasText: 'Power Modules' }) },
+  {
+    name: "the new area's copy choice",
+    screen: '/app/areas',
+    open: (page) => page.getByRole('button', { name: 'Add', exact: true }).click(),
+    shown: (page) => dialog(page).getByText('Copy from existing area:'),
+  },
+  { name: "the schedule's weekdays", screen: '/app/schedules/1', shown: (page) => page.locator('.schedule-days') },
+  { name: "the schedule dialog's weekdays", screen: '/app/schedules/1', open: headerEdit, shown: (page) => dialog(page).getByText('Days Of Week') },
+  { name: "the schedule dialog's kind of time", screen: '/app/schedules/1', open: headerEdit, shown: (page) => dialog(page).getByRole('group', { name: 'Kind of time' }) },
+];
+
+test.describe('content that only a newer firmware offers', () => {
+  test.use({ viewport: PHONE });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  for (const [firmwareVersion, offered] of [['5.2.0.0', false], ['7.0.1.0', true]] as const) {
+    test(`is ${offered ? 'shown' : 'hidden'} on a ZOR of firmware ${firmwareVersion}`, async ({ page }) => {
+      await sim.install({ controller: { firmwareVersion } });
+      await logInToSimulator(page);
+      for (const row of FIRMWARE_CONTENT) {
+        await goTo(page, row.screen);
+        await row.open?.(page);
+        if (row.open) await expect(dialog(page)).toBeVisible();
+        if (offered) await expect(row.shown(page), row.name).toBeVisible();
+        else await expect(row.shown(page), row.name).toBeHidden();
+        if (row.open) {
+          await tap(page, dialog(page).locator('ion-button', { hasText: 'Cancel' }));
+          await expect(page.locator('ion-modal')).toHaveCount(0);
+        }
+      }
+    });
+  }
+});
