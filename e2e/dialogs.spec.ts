@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logInToSimulator, settled, sim } from './support';
+import { PHONE, pressAt } from './fingerPress';
+import { logInToSimulator, openMenu, settled, sim } from './support';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const headerEdit = (page: Page) => page.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -38,20 +39,25 @@ async function goTo(page: Page, address: string): Promise<void> {
   await settled(page);
 }
 
+/** Where the element comes to rest once its dialog has slid in. */
+async function restingBox(element: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box = (await element.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = (await element.boundingBox())!;
+      return box.x === before.x && box.y === before.y;
+    })
+    .toBe(true);
+  return box;
+}
+
 /**
  * Presses a button with the finger's point, where it lies on the phone's screen, once no notice or
  * overlay lies over that point: a press that lands on one would prove nothing about the button.
  */
 async function tap(page: Page, button: Locator): Promise<void> {
-  // A dialog slides in: the button is pressed where it comes to rest.
-  let box = (await button.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const before = box;
-      box = (await button.boundingBox())!;
-      return box.x === before.x && box.y === before.y;
-    })
-    .toBe(true);
+  const box = await restingBox(button);
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   const x = box.x + box.width / 2;
@@ -270,4 +276,117 @@ test.describe('the dialogs on the simulator', () => {
     await page.reload();
     await expect(page.locator('.device-name')).toHaveText('Entry tw', { timeout: 20_000 });
   });
+});
+
+/** The dialogs that only show something, how a user opens each from the area list, and what closes it. */
+const SHOWING_DIALOGS: Array<{ name: string; open: (page: Page) => Promise<void>; content: (dialog: Locator) => Locator; close: string }> = [
+  {
+    name: 'the about dialog',
+    open: async (page) => {
+      await openMenu(page);
+      await pressAt(page, page.locator('ion-menu ion-buttons[slot="start"] ion-button').first());
+    },
+    content: (d) => d.getByRole('heading', { name: 'Orvantis' }),
+    close: 'Back',
+  },
+  {
+    name: 'the licence agreement',
+    open: async (page) => {
+      await openMenu(page);
+      await pressAt(page, page.locator('ion-menu ion-button', { hasText: 'EULA' }));
+    },
+    content: (d) => d.locator('p').first(),
+    close: 'Back',
+  },
+  {
+    name: 'the paired devices',
+    open: (page) => pressAt(page, page.locator('.paired-devices')),
+    content: (d) => d.locator('ion-item').first(),
+    close: 'Close',
+  },
+];
+
+test.describe('a dialog that only shows something, at phone width', () => {
+  test.use({ viewport: PHONE });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  for (const row of SHOWING_DIALOGS) {
+    test(`${row.name} opens padded, and its ${row.close} button lies on the screen and closes it, the second time too`, async ({ page }) => {
+      await logInToSimulator(page);
+      const width = page.viewportSize()!.width;
+      const height = page.viewportSize()!.height;
+      for (const visit of ['first', 'second']) {
+        await row.open(page);
+        const shown = dialog(page);
+        const content = row.content(shown);
+        await expect(content, `${visit} visit`).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        const close = shown.locator('ion-button', { hasText: row.close });
+        const button = await restingBox(close);
+        const box = (await content.boundingBox())!;
+        expect(box.x, `${visit} visit: space on the left`).toBeGreaterThanOrEqual(12);
+        expect(box.x + box.width, `${visit} visit: space on the right`).toBeLessThanOrEqual(width - 12);
+        expect(button.x, 'the button keeps off the left edge').toBeGreaterThanOrEqual(4);
+        expect(button.x + button.width, 'the button keeps off the right edge').toBeLessThanOrEqual(width - 4);
+        expect(button.y + button.height, 'the button lies above the bottom').toBeLessThanOrEqual(height);
+        if (visit === 'first') await page.screenshot({ path: test.info().outputPath('dialog.png') });
+        await tap(page, close);
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await expect(page).toHaveURL(/#\/app\/areas$/);
+      }
+    });
+  }
+
+  test('the about dialog opens the licence agreement, whose Back leads to the about dialog again', async ({ page }) => {
+    await logInToSimulator(page);
+    await SHOWING_DIALOGS[0]!.open(page);
+    await pressAt(page, dialog(page).locator('ion-button', { hasText: 'END-USER LICENSE AGREEMENT' }));
+    await expect(page.locator('ion-modal')).toHaveCount(2);
+    await pressAt(page, dialog(page).locator('ion-button', { hasText: 'Back' }));
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect(dialog(page).getByRole('heading', { name: 'Orvantis' })).toBeVisible();
+    await pressAt(page, dialog(page).locator('ion-button', { hasText: 'Back' }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
+
+/** What the ZOR's firmware decides on the pages, and how a user comes to see it. */
+const FIRMWARE_CONTENT: Array<{ name: string; screen: string; open?: (page: Page) => Promise<void>; shown: (page: Page) => Locator }> = [
+  { name: 'the power-module tab', screen: '/app/areas', shown: (page) => page.locator('ion-segment-button', { hasText: 'Power Modules' }) },
+  {
+    name: "the new area's copy choice",
+    screen: '/app/areas',
+    open: (page) => page.getByRole('button', { name: 'Add', exact: true }).click(),
+    shown: (page) => dialog(page).getByText('Copy from existing area:'),
+  },
+  { name: "the schedule's weekdays", screen: '/app/schedules/1', shown: (page) => page.locator('.schedule-days') },
+  { name: "the schedule dialog's weekdays", screen: '/app/schedules/1', open: headerEdit, shown: (page) => dialog(page).getByText('Days Of Week') },
+  { name: "the schedule dialog's kind of time", screen: '/app/schedules/1', open: headerEdit, shown: (page) => dialog(page).getByRole('group', { name: 'Kind of time' }) },
+];
+
+test.describe('content that only a newer firmware offers', () => {
+  test.use({ viewport: PHONE });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  for (const [firmwareVersion, offered] of [['5.2.0.0', false], ['7.0.1.0', true]] as const) {
+    test(`is ${offered ? 'shown' : 'hidden'} on a ZOR of firmware ${firmwareVersion}`, async ({ page }) => {
+      await sim.install({ controller: { firmwareVersion } });
+      await logInToSimulator(page);
+      for (const row of FIRMWARE_CONTENT) {
+        await goTo(page, row.screen);
+        await row.open?.(page);
+        if (row.open) await expect(dialog(page)).toBeVisible();
+        if (offered) await expect(row.shown(page), row.name).toBeVisible();
+        else await expect(row.shown(page), row.name).toBeHidden();
+        if (row.open) {
+          await tap(page, dialog(page).locator('ion-button', { hasText: 'Cancel' }));
+          await expect(page.locator('ion-modal')).toHaveCount(0);
+        }
+      }
+    });
+  }
 });

@@ -55,7 +55,6 @@ describe('area dialogs over the simulated ZOR', () => {
   it('creating with the fields untouched sends both fade times as 1500 ms', async () => {
     const scope = await dialogs().createRenameAreaPopup();
     expect(scope.nmFrmMdl).toMatchObject({ title: 'Create Area', oldName: 'Area Name', newOffToSceneFadeTime: 1.5, enableCopyArea: true });
-    expect(scope.showCopy).toBe(true);
     scope.nmFrmMdl.newName = 'Studio';
     const area = await dialogs().createOrEditArea(scope.nmFrmMdl);
     expect(area).toMatchObject({ name: 'Studio' });
@@ -99,7 +98,6 @@ describe('area dialogs over the simulated ZOR', () => {
   it('renaming sends one update with the fade times in milliseconds', async () => {
     const scope = await dialogs().createRenameAreaPopup(2, 'Lobby', 2000, 1000, 'Edit Lobby');
     expect(scope.nmFrmMdl).toMatchObject({ newName: 'Lobby', oldName: 'Lobby', newOffToSceneFadeTime: 2, newSceneToSceneFadeTime: 1, enableCopyArea: false });
-    expect(scope.showCopy).toBe(false);
     scope.nmFrmMdl.newName = 'Front Lobby';
     scope.nmFrmMdl.newSceneToSceneFadeTime = 1.51;
     await expect(dialogs().createOrEditArea(scope.nmFrmMdl)).resolves.toMatchObject({ name: 'Front Lobby' });

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { COPY_AREA, isOn } from '../core/constants/featureNames';
 import {
   DEFAULT_OFFTOSCENEFADETIME,
   DEFAULT_SCENETOSCENEFADETIME,
@@ -49,8 +48,6 @@ export interface AreaDialogScope {
   nmFrmMdl: AreaDialogModel;
   namePattern: RegExp;
   fadeRatePattern: RegExp;
-  /** Whether the copy choice is offered: creating, with the feature on. */
-  showCopy: boolean;
   service: AreaDialogService;
 }
 
@@ -182,7 +179,6 @@ export class AreaDialogService {
       nmFrmMdl: model,
       namePattern: pattern(),
       fadeRatePattern: pattern('floats'),
-      showCopy: creating && isOn(this.services.features, COPY_AREA),
       service: this,
     };
     this.scope = scope;
