@@ -28,6 +28,11 @@ export class ZorSimControl {
     return this.call('POST', '/next', answer);
   }
 
+  /** The next request of `route` gets the installation's own answer, `ms` milliseconds late. */
+  holdBackNext(route: string, ms: number): Promise<number> {
+    return this.answerNext({ route, holdBackMs: ms });
+  }
+
   /** Sends the closing notice with `code` (when given), then closes every socket. */
   closeSockets(order: CloseOrder = {}): Promise<number> {
     return this.call('POST', '/close-sockets', order);

@@ -43,6 +43,8 @@ export interface NextAnswer {
   body?: unknown;
   /** Never answer: the client's time-out must end the request. */
   hang?: boolean;
+  /** Give the installation's own answer, this many milliseconds late (status and body unused). */
+  holdBackMs?: number;
   /** Only the next request of this name (a route name of the table). */
   route?: string;
   /** Further answer headers, as a Location for a redirect. */
@@ -272,6 +274,12 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
     log(`${req.method} ${path} -> ${routeNames.join('|') || '(no route)'}`);
 
     const override = nextAnswers.find((n) => !n.route || routeNames.includes(n.route));
+    if (override?.holdBackMs !== undefined) {
+      nextAnswers = nextAnswers.filter((n) => n !== override);
+      await new Promise((resolve) => setTimeout(resolve, override.holdBackMs));
+      answerFromInstallation(req, res, path, body);
+      return;
+    }
     if (override) {
       nextAnswers = nextAnswers.filter((n) => n !== override);
       if (override.hang) {
@@ -284,6 +292,10 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
       send(res, req, override.status ?? 200, body, raw, override.headers);
       return;
     }
+    answerFromInstallation(req, res, path, body);
+  }
+
+  function answerFromInstallation(req: http.IncomingMessage, res: http.ServerResponse, path: string, body: unknown): void {
     try {
       const result = answer(req, path, body);
       send(res, req, result.status, result.body);
