@@ -259,8 +259,24 @@ test.describe('Back while the next screen is still loading, on the simulator', (
       .evaluateAll((all) => all.map((b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '')),
   });
 
-  for (const screen of screens) {
-    test(`Back while ${screen.name} loads leaves the screen shown as it was, and the late answer opens nothing`, async ({ page }) => {
+  const backs: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the header\'s Back', (page) => press(page, page.getByRole('button', { name: 'Back' }))],
+    // The phone's back key, as the screen framework hears it from the phone.
+    [
+      'the back key',
+      (page) =>
+        page.evaluate(() => {
+          const handlers: Array<[number, (next: () => void) => void]> = [];
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) } }));
+          const ordered = handlers.sort((a, b) => b[0] - a[0]).map(([, h]) => h);
+          const run = (at: number): void => ordered[at]?.(() => run(at + 1));
+          run(0);
+        }),
+    ],
+  ];
+
+  for (const screen of screens) for (const [backName, back] of backs) {
+    test(`${backName} while ${screen.name} loads leaves the screen shown as it was, and the late answer opens nothing`, async ({ page }) => {
       await logInToSimulator(page);
       await screen.from(page);
       await expect(page).toHaveURL(screen.at);
@@ -274,7 +290,7 @@ test.describe('Back while the next screen is still loading, on the simulator', (
       await sim.clearRequests();
       await screen.open(page);
       await expect.poll(async () => (await requestNames()).includes(screen.route)).toBe(true);
-      await press(page, page.getByRole('button', { name: 'Back' }));
+      await back(page);
       // The held answer arrives, and whatever would follow it has had its time.
       await page.waitForTimeout(HELD_MS + 1000);
       await settled(page);

@@ -197,7 +197,7 @@ export class RouterNavigation implements StateNavigation {
    * loading is dropped and the screen shown stays, rather than the history moving under a
    * navigation that has not ended, which left two screens drawn over each other.
    */
-  private droppedLoading(): boolean {
+  droppedLoading(): boolean {
     const drop = this.dropResolve;
     if (!drop) return false;
     this.dropResolve = undefined;

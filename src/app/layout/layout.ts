@@ -13,8 +13,8 @@ export const CLIENT_REFRESH_DELAY_MS = 5000;
 export const TRANSITION_WAIT_MS = 1000;
 
 /** States whose resolve steps subscribe themselves, so the shell does not after their view entered. */
-/** The nav bar's buttons a screen sets for itself. */
-const SCREEN_BUTTONS = ['rightNavBtn', 'rightNavAction', 'deleteBtn', 'delete', 'homeBtn', 'homeBtnAction'] as const;
+/** The nav bar's buttons a screen sets for itself (an area's id shows its favourite and scenes buttons). */
+const SCREEN_BUTTONS = ['rightNavBtn', 'rightNavAction', 'deleteBtn', 'delete', 'homeBtn', 'homeBtnAction', 'areaDetailId'] as const;
 const SUBSCRIBED_BY_RESOLVE = ['app.gateways', 'app.devices', 'app.endpoints', 'app.zone-details'];
 
 export interface LayoutView {
