@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, logInToSimulator, passGate, pressBack, settled, sim, switchToDemo } from './support';
+import { press } from './fingerPress';
+import { DEMO_ADMIN, logIn, logInToSimulator, passGate, pressBack, requestNames, settled, shownPage, sim, switchToDemo } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -217,6 +218,144 @@ test.describe('screens left while their first read is held back', () => {
       const commands = (await sim.requests()).filter((r) => r.method !== 'GET').map((r) => JSON.stringify(r.body));
       expect(commands.filter((c) => !/"(un)?subscribe"/.test(c))).toEqual([]);
       expect(JSON.stringify(await sim.subscriptions())).not.toContain(leftSubscription);
+    });
+  }
+});
+
+test.describe('Back while the next screen is still loading, on the simulator', () => {
+  const HELD_MS = 2500;
+  const AREAS = /#\/app\/areas$/;
+  const LOBBY = /#\/app\/areas\/2$/;
+  const MENU = /#\/app\/areas\/menu\/2$/;
+  const lobby = async (page: Page) => {
+    await areaRow(page, 'Lobby').click();
+    await settled(page);
+  };
+  const lobbyMenu = async (page: Page) => {
+    await lobby(page);
+    await page.getByRole('button', { name: 'More' }).click();
+    await settled(page);
+  };
+  const menuEntry = (entry: string) => (page: Page) => press(page, page.getByRole('list').filter({ hasText: 'Occupancy Sets' }).getByText(entry));
+  const zoneTile = (page: Page) => page.getByRole('region', { name: 'Area Zones' }).getByRole('button', { name: 'Downlights', exact: true });
+  const wallstation = (page: Page) => page.getByRole('region', { name: 'In Area' }).getByRole('button', { name: 'Wallstation 1', exact: true });
+  /** The area screen's tile of the wallstation follows its pushed identify status. */
+  const identifyReachesLobby = async (page: Page) => {
+    await sim.notify('device_status', { id: 12, isIdentify: true });
+    await expect(wallstation(page)).toHaveClass(/isIdentify/);
+    await sim.notify('device_status', { id: 12, isIdentify: false });
+    await expect(wallstation(page)).not.toHaveClass(/isIdentify/);
+  };
+
+  const screens: Array<{
+    name: string;
+    /** From the area list to the screen the Back is pressed on, at this address. */
+    from: (page: Page) => Promise<void>;
+    at: RegExp;
+    /** The press that starts the navigation whose first read is held back. */
+    open: (page: Page) => Promise<void>;
+    route: string;
+    /** A pushed status the screen left shows, where it shows one. */
+    status?: (page: Page) => Promise<void>;
+  }> = [
+    { name: 'the zone screen', from: lobby, at: LOBBY, open: (page) => press(page, zoneTile(page)), route: 'getZone', status: identifyReachesLobby },
+    { name: 'the occupancy set list', from: lobbyMenu, at: MENU, open: menuEntry('Occupancy Sets'), route: 'getOccupancySets' },
+    { name: 'the daylight set list', from: lobbyMenu, at: MENU, open: menuEntry('Daylight Sets'), route: 'getDaylightSets' },
+    { name: 'the area screen', from: async () => {}, at: AREAS, open: (page) => press(page, areaRow(page, 'Lobby')), route: 'getArea' },
+    { name: 'the device screen', from: lobby, at: LOBBY, open: (page) => press(page, wallstation(page)), route: 'getDevice', status: identifyReachesLobby },
+    {
+      name: 'the endpoint screen',
+      from: async (page) => {
+        await lobby(page);
+        await zoneTile(page).click();
+        await settled(page);
+      },
+      at: /#\/app\/areas\/2\/zone\/1$/,
+      open: (page) => press(page, shownPage(page).getByRole('button', { name: 'Downlight 1', exact: true })),
+      route: 'getEndpoint',
+    },
+    { name: 'the scene list', from: lobby, at: LOBBY, open: (page) => press(page, page.getByRole('button', { name: 'Scenes', exact: true })), route: 'getArea', status: identifyReachesLobby },
+    {
+      name: 'the scene editor',
+      from: async (page) => {
+        await lobby(page);
+        await page.getByRole('button', { name: 'Scenes', exact: true }).click();
+        await settled(page);
+      },
+      at: /#\/app\/areas\/2\/scenes$/,
+      open: (page) => press(page, page.getByRole('list', { name: 'Scenes' }).getByRole('button', { name: 'Edit scene Reading' })),
+      route: 'getScene',
+    },
+    {
+      name: 'the schedule editor',
+      from: async (page) => {
+        await page.locator('ion-segment-button').filter({ hasText: 'Schedule' }).click();
+        await settled(page);
+      },
+      at: AREAS,
+      open: (page) => press(page, page.locator('ion-item').filter({ has: page.getByRole('heading', { name: 'Evening', exact: true }) })),
+      route: 'getSchedule',
+    },
+  ];
+
+  /** The nav bar's title and buttons, as the screen shown has set them. */
+  const navBar = async (page: Page) => ({
+    title: (await page.locator('ion-title').filter({ visible: true }).allInnerTexts()).join('|'),
+    // The screen framework moves a button's label onto the button inside it.
+    buttons: await page
+      .locator('ion-header ion-button')
+      .filter({ visible: true })
+      .evaluateAll((all) => all.map((b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '')),
+  });
+
+  const backs: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the header\'s Back', (page) => press(page, page.getByRole('button', { name: 'Back' }))],
+    // The phone's back key, as the screen framework hears it from the phone.
+    [
+      'the back key',
+      (page) =>
+        page.evaluate(() => {
+          const handlers: Array<[number, (next: () => void) => void]> = [];
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) } }));
+          const ordered = handlers.sort((a, b) => b[0] - a[0]).map(([, h]) => h);
+          const run = (at: number): void => ordered[at]?.(() => run(at + 1));
+          run(0);
+        }),
+    ],
+  ];
+
+  for (const screen of screens) for (const [backName, back] of backs) {
+    test(`${backName} while ${screen.name} loads leaves the screen shown as it was, and the late answer opens nothing`, async ({ page }) => {
+      await logInToSimulator(page);
+      await screen.from(page);
+      await expect(page).toHaveURL(screen.at);
+      await settled(page);
+      const url = page.url();
+      const bar = await navBar(page);
+      expect(bar.title).not.toBe('');
+      const subscribed = (await sim.subscriptions()).at(-1);
+
+      await sim.holdBackNext(screen.route, HELD_MS);
+      await sim.clearRequests();
+      await screen.open(page);
+      await expect.poll(async () => (await requestNames()).includes(screen.route)).toBe(true);
+      await back(page);
+      // The held answer arrives, and whatever would follow it has had its time.
+      await page.waitForTimeout(HELD_MS + 1000);
+      await settled(page);
+
+      expect(page.url()).toBe(url);
+      await expect(shownPage(page)).toHaveCount(1);
+      expect(await navBar(page)).toEqual(bar);
+      await expect(page.locator('ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover')).toHaveCount(0);
+      await expect.poll(async () => (await sim.subscriptions()).at(-1)).toEqual(subscribed);
+      await screen.status?.(page);
+
+      // The same press, unhindered, opens the screen.
+      await screen.open(page);
+      await expect.poll(() => page.url()).not.toBe(url);
+      await settled(page);
+      await expect(shownPage(page)).toHaveCount(1);
     });
   }
 });

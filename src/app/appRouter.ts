@@ -12,6 +12,15 @@ export function createAppRouter(services: Services): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: createRoutes() });
   const navigation = services.stateRouter;
   navigation.attach(router, () => resolveDeps(services));
+  // The phone's back key, as the header's Back, drops a screen still loading instead of moving the
+  // history under it; ahead of the screen framework's own handler, which goes back in the history.
+  if (typeof document !== 'undefined') {
+    document.addEventListener('ionBackButton', (event) => {
+      (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(1, (next) => {
+        if (!navigation.droppedLoading()) next();
+      });
+    });
+  }
   if (services.navigation instanceof AttachableNavigation) services.navigation.attach(navigation);
   services.utilities.setNavigator({
     go: (state, params) => navigation.navigate(state, params),

@@ -11,8 +11,8 @@ function setUp(services: Partial<FeatureServicesForStates> = {}) {
     session: () => ({
       logout: async () => undefined,
       returnNetworkIdsForSubscription: () => [],
-      registerSubscription: () => {},
-      subscribe: async () => undefined,
+      registerSubscription: () => calls.push('register'),
+      subscribe: async () => void calls.push('subscribe'),
     }),
     feature: async (name) => services[name] as never,
     features: { isFeatureEnabled: () => false },
@@ -143,6 +143,54 @@ describe('navigation over the router', () => {
     await settle();
     await settle();
     expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
+  });
+
+  describe('Back while the next screen is loading', () => {
+    const backs: Array<[string, (n: RouterNavigation) => unknown]> = [
+      ['the back button', (n) => n.back()],
+      ['a way back to a fixed screen', (n) => n.navigate('app.areas', undefined, { direction: 'back' })],
+    ];
+    it.each(backs)('%s drops the loading: the screen shown stays, and the late answer changes nothing', async (_name, back) => {
+      let answer: (device: object) => void = () => {};
+      const getDevice = vi.fn((id: string | number) => (id === '15' ? new Promise<never>((r) => (answer = r as never)) : Promise.resolve({ id } as never)));
+      const { router, navigation, calls } = setUp({
+        areaService: { getAreas: async () => [], getArea: async (id) => ({ id }) },
+        deviceService: { getDevice, createSubscriptionForDevices: () => ({}) },
+      });
+      const moves: string[] = [];
+      navigation.attachViews({
+        canGoBack: () => true,
+        handleNavigateBack: () => moves.push('back'),
+        handleNavigate: (t, action) => {
+          moves.push(String(action));
+          void (action === 'pop' ? router.replace(t) : router.push(t));
+        },
+      });
+      await router.push('/app/areas/2');
+      const stays: Array<string | undefined> = [];
+      navigation.onStay((at) => stays.push(at?.fullPath));
+      const opening = navigation.navigate('app.devices', { deviceid: 15 });
+      await settle();
+      moves.length = 0;
+      calls.length = 0;
+
+      await back(navigation);
+      expect(await opening).toBe(false);
+      expect(moves).toEqual([]);
+      expect(router.currentRoute.value.fullPath).toBe('/app/areas/2');
+      expect(stays).toEqual(['/app/areas/2']);
+
+      answer({ id: 15 });
+      await settle();
+      expect(calls).toEqual([]);
+      expect(router.currentRoute.value.fullPath).toBe('/app/areas/2');
+
+      // Back with nothing loading goes back; the same screen opens when asked again.
+      await back(navigation);
+      expect(moves).toHaveLength(1);
+      expect(await navigation.navigate('app.devices', { deviceid: 16 })).toBe(true);
+      expect(calls).toEqual(expect.arrayContaining(['register', 'family blue']));
+    });
   });
 
   describe('the demo guard', () => {

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive } from 'vue';
 import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router';
 import type { StateNavigation } from './data/stateNavigation';
-import { stateDefinition, type ResolveDeps, type StateParams } from './states';
+import { stateDefinition, type ResolveDeps, type ResolveOutcome, type SessionForStates, type StateParams } from './states';
 
 /** One end of a navigation as the listeners see it. */
 export interface StatePlace {
@@ -18,6 +18,8 @@ export interface NavigationStart {
 /** A listener of navigation start; returning false cancels the navigation (the others still run). */
 export type StartListener = (start: NavigationStart) => boolean | void;
 export type SuccessListener = (to: StatePlace, from: StatePlace | null) => void;
+/** A navigation ended without opening its screen, and none other is under way: `at` is still shown. */
+export type StayListener = (at: StatePlace | null) => void;
 
 /** How the screen framework should move: forward (default), as a new root without back, or back. */
 export type Direction = 'forward' | 'root' | 'back';
@@ -67,6 +69,9 @@ export class RouterNavigation implements StateNavigation {
   private views: ViewStackNavigator | undefined;
   private readonly startListeners = new Set<StartListener>();
   private readonly successListeners = new Set<SuccessListener>();
+  private readonly stayListeners = new Set<StayListener>();
+  /** Ends the resolve step under way as if it had failed, while one is. */
+  private dropResolve: (() => void) | undefined;
   /** Navigations asked for and not yet settled, by the address they go to. */
   private waiters: Array<{ path: string; settle: (ok: boolean) => void }> = [];
   private started = 0;
@@ -95,6 +100,11 @@ export class RouterNavigation implements StateNavigation {
     return () => this.successListeners.delete(listener);
   }
 
+  onStay(listener: StayListener): () => void {
+    this.stayListeners.add(listener);
+    return () => this.stayListeners.delete(listener);
+  }
+
   /** Runs the resolve step of each state before its screen opens. */
   attach(router: Router, deps: () => ResolveDeps): void {
     this.router = router;
@@ -105,9 +115,21 @@ export class RouterNavigation implements StateNavigation {
       if (!this.notifyStart(start)) return false;
       const state = stateDefinition(start.to.name);
       if (!state) return true;
-      const outcome = await state.resolve(start.to.params, deps());
-      // A newer navigation has taken this one's place; its outcome no longer matters.
-      if (number !== this.started) return false;
+      const current = () => number === this.started;
+      const dropped = new Promise<ResolveOutcome>((resolve) => {
+        this.dropResolve = () => {
+          this.started++;
+          resolve({ kind: 'stay' });
+        };
+      });
+      let outcome: ResolveOutcome;
+      try {
+        outcome = await Promise.race([state.resolve(start.to.params, whileCurrent(deps(), current)), dropped]);
+      } finally {
+        if (current()) this.dropResolve = undefined;
+      }
+      // A newer navigation has taken this one's place, or Back dropped it; its outcome no longer matters.
+      if (!current()) return false;
       switch (outcome.kind) {
         case 'open':
           this.resolved.set(state.name, outcome.value);
@@ -128,7 +150,10 @@ export class RouterNavigation implements StateNavigation {
       if (this.pending === to.fullPath) this.pending = undefined;
       // Asking for the screen already shown is no failure: the user is where they wanted to be.
       this.settleWaiters(to.fullPath, !failure || isNavigationFailure(failure, NavigationFailureType.duplicated));
-      if (failure) return;
+      if (failure) {
+        if (this.pending === undefined && !isNavigationFailure(failure, NavigationFailureType.duplicated)) this.notifyStay(place(from));
+        return;
+      }
       const toPlace = place(to);
       if (toPlace) this.notifySuccess(toPlace, this.marked(place(from)));
     });
@@ -157,6 +182,29 @@ export class RouterNavigation implements StateNavigation {
     }
   }
 
+  private notifyStay(at: StatePlace | null): void {
+    for (const listener of [...this.stayListeners]) {
+      try {
+        listener(at);
+      } catch (err) {
+        this.log('navigation - a navigation-stay listener failed: ', err);
+      }
+    }
+  }
+
+  /**
+   * A way back asked for while the next screen is still loading means "not there after all": the
+   * loading is dropped and the screen shown stays, rather than the history moving under a
+   * navigation that has not ended, which left two screens drawn over each other.
+   */
+  droppedLoading(): boolean {
+    const drop = this.dropResolve;
+    if (!drop) return false;
+    this.dropResolve = undefined;
+    drop();
+    return true;
+  }
+
   /** Goes to a state; true once its screen has opened, false when the navigation failed or was replaced. */
   navigate(state: string, params?: NavigationParams, options: NavigateOptions = {}): Promise<boolean> {
     const router = this.router;
@@ -172,8 +220,9 @@ export class RouterNavigation implements StateNavigation {
       this.log(`navigation.go(${state}) - no such state: `, err);
       return Promise.resolve(false);
     }
-    const settled = new Promise<boolean>((settle) => this.waiters.push({ path, settle }));
     const direction = options.direction ?? 'forward';
+    if (direction === 'back' && this.droppedLoading()) return Promise.resolve(false);
+    const settled = new Promise<boolean>((settle) => this.waiters.push({ path, settle }));
     // Opening the screen shown once more (a reload) takes its own history entry's place. The view
     // stack records nothing for a move to the address it is at, so a pushed entry would leave its
     // back history one entry out of step with the browser's for the rest of the run, and a screen
@@ -278,9 +327,39 @@ export class RouterNavigation implements StateNavigation {
 
   /** What the screen's back button does. */
   back(): void {
+    if (this.droppedLoading()) return;
     if (this.views) this.views.handleNavigateBack();
     else this.router?.back();
   }
+}
+
+/**
+ * The resolve step's way to the app: once its navigation is no longer the one under way, what it
+ * would change for the screen shown (the subscription, the colours, an alert, the overlay) is left
+ * alone, so a late answer reaches nothing.
+ */
+function whileCurrent(deps: ResolveDeps, current: () => boolean): ResolveDeps {
+  const only =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A): void => {
+      if (current()) fn(...args);
+    };
+  return {
+    ...deps,
+    session: (): SessionForStates => {
+      const session = deps.session();
+      return {
+        logout: (hideAlert) => session.logout(hideAlert),
+        returnNetworkIdsForSubscription: () => session.returnNetworkIdsForSubscription(),
+        registerSubscription: only((subscription) => session.registerSubscription(subscription)),
+        subscribe: () => (current() ? session.subscribe() : Promise.resolve()),
+      };
+    },
+    setFamily: only(deps.setFamily),
+    typeError: only(deps.typeError),
+    hideLoading: only(deps.hideLoading),
+    alert: only(deps.alert),
+  };
 }
 
 export interface DemoGuardDeps {

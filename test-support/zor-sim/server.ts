@@ -289,6 +289,10 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
         return;
       }
     }
+    answerFromInstallation(req, res, path, body);
+  }
+
+  function answerFromInstallation(req: http.IncomingMessage, res: http.ServerResponse, path: string, body: unknown): void {
     try {
       const result = answer(req, path, body);
       send(res, req, result.status, result.body);

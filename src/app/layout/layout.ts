@@ -13,6 +13,8 @@ export const CLIENT_REFRESH_DELAY_MS = 5000;
 export const TRANSITION_WAIT_MS = 1000;
 
 /** States whose resolve steps subscribe themselves, so the shell does not after their view entered. */
+/** The nav bar's buttons a screen sets for itself (an area's id shows its favourite and scenes buttons). */
+const SCREEN_BUTTONS = ['rightNavBtn', 'rightNavAction', 'deleteBtn', 'delete', 'homeBtn', 'homeBtnAction', 'areaDetailId'] as const;
 const SUBSCRIBED_BY_RESOLVE = ['app.gateways', 'app.devices', 'app.endpoints', 'app.zone-details'];
 
 export interface LayoutView {
@@ -77,6 +79,8 @@ export class Layout {
   private backWaiting: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
   private readonly off: Array<() => void> = [];
   private readonly titles = new Map<string, string>();
+  /** What a navigation's start took from the screen shown, given back when that screen stays. */
+  private left: { buttons: Partial<Services['shellValues']>; subscription: SubscriptionObject } | undefined;
 
   constructor(
     readonly services: Services,
@@ -121,6 +125,7 @@ export class Layout {
     this.off.push(
       stateRouter.onStart(({ to, from }) => this.navigationStarted(to, from)),
       stateRouter.onSuccess((to) => this.navigationSucceeded(to)),
+      stateRouter.onStay((at) => this.navigationStayed(at)),
       events.on('loginBroadcast', (isAdmin) => void this.onLoginBroadcast(isAdmin)),
       events.on('clientRefreshed', () => this.onClientRefreshed()),
       events.on('onAppResume', () => services.utilities.destroyControllerPopups()),
@@ -191,6 +196,11 @@ export class Layout {
     const { utilities, dataService, shellValues } = this.services;
     utilities.showLoading();
     this.view.isAdminLoggedIn = dataService.isAdminLoggedInFn();
+    // A navigation that follows one not yet ended finds the shell already emptied.
+    this.left ??= {
+      buttons: Object.fromEntries(SCREEN_BUTTONS.map((key) => [key, shellValues[key]])) as Partial<Services['shellValues']>,
+      subscription: dataService.returnSubscriptionObject(),
+    };
     shellValues.rightNavBtn = undefined;
     shellValues.rightNavAction = undefined;
     shellValues.deleteBtn = undefined;
@@ -202,8 +212,25 @@ export class Layout {
     if (to.name !== GATEWAYS && from?.name !== 'app.daylightset-detail') dataService.unsubscribe();
   }
 
+  /**
+   * The screen shown stays (its next screen failed to load, or Back dropped the loading): it gets
+   * back its buttons and its status subscription, and the overlay goes.
+   */
+  private navigationStayed(at: StatePlace | null): void {
+    const { utilities, dataService, shellValues } = this.services;
+    const left = this.left;
+    this.left = undefined;
+    if (this.view.currentState !== GATEWAYS) utilities.hideLoading();
+    if (!left || !at) return;
+    Object.assign(shellValues, left.buttons);
+    if (at.name === GATEWAYS) return;
+    dataService.registerSubscription(left.subscription);
+    void dataService.subscribe().catch((err: unknown) => this.log('Layout - subscribe failed: ', err));
+  }
+
   private navigationSucceeded(to: StatePlace): void {
     const { utilities, dataService } = this.services;
+    this.left = undefined;
     // The gateway list hides the overlay itself once its list has come.
     if (this.view.currentState !== GATEWAYS) utilities.hideLoading();
     this.view.networkId = dataService.returnZigBeeNetworkId();
