@@ -34,6 +34,8 @@ test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
   test('the screens of demo mode meet the accessibility rules', async ({ page, accessibility }) => {
+    // It walks every screen of demo mode, each read by the accessibility and the layout checks.
+    test.setTimeout(180_000);
     await page.goto('/');
     await passGate(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');

@@ -1,6 +1,12 @@
 import type { Clock } from '../../platform/clock';
 import { TOAST_OPTIONS, type Toast, type Toaster } from '../blocks/logger/toaster';
 
+/** Toasts keep at least this far from the screen's sides, and this far from a header's buttons. */
+const MIN_SIDE = 56;
+const GAP = 4;
+/** Buttons below this line are no header buttons a toast could cover. */
+const HEADER_BAND = 64;
+
 /**
  * Toasts at the top: they fade in, stay their time and go, whatever the pointer does. A press
  * passes through a toast to the control under it, and dismisses the toast it landed on.
@@ -27,6 +33,7 @@ export class DomToaster implements Toaster {
     el.appendChild(this.doc.createTextNode(toast.message));
     el.style.opacity = '0';
     this.box().appendChild(el);
+    this.placeInHeader();
     requestAnimationFrame(() => (el.style.opacity = '1'));
 
     this.clock.setTimeout(() => el.remove(), TOAST_OPTIONS.timeOut);
@@ -54,7 +61,31 @@ export class DomToaster implements Toaster {
       this.container = this.doc.createElement('div');
       this.container.className = `velmo-toasts ${TOAST_OPTIONS.positionClass}`;
       this.doc.body.appendChild(this.container);
+      // A full-screen dialog brings a header of its own, whose Back or Close must stay clear.
+      for (const name of ['ionModalDidPresent', 'ionModalDidDismiss']) this.doc.addEventListener(name, () => this.placeInHeader());
     }
     return this.container;
+  }
+
+  /**
+   * Between the side buttons of the header on top (a full-screen dialog's, else the screen's), so
+   * that a toast never lies over the buttons a user is about to press there.
+   */
+  private placeInHeader(): void {
+    const box = this.container;
+    if (!box) return;
+    const modals = Array.from(this.doc.querySelectorAll('ion-modal:not(.overlay-hidden)'));
+    const scope: ParentNode = modals[modals.length - 1] ?? this.doc;
+    const width = this.doc.documentElement.clientWidth;
+    let left = MIN_SIDE;
+    let right = MIN_SIDE;
+    for (const buttons of Array.from(scope.querySelectorAll('ion-header ion-buttons, ion-header ion-back-button, ion-header ion-menu-button'))) {
+      const r = buttons.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || r.top > HEADER_BAND) continue;
+      if (r.left + r.width / 2 < width / 2) left = Math.max(left, r.right + GAP);
+      else right = Math.max(right, width - r.left + GAP);
+    }
+    box.style.left = `${Math.round(left)}px`;
+    box.style.right = `${Math.round(right)}px`;
   }
 }
