@@ -397,3 +397,50 @@ test.describe('daylight sets in live mode', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the closed-loop sets and Calibrate All on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('Enable All and Disable All keep clear of the edge; the Calibrate All dialog reads whole and its buttons are pressed where they lie', async ({ page }) => {
+    await openDemoAreas(page);
+    await goTo(page, '/app/areas/2/daylightSets');
+    await openTab(page, 'Closed Loop');
+    for (const name of ['Enable All', 'Disable All']) {
+      const box = (await shownPage(page).getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.x, `${name} starts on the screen`).toBeGreaterThanOrEqual(8);
+      expect(box.x + box.width, `${name} keeps clear of the right edge`).toBeLessThanOrEqual(PHONE.width - 8);
+    }
+
+    // The button lies under the list: a finger scrolls the screen down to it.
+    const calibrateAll = shownPage(page).getByRole('button', { name: 'Calibrate All', exact: true });
+    await calibrateAll.scrollIntoViewIfNeeded();
+    await pressAt(page, calibrateAll);
+    const dialog = page.locator('ion-modal');
+    const title = dialog.locator('ion-title');
+    await expect(title).toHaveText('Calibrate All Closed Loop Daylight Sensors');
+    // The toolbar's own title box clips with an ellipsis: nothing of the text may lie beyond it.
+    expect(await title.locator('.toolbar-title').evaluate((el) => el.scrollWidth <= el.clientWidth), 'the title reads whole').toBe(true);
+    await fingerPoint(title);
+    const labels = dialog.locator('.set-label');
+    await expect(labels.first()).toBeVisible();
+    for (const label of await labels.all()) {
+      const whole = await label.evaluate((el) => {
+        const line = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.2;
+        return { fits: el.scrollWidth <= el.clientWidth, lines: Math.round(el.getBoundingClientRect().height / line) };
+      });
+      expect(whole.fits, `"${await label.textContent()}" is not cut`).toBe(true);
+      expect(whole.lines, `"${await label.textContent()}" reads on one line`).toBe(1);
+      await fingerPoint(label);
+    }
+
+    await dialog.getByRole('textbox', { name: 'Work Surface Reading' }).fill('250');
+    const calibrate = dialog.getByRole('button', { name: 'Calibrate', exact: true });
+    await expect(calibrate).toBeEnabled({ timeout: 15_000 });
+    await fingerPoint(dialog.getByRole('button', { name: 'Cancel', exact: true }));
+    await pressAt(page, calibrate);
+    const status = page.locator('ion-modal').filter({ hasText: 'Calibration Status' });
+    await expect(status.getByText(/^(\d+)\/\1 Completed$/)).toBeVisible();
+    await pressAt(page, status.getByRole('button', { name: 'Close', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
