@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { PHONE, pressAt } from './fingerPress';
-import { logInToSimulator, openMenu, settled, sim } from './support';
+import { logInToSimulator, openMenu, settled, shownPage, sim } from './support';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const headerEdit = (page: Page) => page.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -352,8 +352,8 @@ test.describe('a dialog that only shows something, at phone width', () => {
   });
 });
 
-/** What the ZOR's firmware decides on the pages, and how a user comes to see it. */
-const FIRMWARE_CONTENT: Array<{ name: string; screen: string; open?: (page: Page) => Promise<void>; shown: (page: Page) => Locator }> = [
+/** What the ZOR's firmware decides on the pages, and how a user comes to see it: the screen, a tab of it, a dialog it opens. */
+const FIRMWARE_CONTENT: Array<{ name: string; screen: string; tab?: string; open?: (page: Page) => Promise<void>; shown: (page: Page) => Locator }> = [
   { name: 'the power-module tab', screen: '/app/areas', shown: (page) => page.locator('ion-segment-button', { hasText: 'Power Modules' }) },
   {
     name: "the new area's copy choice",
@@ -364,7 +364,17 @@ const FIRMWARE_CONTENT: Array<{ name: string; screen: string; open?: (page: Page
   { name: "the schedule's weekdays", screen: '/app/schedules/1', shown: (page) => page.locator('.schedule-days') },
   { name: "the schedule dialog's weekdays", screen: '/app/schedules/1', open: headerEdit, shown: (page) => dialog(page).getByText('Days Of Week') },
   { name: "the schedule dialog's kind of time", screen: '/app/schedules/1', open: headerEdit, shown: (page) => dialog(page).getByRole('group', { name: 'Kind of time' }) },
+  { name: "the device's replace entry", screen: '/app/devices/12', shown: (page) => shownPage(page).getByRole('button', { name: 'Replace', exact: true }) },
+  { name: "the endpoint's replace entry", screen: '/app/devices/14/endpoint/1', shown: (page) => shownPage(page).getByRole('button', { name: 'Replace', exact: true }) },
+  { name: 'Enable All', screen: '/app/areas/2/daylightSets', shown: (page) => shownPage(page).getByRole('button', { name: 'Enable All', exact: true }) },
+  { name: "a closed-loop set's enable switch", screen: '/app/areas/2/daylightSets', tab: 'Closed Loop', shown: (page) => shownPage(page).getByRole('switch', { name: /Skylight$/ }) },
+  { name: 'Calibrate All', screen: '/app/areas/2/daylightSets', tab: 'Closed Loop', shown: (page) => shownPage(page).getByRole('button', { name: 'Calibrate All', exact: true }) },
 ];
+
+const segmentButton = (page: Page, name: string) => shownPage(page).locator('ion-segment-button').filter({ hasText: name });
+
+/** A closed-loop set, which the simulator's installation lacks, for the daylight set list's controls. */
+const CLOSED_LOOP_SET = { areaId: 2, set: { id: 50, name: 'Skylight', feedbackType: 'closed', isCLDLEnabled: true, inputEndpoint: null, outputEndpoints: [], zones: [] } };
 
 test.describe('content that only a newer firmware offers', () => {
   test.use({ viewport: PHONE });
@@ -374,10 +384,11 @@ test.describe('content that only a newer firmware offers', () => {
 
   for (const [firmwareVersion, offered] of [['5.2.0.0', false], ['7.0.1.0', true]] as const) {
     test(`is ${offered ? 'shown' : 'hidden'} on a ZOR of firmware ${firmwareVersion}`, async ({ page }) => {
-      await sim.install({ controller: { firmwareVersion } });
+      await sim.install({ controller: { firmwareVersion }, daylightSets: [CLOSED_LOOP_SET] });
       await logInToSimulator(page);
       for (const row of FIRMWARE_CONTENT) {
         await goTo(page, row.screen);
+        if (row.tab) await segmentButton(page, row.tab).click();
         await row.open?.(page);
         if (row.open) await expect(dialog(page)).toBeVisible();
         if (offered) await expect(row.shown(page), row.name).toBeVisible();
@@ -386,6 +397,25 @@ test.describe('content that only a newer firmware offers', () => {
           await tap(page, dialog(page).locator('ion-button', { hasText: 'Cancel' }));
           await expect(page.locator('ion-modal')).toHaveCount(0);
         }
+      }
+    });
+  }
+
+  // Open-loop sets came long before the other content, so only a far older firmware lacks them.
+  for (const [firmwareVersion, offered] of [['0.26.0.0', false], ['0.27.0.0', true]] as const) {
+    test(`the open-loop tab is ${offered ? 'shown' : 'hidden'} on a ZOR of firmware ${firmwareVersion}`, async ({ page }) => {
+      await sim.install({ controller: { firmwareVersion }, daylightSets: [CLOSED_LOOP_SET] });
+      await logInToSimulator(page);
+      await goTo(page, '/app/areas/2/daylightSets');
+      const openLoop = segmentButton(page, 'Open Loop');
+      if (offered) {
+        await expect(openLoop).toBeVisible();
+        await expect(shownPage(page).getByRole('tab', { name: 'Open Loop', exact: true })).toHaveAttribute('aria-selected', 'true');
+      } else {
+        // The list opens on the only tab there is, with the closed-loop sets.
+        await expect(openLoop).toBeHidden();
+        await expect(shownPage(page).getByRole('tab', { name: 'Closed Loop', exact: true })).toHaveAttribute('aria-selected', 'true');
+        await expect(shownPage(page).getByRole('button', { name: 'Skylight', exact: true })).toBeVisible();
       }
     });
   }

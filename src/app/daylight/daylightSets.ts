@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { CALIBRATE_ALL_FEATURE, CONFIG_VIEW, ENABLE_CLDL_FEATURE, OPEN_LOOP_FEATURE } from '../core/constants/featureNames';
+import { CALIBRATE_ALL_FEATURE, CONFIG_VIEW, OPEN_LOOP_FEATURE } from '../core/constants/featureNames';
 import {
   CLOSED_DAYLIGHT_SET_TYPE,
   CLOSED_LOOP_DAYLIGHT_SET,
@@ -34,7 +34,6 @@ export interface DaylightSetsView {
   enableAllEnabled: boolean;
   disableAllEnabled: boolean;
   isOpenLoopSupported: boolean;
-  isEnableCLDLSupported: boolean;
   isCalibrateAllSupported: boolean;
   isConfigViewSupported: boolean;
   configCLDLList: CalibrationSet[];
@@ -80,7 +79,6 @@ export class DaylightSets {
       enableAllEnabled: false,
       disableAllEnabled: false,
       isOpenLoopSupported: features.isFeatureEnabled(OPEN_LOOP_FEATURE) === true,
-      isEnableCLDLSupported: features.isFeatureEnabled(ENABLE_CLDL_FEATURE) === true,
       isCalibrateAllSupported: false,
       isConfigViewSupported: false,
       configCLDLList: [],

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { CONTACT_CLOSURE_INTERFACE, REPLACE_DEVICE_FEATURE, isOn } from '../core/constants/featureNames';
+import { REPLACE_DEVICE_FEATURE, isOn } from '../core/constants/featureNames';
 import { OCCUPANCYSENSOR_DEVICE_LABEL, TUNABLE_WHITE_LABEL } from '../core/constants/labels';
 import { controlType as CONTROL_TYPE } from '../core/constants/zoneTypes';
 import { millisecondsToMinutes } from '../core/conversions/conversions';
@@ -78,7 +78,7 @@ export class Device {
     device: DeviceViewModel,
     deviceIdParam: string | number,
   ) {
-    const { dataService, features, events, stateRouter } = services;
+    const { dataService, events, stateRouter } = services;
     const shown = device as ShownDevice;
     this.life = new ScreenLife(services.platform.clock);
     this.buttons = new DeviceButtonActions(this);
@@ -113,7 +113,6 @@ export class Device {
       activeRSP347VConfigirationType: null,
       wallstationTypes: services.constants.wallstationTypes(),
       picture: null,
-      contactClosureOn: isOn(features, CONTACT_CLOSURE_INTERFACE),
       modalItem: null,
     }) as DeviceView;
     this.view.sliderOptions = this.sliderFor(shown.endpoints?.[0]);
@@ -490,7 +489,7 @@ export class Device {
 
   get showsReplace(): boolean {
     const v = this.view;
-    return v.replaceDeviceEnabled && !inDefaultArea(v.device.endpoints?.[0]?.area?.id) && !v.isDeviceReplaced;
+    return !inDefaultArea(v.device.endpoints?.[0]?.area?.id) && !v.isDeviceReplaced;
   }
 
   /** Follows the live status of `device` from now on. */

@@ -37,7 +37,7 @@ export class Device347vInput {
 
   get showsInputRow(): boolean {
     const v = this.screen.view;
-    return v.contactClosureOn && v.is347VRSPDevice && v.endpoint?.type !== 'dimmableLight';
+    return v.is347VRSPDevice && v.endpoint?.type !== 'dimmableLight';
   }
 
   changeConfigInfo(): Promise<unknown> {

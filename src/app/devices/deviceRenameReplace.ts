@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { COPY_WALLSTATION, isOn } from '../core/constants/featureNames';
 import { format } from '../core/utilities/format';
 import { sameId } from '../core/utilities/lists';
 import { isCeilingSensorDevice } from '../core/utilities/predicates';
@@ -22,14 +21,14 @@ export class DeviceRenameReplace {
   async editDevice(): Promise<void> {
     const v = this.screen.view;
     if (!v.isAdminLoggedIn || this.nameModal) return;
-    const { utilities, features, constants } = this.screen.services;
+    const { utilities, constants } = this.screen.services;
     const base = utilities.editModalItem(v.device as never);
     const item = reactive({
       ...base,
       values: { ...base.values },
       similarWallstations: [] as DeviceOption[],
       copyObj: noCopy((k) => this.screen.t(k)),
-      showCopy: v.isWallstation && isOn(features, COPY_WALLSTATION),
+      showCopy: v.isWallstation,
       invalidName: false,
       namePattern: base.namePattern ?? constants.pattern(),
     }) as DeviceNameItem;

@@ -56,7 +56,6 @@ export interface DeviceView {
   /** Line-powered wallstation types offered by the type select. */
   wallstationTypes: WallstationTypeRow[];
   picture: WallstationPicture | null;
-  contactClosureOn: boolean;
   modalItem: DeviceNameItem | null;
 }
 

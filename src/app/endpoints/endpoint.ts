@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { getEndpointType } from '../core/constants/deviceLabels';
-import { REPLACE_DEVICE_FEATURE, isOn } from '../core/constants/featureNames';
 import { controlType as CONTROL_TYPE } from '../core/constants/zoneTypes';
 import { format } from '../core/utilities/format';
 import { ScreenLife } from '../core/utilities/screenLife';
@@ -55,7 +54,6 @@ export interface EndpointView {
   osramSensor: boolean;
   sliderOptions: SliderOptions;
   isDeviceReplaced: boolean;
-  replaceEnabled: boolean;
   modalItem: DeviceNameItem | null;
 }
 
@@ -103,7 +101,7 @@ export class Endpoint {
     endpoint: ShownEndpoint,
     params: { deviceid?: string | number; endpointid?: string | number },
   ) {
-    const { dataService, events, stateRouter, features } = services;
+    const { dataService, events, stateRouter } = services;
     this.life = new ScreenLife(services.platform.clock);
     this.view = reactive({
       deviceId: Number(params.deviceid ?? endpoint.device?.id),
@@ -120,7 +118,6 @@ export class Endpoint {
       osramSensor: false,
       sliderOptions: { floor: 0, ceil: 100, step: 1 },
       isDeviceReplaced: false,
-      replaceEnabled: isOn(features, REPLACE_DEVICE_FEATURE),
       modalItem: null,
     }) as EndpointView;
     const back = stateRouter.backPath();
@@ -348,7 +345,7 @@ export class Endpoint {
 
   get showsReplace(): boolean {
     const v = this.view;
-    return v.replaceEnabled && !inDefaultArea(v.endpoint.area?.id ?? v.endpoint.areaId) && !v.isDeviceReplaced;
+    return !inDefaultArea(v.endpoint.area?.id ?? v.endpoint.areaId) && !v.isDeviceReplaced;
   }
 
   // Rename, replace, remove.
