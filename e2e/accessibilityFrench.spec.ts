@@ -34,8 +34,6 @@ test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
   test('the screens of demo mode meet the accessibility rules', async ({ page, accessibility }) => {
-    // It walks every screen of demo mode, each read by the accessibility and the layout checks.
-    test.setTimeout(180_000);
     await page.goto('/');
     await passGate(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
@@ -54,7 +52,8 @@ test.describe('in French', () => {
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await settled(page);
 
-    const tabs = page.locator('ion-segment-button');
+    // A tab whose feature the ZOR lacks is in the page but hidden.
+    const tabs = page.locator('ion-segment-button:visible');
     for (let i = (await tabs.count()) - 1; i >= 0; i--) {
       await tabs.nth(i).click();
       await settled(page);

@@ -45,6 +45,8 @@ async function restingBox(element: Locator): Promise<{ x: number; y: number; wid
   await expect
     .poll(async () => {
       const before = box;
+      // Two readings a frame or more apart: back to back they agree even while the dialog slides in.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       box = (await element.boundingBox())!;
       return box.x === before.x && box.y === before.y;
     })

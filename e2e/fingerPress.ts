@@ -11,6 +11,8 @@ async function fingerPoint(page: Page, target: Locator): Promise<{ x: number; y:
   await expect
     .poll(async () => {
       const before = box;
+      // Two readings a frame or more apart: back to back they agree even while the element moves.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       box = await target.boundingBox();
       return JSON.stringify(box) === JSON.stringify(before);
     }, { intervals: [100] })
