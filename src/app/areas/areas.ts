@@ -95,6 +95,9 @@ export function moduleListed(module: PowerModuleRow): boolean {
 /**
  * The home screen of a ZOR: its areas, and for an administrator the paired-device count, the
  * restart, the schedules and the power modules. Built anew at every entry into the state.
+ * It stays one controller of some 600 lines because its tabs share one view, one refresh button
+ * and one subscription (the power modules' devices with the ZOR's networks), which a tab switch
+ * hands from one tab to the next.
  */
 export class Areas {
   readonly view: AreasView;

@@ -83,6 +83,9 @@ export function replacementIds(
  * The screen of one endpoint: its live level with a slider or an ON/OFF switch (both a ten-minute
  * override), its decorator's readings and switches, its sets, and for administrators identify,
  * test mode, rename, replace and remove of its device.
+ * It is a little over 600 lines because every kind of endpoint (dimmable, tunable white, on/off,
+ * sensors, contact closure) draws on the same view and the same status merge; the replacement's
+ * ids and the device actions it shares with the device screen already stand apart.
  */
 export class Endpoint {
   readonly view: EndpointView;
