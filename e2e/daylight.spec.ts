@@ -439,7 +439,8 @@ test.describe('the closed-loop sets and Calibrate All on a phone', () => {
     await fingerPoint(dialog.getByRole('button', { name: 'Cancel', exact: true }));
     await pressAt(page, calibrate);
     const status = page.locator('ion-modal').filter({ hasText: 'Calibration Status' });
-    await expect(status.getByText(/^(\d+)\/\1 Completed$/)).toBeVisible();
+    // Every set counted, not the "0/0" shown before the first result.
+    await expect(status.getByText(/^([1-9]\d*)\/\1 Completed$/)).toBeVisible();
     await pressAt(page, status.getByRole('button', { name: 'Close', exact: true }));
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });

@@ -50,6 +50,7 @@ test.describe('the demand-response reduction on the simulator', () => {
     };
     const typeInto = async (text: string) => {
       await tap(page, field);
+      await expect(field).toBeFocused();
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type(text);
     };

@@ -32,7 +32,9 @@ export class DomToaster implements Toaster {
     }
     el.appendChild(this.doc.createTextNode(toast.message));
     el.style.opacity = '0';
-    this.box().appendChild(el);
+    // One toast at a time, the newest: stacked, they would reach below the header into a dialog.
+    const box = this.box();
+    box.replaceChildren(el);
     this.placeInHeader();
     requestAnimationFrame(() => (el.style.opacity = '1'));
 
