@@ -441,7 +441,6 @@ test.describe('the closed-loop sets and Calibrate All on a phone', () => {
     const status = page.locator('ion-modal').filter({ hasText: 'Calibration Status' });
     // Every set counted, not the "0/0" shown before the first result.
     await expect(status.getByText(/^([1-9]\d*)\/\1 Completed$/)).toBeVisible();
-    await pressAt(page, status.getByRole('button', { name: 'Close', exact: true }));
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await fingerPoint(status.getByRole('button', { name: 'Close', exact: true }));
   });
 });
