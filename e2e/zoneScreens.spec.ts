@@ -7,16 +7,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const areaRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Presses as a finger does: at the element's middle, which must lie on the phone's screen. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = (await target.boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  expect(at.x).toBeGreaterThanOrEqual(0);
-  expect(at.x).toBeLessThanOrEqual(390);
-  await page.mouse.click(at.x, at.y);
-}
-
 async function openLobbyMenuEntry(page: Page, entry: string): Promise<void> {
   await areaRow(page, 'Lobby').click();
   await settled(page);
@@ -49,7 +39,7 @@ test.describe('the demand-response reduction on the simulator', () => {
       await settled(page);
     };
     const typeInto = async (text: string) => {
-      await tap(page, field);
+      await press(page, field);
       await expect(field).toBeFocused();
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type(text);
@@ -160,14 +150,14 @@ test.describe('the restart control of the area list', () => {
     await logInToSimulator(page);
     const restart = page.getByRole('button', { name: 'Restart the ZOR' });
     await expect(restart).toBeVisible();
-    await tap(page, restart);
+    await press(page, restart);
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await areaRow(page, 'Lobby').click();
     await settled(page);
     await pressBack(page);
-    await tap(page, restart);
+    await press(page, restart);
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     expect((await sim.requests()).some((r) => JSON.stringify(r.body ?? '').includes('reboot'))).toBe(false);
