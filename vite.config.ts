@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { devStandIns } from './test-support/devStandIns.ts';
 import { ionicVueProxies } from './tools/ionicVueProxies.ts';
+import { shippedDemoDb } from './tools/shippedDemoDbPlugin.ts';
 
 /** Writes the page's security policy into index.html, in the build and on the dev server alike. */
 function securityPolicy(): Plugin {
@@ -23,7 +24,7 @@ function securityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), securityPolicy(), devStandIns(), ionicVueProxies()],
+  plugins: [vue(), securityPolicy(), devStandIns(), ionicVueProxies(), shippedDemoDb()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

@@ -7,6 +7,6 @@ export default mergeConfig(app, {
   publicDir: false,
   build: {
     emptyOutDir: true,
-    rolldownOptions: { input: ['bench/demoFloor/index.html', 'bench/pushFloor/index.html'] },
+    rolldownOptions: { input: ['bench/demoFloor/index.html', 'bench/pushFloor/index.html', 'bench/switchFloor/index.html'] },
   },
 });

@@ -2,17 +2,18 @@
 // press (the pointer at the element's point) to the first frame in which the next screen has
 // settled, each beside a floor measured in the same run, runs interleaved. First use: the demo
 // switch's Yes to the demo ZOR list, on empty storage, against a page that on a tap loads the
-// SQLite engine as the app does, opens the finished demo database and draws its ZORs. Then the
+// SQLite engine as the app does, opens the finished demo database the app ships and draws its
+// ZORs; and against the same work started by the Yes of a question in the reference stack's side
+// menu, whose exit and the menu's closing are transitions the app shows too. Then the
 // demo administrator's Log In (a second login, the forced password change being behind) to the
 // settled area list, and a tap on an area of 256 endpoints in that list to its settled screen,
 // both against the reference app pushing a page of 256 plain tiles on a tap. The large area is
 // made beforehand in a demo database that the app is given as its shipped one.
 import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { DEMO_DATABASE_NAME } from '../src/app/data/migrations/migrationService';
 import { createMemorySqlFiles } from '../src/platform/sqlDatabase';
-import { migratedDemoBytes, openDemoStore } from '../test-support/demoStore';
+import { openDemoStore } from '../test-support/demoStore';
 import { launchChromium, median, servePreview } from './benchKit';
 import { syntheticArea } from './syntheticArea';
 import { demoSwitch, freshPage, login, press, screenSettled, waitFromPress } from './waitsKit';
@@ -25,8 +26,6 @@ const OUT = 'bench/out/waits';
 execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, { stdio: 'ignore' });
 // Into a folder of that build, which the app's build has emptied.
 execSync(`npx vite build --config bench/floorPages.vite.config.ts --outDir ${OUT}/floors`, { stdio: 'ignore' });
-mkdirSync(`${OUT}/bench`, { recursive: true });
-writeFileSync(`${OUT}/bench/demo.sqlite3`, await migratedDemoBytes());
 
 const LARGE_AREA = 'Bench 256';
 /** The finished demo database with one more area, of 256 endpoints. */
@@ -93,6 +92,29 @@ async function demoFloor(browser: Browser, base: string): Promise<number> {
   return ms;
 }
 
+/** The menu closed, the question gone and the floor page's ZORs drawn. */
+const SWITCH_FLOOR_LIST = `() => !document.querySelector('ion-menu.show-menu, ion-alert') && document.querySelectorAll('#result li').length > 0`;
+
+/**
+ * The demo switch's floor with its exits, on a fresh profile: the reference stack's menu opened,
+ * its switch pressed, and its question's Yes timed to the closed menu and the drawn ZORs.
+ */
+async function switchFloor(browser: Browser, base: string): Promise<number> {
+  const { page, close } = await freshPage(browser);
+  await page.goto(`${base}/floors/bench/switchFloor/index.html`);
+  await press(page, page.getByRole('button', { name: 'Menu' }));
+  await page.locator('ion-menu.show-menu').waitFor();
+  await press(page, page.getByRole('switch'));
+  const yes = page.locator('ion-alert').getByRole('button', { name: 'Yes', exact: true });
+  await yes.waitFor();
+  await page.waitForTimeout(500);
+  const waited = waitFromPress(page, 'switch floor', SWITCH_FLOOR_LIST);
+  await press(page, yes);
+  const ms = await waited;
+  await close();
+  return ms;
+}
+
 /** The reference app on a fresh profile: a tap on its list entry to the pushed page of tiles, settled. */
 async function pushFloor(browser: Browser, base: string): Promise<number> {
   const { page, close } = await freshPage(browser);
@@ -112,12 +134,14 @@ const browser = await launchChromium();
 try {
   // One of each first, to warm the server and the browser up.
   await demoFloor(browser, base);
+  await switchFloor(browser, base);
   await pushFloor(browser, base);
   await appRun(browser, base);
   await areaRun(browser, base);
-  const rows = { demo: [] as number[], demoFloor: [] as number[], login: [] as number[], pushFloor: [] as number[], area: [] as number[] };
+  const rows = { demo: [] as number[], demoFloor: [] as number[], switchFloor: [] as number[], login: [] as number[], pushFloor: [] as number[], area: [] as number[] };
   for (let i = 0; i < RUNS; i++) {
     rows.demoFloor.push(await demoFloor(browser, base));
+    rows.switchFloor.push(await switchFloor(browser, base));
     rows.pushFloor.push(await pushFloor(browser, base));
     const app = await appRun(browser, base);
     rows.demo.push(app.demo);
@@ -130,7 +154,9 @@ try {
   console.table([
     { measure: 'demo switch Yes to the settled demo ZOR list, first use', value: ms(m.demo), goal: '' },
     { measure: 'floor: a tap to the SQLite engine loaded and the demo file opened and drawn', value: ms(m.demoFloor), goal: '' },
-    { measure: 'ratio demo switch / floor', value: (m.demo / m.demoFloor).toFixed(2), goal: '<= 1.5' },
+    { measure: 'ratio demo switch / floor', value: (m.demo / m.demoFloor).toFixed(2), goal: '' },
+    { measure: 'floor with the exits: the same on Yes, beside the question leaving and the menu closing', value: ms(m.switchFloor), goal: '' },
+    { measure: 'ratio demo switch / floor with the exits', value: (m.demo / m.switchFloor).toFixed(2), goal: '<= 1.5' },
     { measure: 'Log In (demo administrator) to the settled area list', value: ms(m.login), goal: '' },
     { measure: 'floor: the reference app pushing a page of 256 plain tiles', value: ms(m.pushFloor), goal: '' },
     { measure: 'ratio login / page push', value: (m.login / m.pushFloor).toFixed(2), goal: '<= 1.5' },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { AccessibilityWatch } from './accessibility';
-import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, leaveDefaultPassword, passGate, settled } from './support';
+import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, leaveDefaultPassword, newestAlert, passGate, settled } from './support';
 
 /**
  * The other scenarios run in English; this one walks the screens of demo mode in French, where
@@ -26,7 +26,7 @@ async function visit(page: Page, watch: AccessibilityWatch, hash: string): Promi
   await settled(page);
   await watch.settle();
   // A screen that cannot open here says why and goes back; the alert is a screen of its own.
-  const alert = page.locator('ion-alert');
+  const alert = newestAlert(page);
   if (await alert.count()) await alert.getByRole('button').last().click();
 }
 

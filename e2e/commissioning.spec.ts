@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
-import { addSimulator, commandKeys, logIn, logInToSimulator, openApp, openDemoAreas, pressBack, requestNames, settled, sim } from './support';
+import { addSimulator, commandKeys, logIn, logInToSimulator, newestAlert, openApp, openDemoAreas, pressBack, requestNames, settled, sim } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
@@ -216,7 +216,7 @@ test.describe('commissioning in live mode', () => {
     await expect(strip(page, 'Area Zones').getByRole('button')).toHaveCount(16);
     await sim.clearRequests();
     await page.getByRole('button', { name: 'Create Zone' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = newestAlert(page);
     await expect(alert.getByText('Max Zones (16) Reached')).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);

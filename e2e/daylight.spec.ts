@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
 import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
-import { commandKeys, logInToSimulator, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
+import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
 
 /** Goes straight to a screen through the app's own router, as a link in the app would. */
 async function goTo(page: Page, path: string): Promise<void> {
@@ -225,7 +225,7 @@ test.describe('daylight sets refuse bad input', () => {
       await settled(page);
     }
     await add.click();
-    const limit = page.locator('ion-alert');
+    const limit = newestAlert(page);
     await expect(limit.getByText('Max Open Loop Sets (6) Reached.')).toBeVisible();
     await expect(limit.getByText('You must first delete an OL Daylight Set before you can add another.')).toBeVisible();
     await limit.getByRole('button', { name: 'OK' }).click();
@@ -316,7 +316,7 @@ test.describe('daylight sets in live mode', () => {
     await sim.answerNext({ route: 'executeCommand', status: 500, body: { error: 'refused' } });
     await pressAt(page, toggle);
     await expect.poll(async () => (await testModeWrites()).length).toBe(1);
-    const alert = page.locator('ion-alert');
+    const alert = newestAlert(page);
     await expect(alert).toBeVisible();
     await alert.getByRole('button').first().click();
     await expect(alert).toHaveCount(0);

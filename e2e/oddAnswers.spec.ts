@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { pressAt } from './fingerPress';
 import fixture from '../test-support/zor-sim/fixture.json' with { type: 'json' };
-import { logInToSimulator, requestNames, settled, sim } from './support';
+import { logInToSimulator, newestAlert, requestNames, settled, sim } from './support';
 
 test.describe('answers the app cannot take as they stand', () => {
   test.beforeEach(async () => {
@@ -15,7 +15,7 @@ test.describe('answers the app cannot take as they stand', () => {
     await sim.clearRequests();
     await pressAt(page, page.getByRole('button', { name: 'Refresh' }));
 
-    const alert = page.locator('ion-alert');
+    const alert = newestAlert(page);
     await expect(alert).toBeVisible({ timeout: 30_000 });
     const ok = alert.getByRole('button', { name: 'OK' });
     // The alert stays on top while it is open: the loading overlay never lies over its button.
@@ -33,7 +33,7 @@ test.describe('answers the app cannot take as they stand', () => {
     await expect(shown).toBeVisible();
     await sim.answerNext({ route: 'getAreas', body: Array.from({ length: 2001 }, (_, i) => ({ id: i + 1, name: `Area ${i + 1}`, isDefault: i === 0 ? 1 : 0 })) });
     await pressAt(page, page.getByRole('button', { name: 'Refresh' }));
-    const alert = page.locator('ion-alert');
+    const alert = newestAlert(page);
     await expect(alert).toBeVisible();
     await expect(page.getByText('Area 2001')).toHaveCount(0);
     await pressAt(page, alert.getByRole('button', { name: 'OK' }));

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { doublePress, PHONE, press } from './fingerPress';
-import { commandKeys, logIn, logInToSimulator, openApp, openDemoAreas, settled, sim, SIM_HOST, snapshot } from './support';
+import { commandKeys, logIn, logInToSimulator, newestAlert, openApp, openDemoAreas, settled, sim, SIM_HOST, snapshot } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const SIM_USER = { userName: 'QvdUser', password: 'Sim-User-1!' };
@@ -162,7 +162,7 @@ test.describe('scenes in demo mode', () => {
     await level(page, 'Zone 1').fill('12');
     await level(page, 'Zone 1').blur();
     await page.getByRole('button', { name: 'Back' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = newestAlert(page);
     await expect(alert).toContainText('Unsaved Changes');
     await alert.getByRole('button', { name: 'Stay On Page' }).click();
     await expect(alert).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { PHONE, press } from './fingerPress';
-import { logInToSimulator, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
+import { logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
 
 
 async function openScheduleTab(page: Page): Promise<void> {
@@ -144,7 +144,7 @@ test.describe('the schedule editor in live mode', () => {
     await fadeRate(page).blur();
     await sim.clearRequests();
     await press(page, page.getByRole('button', { name: 'Back' }));
-    const alert = page.locator('ion-alert');
+    const alert = newestAlert(page);
     await expect(alert).toContainText('Unsaved Changes');
     await press(page, alert.getByRole('button', { name: 'Save and Leave Page' }));
     await expect(alert).toContainText('Action Not Saved');
@@ -214,7 +214,7 @@ test.describe('the schedule editor in live mode', () => {
     // A new action: the default area has no scene, so the Lobby is chosen; then it is saved and removed.
     await expect(page.getByRole('heading', { name: 'Actions (1)' })).toBeVisible();
     await page.getByRole('button', { name: 'Add action' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = newestAlert(page);
     await expect(alert).toContainText('Area Selection Error');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('heading', { name: 'Actions (2)' })).toBeVisible();

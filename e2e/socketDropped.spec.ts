@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { answer, logInToSimulator, requestNames, sim } from './support';
+import { answer, logInToSimulator, newestAlert, requestNames, sim } from './support';
 
 test.describe('the ZOR ends the session', () => {
   test.beforeEach(async () => {
@@ -11,7 +11,7 @@ test.describe('the ZOR ends the session', () => {
     await logInToSimulator(page);
     await expect.poll(async () => (await sim.sockets()).filter((s) => s.authenticated).length).toBe(1);
     await sim.closeSockets({ code: 3 });
-    const prompt = page.locator('ion-alert');
+    const prompt = newestAlert(page);
     await expect(prompt).toContainText('Automatic Logout');
     await expect(prompt).toContainText('You have been logged out due to an Admin configuration modification. Redirecting you to the ZOR list.');
     await answer(page, 'OK');

@@ -1,7 +1,7 @@
 import { buildDatabaseUpTo, QUICK_ACCOUNTS } from '../test-support/demoDb';
 import { loadNodeSqlJs } from '../test-support/nodeSqlDatabase';
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, logIn, openApp, openMenu, settled } from './support';
+import { DEMO_ADMIN, logIn, newestAlert, openApp, openMenu, settled } from './support';
 
 /** A demo database brought fully up to date, then stripped of one table, so that reading it fails. */
 async function databaseWithout(table: string): Promise<Buffer> {
@@ -45,7 +45,7 @@ test.describe('a demo store that cannot be read', () => {
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await settled(page);
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
-    const alert = page.locator('ion-alert');
+    const alert = newestAlert(page);
     await expect(alert).toContainText('Invalid data');
     await settled(page);
     // Well after the way back has ended, the user can still read why.

@@ -58,6 +58,9 @@ export async function snapshot(page: Page, path: string): Promise<void> {
   await page.screenshot({ path });
 }
 
+/** The newest alert: one that follows another comes up while the first is still leaving. */
+export const newestAlert = (page: Page) => page.locator('ion-alert').last();
+
 /** Taps a confirmation's button by its text. */
 export async function answer(page: Page, button: string): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: button, exact: true }).click();

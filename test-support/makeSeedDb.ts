@@ -1,8 +1,8 @@
 /**
- * Writes the seed database shipped with the app, public/qvdDb.sqlite3: an empty SQLite file
+ * Writes the schema seed of the tests, test-support/schemaSeed.sqlite3: an empty SQLite file
  * brought by the migration registry up to one step, by default the last schema step, so that the
- * tables and columns come made and a first open or a reset runs only the steps that write the
- * demo installation. The app takes it from there to the current version step by step.
+ * tables and columns come made and a test's first open runs only the steps that write the demo
+ * installation. The database the app ships is made from it at build time (tools/shippedDemoDb.ts).
  *
  *   npx tsx test-support/makeSeedDb.ts [--up-to KEY] [--out FILE]
  */

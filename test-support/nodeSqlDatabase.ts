@@ -22,7 +22,11 @@ export function loadNodeSqlJs(): Promise<SqlJsStatic> {
   })());
 }
 
-export const SEED_DB_PATH = new URL('../public/qvdDb.sqlite3', import.meta.url);
+/**
+ * The database the registry's schema steps made, with no installation: where the tests' databases
+ * start, as databases of older builds did. The app ships a finished one, made at build time.
+ */
+export const SEED_DB_PATH = new URL('./schemaSeed.sqlite3', import.meta.url);
 
 export interface NodeSqlOptions extends Partial<Omit<SqlFacilityOptions, 'files'>> {
   files?: SqlFileStore;
@@ -30,7 +34,7 @@ export interface NodeSqlOptions extends Partial<Omit<SqlFacilityOptions, 'files'
   seed?: Uint8Array;
 }
 
-/** The facility on the real engine with its files in memory; the seed is the shipped file unless one is given. */
+/** The facility on the real engine with its files in memory; the seed is the schema seed unless one is given. */
 export function createNodeSqlDatabase(opts: NodeSqlOptions = {}): SqlDatabaseFacility & { files: SqlFileStore } {
   const files = opts.files ?? createMemorySqlFiles();
   const facility = createSqlDatabaseFacility({

@@ -1,5 +1,5 @@
 // The floor of the demo switch: what no app can do without, on a tap. The SQLite engine loaded as
-// the app loads it, the finished demo database fetched and opened, its ZORs read and drawn.
+// the app loads it, the finished demo database the app ships fetched and opened, its ZORs read and drawn.
 import { loadWebSqlJs } from '../../src/platform/sqlJsWeb';
 
 const button = document.getElementById('open')!;
@@ -7,7 +7,7 @@ const result = document.getElementById('result')!;
 
 button.addEventListener('click', () => {
   void (async () => {
-    const [SQL, bytes] = await Promise.all([loadWebSqlJs(), fetch('/bench/demo.sqlite3').then(async (r) => new Uint8Array(await r.arrayBuffer()))]);
+    const [SQL, bytes] = await Promise.all([loadWebSqlJs(), fetch('/qvdDb.sqlite3').then(async (r) => new Uint8Array(await r.arrayBuffer()))]);
     const db = new SQL.Database(bytes);
     const [gateways] = db.exec('SELECT id, name, address, active, status FROM gateways');
     const list = document.createElement('ul');

@@ -244,16 +244,22 @@ class Facility implements SqlDatabaseFacility {
   }
 
   private async doOpen(name: string): Promise<SqlDatabase> {
-    const engine = await (this.engine ??= this.opts.loadEngine().catch((err: unknown) => {
+    const loading = (this.engine ??= this.opts.loadEngine().catch((err: unknown) => {
       this.engine = undefined;
       throw err;
     }));
-    await this.fileOps.get(name);
-    let bytes = await this.opts.files.get(name);
-    const firstOpen = bytes === undefined;
-    if (firstOpen) bytes = await this.opts.loadSeed(name);
+    // The stored file, or on a first open the seed, is fetched while the engine loads.
+    const stored = (async () => {
+      await this.fileOps.get(name);
+      const kept = await this.opts.files.get(name);
+      return kept === undefined ? { bytes: await this.opts.loadSeed(name), firstOpen: true } : { bytes: kept, firstOpen: false };
+    })();
+    // Either may fail first; the other's failure is then of no interest.
+    stored.catch(() => undefined);
+    const engine = await loading;
+    const { bytes, firstOpen } = await stored;
     // A damaged file is left where it is: a reset deletes it and copies the seed again.
-    const db = openChecked(engine, name, bytes!);
+    const db = openChecked(engine, name, bytes);
     // The engine's file lives in memory, has this one connection and is kept by writing it back
     // whole: the connection holds its lock, so that its page cache stays valid between statements,
     // the rollback journal stays in memory, where the engine still rolls a transaction back from, and

@@ -361,6 +361,9 @@ export class Layout {
       this.view.isDemoSwitch = dataService.isDemo();
       return;
     }
+    // The gateway list the switch leads to closes the menu when it is built; closed now, its slide
+    // runs while the demo database opens instead of after it.
+    this.page.closeMenu();
     if (this.view.isLoggedIn) {
       void dataService
         .logout()

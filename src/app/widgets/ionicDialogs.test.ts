@@ -9,8 +9,12 @@ class FakeOverlay {
   presented = false;
   removed = false;
   dismissedWith: { data?: unknown; role?: string } | undefined;
+  private resolveWill!: (d: { data?: unknown; role?: string }) => void;
+  private readonly willDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolveWill = r));
   private resolveDismiss!: (d: { data?: unknown; role?: string }) => void;
   private readonly didDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolveDismiss = r));
+  /** Its exit: over at once unless a test holds it. */
+  leaving: Promise<void> = Promise.resolve();
   message: string | undefined;
 
   constructor(readonly options: Record<string, unknown>) {
@@ -22,8 +26,13 @@ class FakeOverlay {
   async dismiss(data?: unknown, role?: string) {
     if (!this.presented || this.dismissedWith) return false;
     this.dismissedWith = { data, role };
+    this.resolveWill({ data, role });
+    await this.leaving;
     this.resolveDismiss({ data, role });
     return true;
+  }
+  onWillDismiss() {
+    return this.willDismiss;
   }
   onDidDismiss() {
     return this.didDismiss;
@@ -195,5 +204,49 @@ describe('Ionic dialogs', () => {
     dialogs.hideLoadingOverlay();
     await settle();
     expect(up()).toHaveLength(0);
+  });
+
+  it('an alert answers as it starts to leave, and the loading overlay waits until it has left', async () => {
+    const { dialogs, made } = setup();
+    const up = () => made.loading.filter((o) => o.presented && !o.dismissedWith);
+    const answer = dialogs.alert({ header: 'Switching Mode', buttons: ['Cancel', { text: 'Yes', role: 'confirm' }] });
+    await settle();
+    const alert = made.alert[0]!;
+    let exitOver!: () => void;
+    alert.leaving = new Promise((r) => (exitOver = r));
+    void alert.tap(1);
+    // The answer comes while the alert still slides out: what follows it starts beside the exit.
+    expect(await answer).toEqual({ button: 1, role: 'confirm', values: undefined });
+    dialogs.showLoadingOverlay('Loading Database...');
+    await settle();
+    expect(up()).toHaveLength(0);
+    exitOver();
+    await settle();
+    await settle();
+    expect(up()).toHaveLength(1);
+  });
+
+  it('work that ended while an alert slid out brings no overlay up only to take it down', async () => {
+    const { dialogs, made } = setup();
+    const answer = dialogs.alert({ header: 'Switching Mode', buttons: ['Yes'] });
+    await settle();
+    const alert = made.alert[0]!;
+    let exitOver!: () => void;
+    alert.leaving = new Promise((r) => (exitOver = r));
+    void alert.tap(0);
+    await answer;
+    dialogs.showLoadingOverlay('Loading Database...');
+    // The work is done and its hide is on its way when the alert has left.
+    dialogs.loadingOverlayEnding();
+    exitOver();
+    await settle();
+    await settle();
+    expect(made.loading).toHaveLength(0);
+    // The next work's overlay comes up as ever.
+    dialogs.hideLoadingOverlay();
+    dialogs.showLoadingOverlay('Loading...');
+    await settle();
+    await settle();
+    expect(made.loading.filter((o) => o.presented)).toHaveLength(1);
   });
 });

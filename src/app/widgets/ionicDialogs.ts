@@ -33,6 +33,8 @@ type Overlay = { dismiss(data?: unknown, role?: string): Promise<boolean>; remov
 export class IonicDialogs implements Dialogs {
   private loading: { el: HTMLIonLoadingElement; message: string } | undefined;
   private loadingWanted: string | null = null;
+  /** A hide is on its way: an overlay stood down for an alert is not brought back up for it. */
+  private loadingEnding = false;
   private loadingChain: Promise<void> = Promise.resolve();
   /** Alerts open or being drawn: the overlay stands down meanwhile, or its backdrop would lie over their buttons. */
   private alertsOpen = 0;
@@ -82,11 +84,12 @@ export class IonicDialogs implements Dialogs {
     );
     this.alertsOpen++;
     this.syncLoading();
-    void popup.result.finally(() => {
+    // Counted until it has left the screen, not only until it has answered.
+    void popup.gone.then(() => {
       this.alertsOpen--;
       this.syncLoading();
     });
-    return popup;
+    return { result: popup.result, close: popup.close };
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
@@ -170,12 +173,17 @@ export class IonicDialogs implements Dialogs {
 
   showLoadingOverlay(message: string): void {
     this.loadingWanted = message;
+    this.loadingEnding = false;
     this.syncLoading();
   }
 
   hideLoadingOverlay(): void {
     this.loadingWanted = null;
     this.syncLoading();
+  }
+
+  loadingOverlayEnding(): void {
+    this.loadingEnding = true;
   }
 
   /**
@@ -199,6 +207,8 @@ export class IonicDialogs implements Dialogs {
           }
           return;
         }
+        // The work it stood for has ended while an alert was up: no overlay only to take it down.
+        if (this.loadingEnding) return;
         const { loadingController } = await this.controllers();
         const el = await loadingController.create({ message: wanted });
         this.loading = { el, message: wanted };
@@ -212,12 +222,14 @@ export class IonicDialogs implements Dialogs {
    * is drawn keeps it from appearing; the answer settles exactly once.
    */
   private openOverlay<R>(
-    create: () => Promise<Overlay & { present(): Promise<void>; onDidDismiss(): Promise<{ data?: unknown; role?: string }> }>,
+    create: () => Promise<Overlay & { present(): Promise<void>; onWillDismiss(): Promise<{ data?: unknown; role?: string }>; onDidDismiss(): Promise<{ data?: unknown; role?: string }> }>,
     answer: (role: string | undefined, data: unknown) => R,
     closedAnswer: R,
     what: string,
-  ): { result: Promise<R>; close(): void } {
+  ): { result: Promise<R>; close(): void; gone: Promise<void> } {
     let settle!: (r: R) => void;
+    let leave!: () => void;
+    const gone = new Promise<void>((resolve) => (leave = resolve));
     let settled = false;
     let el: Overlay | undefined;
     let closeAsked = false;
@@ -243,16 +255,25 @@ export class IonicDialogs implements Dialogs {
         if (closeAsked) {
           overlay.remove();
           settle(closedAnswer);
+          leave();
           return;
         }
         el = overlay;
-        void overlay.onDidDismiss().then(({ data, role }) => settle(role === POPUP_CLOSED_ROLE ? closedAnswer : answer(role, data)));
+        // The answer is known as the overlay starts to leave: what it leads to starts beside its
+        // exit, not after it.
+        const answered = ({ data, role }: { data?: unknown; role?: string }) => settle(role === POPUP_CLOSED_ROLE ? closedAnswer : answer(role, data));
+        void overlay.onWillDismiss().then(answered);
+        void overlay.onDidDismiss().then((d) => {
+          answered(d);
+          leave();
+        });
         await overlay.present();
       } catch (err) {
         this.onFailure(what, err);
         settle(closedAnswer);
+        leave();
       }
     })();
-    return handle;
+    return { ...handle, gone };
   }
 }

@@ -105,4 +105,9 @@ export interface Dialogs {
   /** Covers the screen with the overlay and its text, or changes the text of the one shown. */
   showLoadingOverlay(message: string): void;
   hideLoadingOverlay(): void;
+  /**
+   * A hide has been asked for and follows shortly: an overlay that is not up now (stood down for
+   * an alert) is not brought up meanwhile; one that is up stays until the hide.
+   */
+  loadingOverlayEnding?(): void;
 }

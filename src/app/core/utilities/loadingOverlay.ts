@@ -30,6 +30,7 @@ export class LoadingOverlay {
   /** Passing exactly false keeps the overlay as it is. */
   hideLoading(keep?: unknown): void {
     if (keep === false) return;
+    this.dialogs().loadingOverlayEnding?.();
     this.later(HIDE_LOADING_DELAY_MS, () => this.dialogs().hideLoadingOverlay());
   }
 

@@ -57,13 +57,13 @@ function completedSteps(text: string): string[] {
   return [...text.matchAll(/migrationService\.dbMigrations\[(\w+)\] complete/g)].map((m) => m[1]!);
 }
 
-let shippedSeed: Uint8Array;
+let schemaSeed: Uint8Array;
 let fresh: Awaited<ReturnType<typeof migrate>>;
 let freshContents: Awaited<ReturnType<typeof contents>>;
 
 beforeAll(async () => {
-  shippedSeed = new Uint8Array(await readFile(SEED_DB_PATH));
-  fresh = await migrate(shippedSeed);
+  schemaSeed = new Uint8Array(await readFile(SEED_DB_PATH));
+  fresh = await migrate(schemaSeed);
   freshContents = await contents(fresh.bytes);
 });
 
@@ -112,7 +112,7 @@ describe('a fresh database', () => {
     expect(freshContents.users.map((u) => [u.userName, u.userType])).toEqual([['QvdAdmin', 2], ['QvdUser', 1], ['QvdAdmin2', 2]]);
   });
 
-  it('is the same from an empty seed file as from the shipped one', async () => {
+  it('is the same from an empty seed file as from the schema seed', async () => {
     const fromEmpty = await migrate(await emptySeed());
     expect(await contents(fromEmpty.bytes)).toEqual(freshContents);
   });
@@ -142,7 +142,7 @@ describe('a database left by an older build', () => {
   // The installation plays no part in the version bookkeeping: these upgrades run without it.
   let freshWithout: Awaited<ReturnType<typeof contents>>;
   beforeAll(async () => {
-    freshWithout = await contents((await migrate(shippedSeed, undefined, true)).bytes);
+    freshWithout = await contents((await migrate(schemaSeed, undefined, true)).bytes);
   });
 
   it.each(ALL_KEYS.slice(0, -1))('stopped after %s is brought to the same state as a fresh one', async (key) => {
@@ -306,7 +306,7 @@ describe('opening fails', () => {
   it('and the next attempt opens it', async () => {
     let good = false;
     const files = createMemorySqlFiles();
-    const sql = createNodeSqlDatabase({ files, loadSeed: async () => (good ? shippedSeed.slice() : new Uint8Array(10)) });
+    const sql = createNodeSqlDatabase({ files, loadSeed: async () => (good ? schemaSeed.slice() : new Uint8Array(10)) });
     const demo = createDemoDb({ sql, files });
     await expect(demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME)).rejects.toThrow();
     good = true;
@@ -350,7 +350,7 @@ describe('clearData', () => {
 
   it('rejects false when the new database cannot be made, after its alert', async () => {
     let seedOk = true;
-    const sql = createNodeSqlDatabase({ loadSeed: async () => (seedOk ? shippedSeed.slice() : new Uint8Array(10)) });
+    const sql = createNodeSqlDatabase({ loadSeed: async () => (seedOk ? schemaSeed.slice() : new Uint8Array(10)) });
     const demo = createDemoDb({ sql });
     await demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME);
     seedOk = false;
