@@ -12,6 +12,7 @@ const benches = [
   ['npx', ['tsx', 'bench/tileDrop.bench.ts']],
   ['npx', ['tsx', 'bench/sceneEdit.bench.ts']],
   ['npx', ['tsx', 'bench/userWaits.bench.ts']],
+  ['npx', ['tsx', 'bench/dropWait.bench.ts']],
 ];
 
 let failed = false;

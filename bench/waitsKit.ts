@@ -6,16 +6,17 @@ import type { Browser, Locator, Page } from '@playwright/test';
 export const PHONE = { width: 390, height: 844 };
 
 /**
- * Watches the page: resolves with the time from the next pointer press to the start of the first
- * frame in which `settled` (page script: an expression of a function of no arguments) holds.
+ * Watches the page: resolves with the time from the next pointer press (or release, for a drag) to
+ * the start of the first frame in which `settled` (page script: an expression of a function of no
+ * arguments) holds.
  * Plain page script in a string, so that nothing the bench's own compiler adds to functions
  * reaches the page. `shown()` in it lists the app's screens shown.
  */
-const WATCH = `(settled, label) => new Promise((resolve, reject) => {
+const WATCH = `(settled, label, from) => new Promise((resolve, reject) => {
   const shown = () => [...document.querySelectorAll('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
   const holds = (SETTLED);
   let pressed;
-  addEventListener('pointerdown', (e) => { if (pressed === undefined) pressed = e.timeStamp; }, { capture: true, once: true });
+  addEventListener(from, (e) => { if (pressed === undefined) pressed = e.timeStamp; }, { capture: true, once: true });
   const deadline = performance.now() + 60000;
   const frame = (now) => {
     if (pressed !== undefined && holds()) resolve(now - pressed);
@@ -28,9 +29,9 @@ const WATCH = `(settled, label) => new Promise((resolve, reject) => {
   requestAnimationFrame(frame);
 })`;
 
-/** Starts watching for the next press; `settled` is page script as `WATCH` says. */
-export function waitFromPress(page: Page, label: string, settled: string): Promise<number> {
-  const waited = page.evaluate(`(${WATCH.replace('(SETTLED)', `(${settled})`)})(null, ${JSON.stringify(label)})`) as Promise<number>;
+/** Starts watching for the next press, or release; `settled` is page script as `WATCH` says. */
+export function waitFromPress(page: Page, label: string, settled: string, from: 'pointerdown' | 'pointerup' = 'pointerdown'): Promise<number> {
+  const waited = page.evaluate(`(${WATCH.replace('(SETTLED)', `(${settled})`)})(null, ${JSON.stringify(label)}, ${JSON.stringify(from)})`) as Promise<number>;
   // Failing before the press is awaited, it must still reach the caller and the server's shutdown,
   // not end the process as an unhandled rejection with the preview server left running.
   waited.catch(() => undefined);
