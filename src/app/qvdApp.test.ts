@@ -80,10 +80,14 @@ describe('start routine', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(order).not.toContain('pluginsReady');
     expect(importModule).toHaveBeenCalledTimes(1);
+    // The screens' helpers come in the same module: not members of utilities before it.
+    expect((services.utilities as unknown as Record<string, unknown>)['markAssignedForDisplay']).toBeUndefined();
     arrive(sessionStackModule);
     await pluginsReady;
     expect(order.slice(-2)).toEqual(['pluginsReady', 'gate']);
     expect(services.webService).toBeInstanceOf(sessionStackModule.WebService);
+    expect(services.utilities.sortByKey([{ n: 2 }, { n: 1 }], 'n')).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(services.utilities.generateName).toBeTypeOf('function');
   });
 
   it('still opens the gate when the session services fail to load', async () => {

@@ -162,7 +162,12 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   provide('localeService', () => new LocaleService((p) => platform.fetchAsset(p), () => services.logger));
   provide('features', () => new Features());
   provide('constants', () => new Constants((key) => services.localeService.t(key), installationSettingsFrom(import.meta.env)));
-  provide('utilities', () => new Utilities(services));
+  provide('utilities', () => {
+    const utilities = new Utilities(services);
+    // The screens' helpers come with the session services, loaded before the portal gate.
+    services.sessionStack.whenLoaded((m) => utilities.install(new m.ScreenHelpers(services)));
+    return utilities;
+  });
   provide('conversions', () => new Conversions());
   provide('dialogs', () => new IonicDialogs(() => services.utilities, (what, err) => services.logger.error(`dialogs.${what}() - error: `, err)));
   provide('demoStack', () => new DemoStackLoader());

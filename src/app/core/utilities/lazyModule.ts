@@ -5,6 +5,7 @@
 export class LazyModule<M> {
   private loadedModule: M | undefined;
   private loading: Promise<M> | undefined;
+  private readonly arrivals: Array<(m: M) => void> = [];
 
   constructor(
     /** What the module holds, for the message of a use before the load. */
@@ -25,11 +26,24 @@ export class LazyModule<M> {
     return this.loadedModule;
   }
 
+  /**
+   * Runs `use` with the module as soon as it is there: at once when it already is, else as it
+   * arrives, before anyone awaiting `load()` goes on.
+   */
+  whenLoaded(use: (m: M) => void): void {
+    if (this.loadedModule) use(this.loadedModule);
+    else this.arrivals.push(use);
+  }
+
   /** Resolves once the module can be used; a failed load is tried again on the next call. */
   load(): Promise<M> {
     if (this.loadedModule) return Promise.resolve(this.loadedModule);
     return (this.loading ??= this.importModule().then(
-      (m) => (this.loadedModule = m),
+      (m) => {
+        this.loadedModule = m;
+        for (const use of this.arrivals.splice(0)) use(m);
+        return m;
+      },
       (err: unknown) => {
         this.loading = undefined;
         throw err;
