@@ -91,11 +91,14 @@ export const SCREEN_EVENTS = ['ionViewDidEnter', 'ionModalDidPresent', 'ionAlert
 
 /**
  * Runs in the page: resolves once the screen has stood `settleMs` and then no transition is running
- * and no loading overlay covers it (for at most 5 s), so a screen is not judged half-drawn.
+ * and no loading overlay covers it at two readings 100 ms apart (for at most 5 s), so a screen is
+ * not judged half-drawn.
  */
 export async function screenStill(settleMs: number): Promise<void> {
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   await sleep(settleMs);
+  // Still at two readings in a row: an overlay about to present has no animation for a moment yet.
+  let stillBefore = false;
   for (let waited = 0; waited < 5000; waited += 100) {
     // Ionic animates its overlays inside their shadow roots, which the document does not list.
     const roots: DocumentOrShadowRoot[] = [document];
@@ -103,7 +106,9 @@ export async function screenStill(settleMs: number): Promise<void> {
     // A spinner turns for as long as it is shown: only animations that end are waited for.
     const ends = (a: Animation) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity;
     const moving = roots.some((root) => root.getAnimations().some(ends));
-    if (!moving && !document.querySelector('ion-loading')) break;
+    const still = !moving && !document.querySelector('ion-loading');
+    if (still && stillBefore) break;
+    stillBefore = still;
     await sleep(100);
   }
 }
