@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { shippedDemoDb } from '../tools/shippedDemoDbPlugin';
 
 /** Builds the area-screen bench page as the app is built, into a folder of its own. */
 export default defineConfig({
-  plugins: [vue()],
+  // The demo database the page opens, as the app ships it.
+  plugins: [vue(), shippedDemoDb()],
   build: {
     target: 'es2022',
     outDir: 'bench/out/areaScreen',

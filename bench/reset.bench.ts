@@ -1,7 +1,9 @@
-// A reset of the demo database: the file deleted and built anew from the shipped seed, every
-// migration step run, up to the complete demo installation (areas, devices, sets, scenes and
-// schedules). Against it the floor of any reset: the same reset when the seed already is the final
-// file, so that opening it runs no step. The part the installation takes is the difference to a
+// A reset of the demo database built by the registry: the file deleted and built anew from the
+// schema seed, every step that writes the installation run, up to the complete demo installation
+// (areas, devices, sets, scenes and schedules), as the build does when it makes the shipped file and
+// as a database of an older build is brought up to date. Against it the floor of any reset: the
+// same reset when the seed already is the final file, so that opening it runs no step (the app's
+// own reset, since it ships the final file). The part the installation takes is the difference to a
 // reset whose steps write no installation. Password hashing is timed on its own row, as in the
 // first-open bench: its work factor is a setting, the same whichever way the rows are written; a
 // last row gives a reset with the real work factor, the hashes made while the rows are written.
