@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
+import { pressAt as fingerPressAt } from './fingerPress';
 import { expect, test } from './fixtures';
 import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
 import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
@@ -401,7 +402,7 @@ test.describe('daylight sets in live mode', () => {
 test.describe('the closed-loop sets and Calibrate All on a phone', () => {
   test.use({ viewport: PHONE });
 
-  test('Enable All and Disable All keep clear of the edge; the Calibrate All dialog reads whole and its buttons are pressed where they lie', async ({ page }) => {
+  test('Enable All and Disable All keep clear of the edge; the Calibrate All dialog reads whole, its buttons are pressed where they lie, and Close of the status gives the list back', async ({ page }) => {
     await openDemoAreas(page);
     await goTo(page, '/app/areas/2/daylightSets');
     await openTab(page, 'Closed Loop');
@@ -441,6 +442,17 @@ test.describe('the closed-loop sets and Calibrate All on a phone', () => {
     const status = page.locator('ion-modal').filter({ hasText: 'Calibration Status' });
     // Every set counted, not the "0/0" shown before the first result.
     await expect(status.getByText(/^([1-9]\d*)\/\1 Completed$/)).toBeVisible();
-    await fingerPoint(status.getByRole('button', { name: 'Close', exact: true }));
+    // The dialog slides up from below the screen's bottom edge: the finger presses Close where it comes to rest.
+    await fingerPressAt(page, status.getByRole('button', { name: 'Close', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // Once the override has ended the list takes presses again, and Calibrate All brings its own
+    // dialog back, not the closed status.
+    await expect(calibrateAll).toBeEnabled();
+    await fingerPressAt(page, calibrateAll);
+    await expect(title).toHaveText('Calibrate All Closed Loop Daylight Sensors');
+    await expect(status).toHaveCount(0);
+    await fingerPressAt(page, dialog.getByRole('button', { name: 'Cancel', exact: true }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });
