@@ -5,13 +5,19 @@ import { expect, test } from './fixtures';
 import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
 import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
 
-/** Goes straight to a screen through the app's own router, as a link in the app would. */
+/**
+ * Goes straight to a screen through the app's own router, as a link in the app would, and waits
+ * as the user does for the screen to come in: the router answers before the screen framework has
+ * begun to move, with the screen left still the one shown.
+ */
 async function goTo(page: Page, path: string): Promise<void> {
+  const left = await shownPage(page).elementHandle();
   await page.evaluate((p) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }).__vue_app__;
     return app.config.globalProperties.$router.push(p).then(() => undefined);
   }, path);
   await expect(page).toHaveURL(new RegExp(`#${path}$`));
+  await expect.poll(() => left?.evaluate((el) => !el.isConnected || el.classList.contains('ion-page-hidden'))).toBe(true);
   await settled(page);
 }
 
@@ -163,6 +169,7 @@ test.describe('an open-loop set with an outdoor control module on a phone', () =
     await openDemoAreas(page);
     await openDaylightSets(page, 'Office 101');
     await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').filter({ hasText: /^OL Daylight Set 8$/ }).click();
+    await expect(page).toHaveURL(/#\/app\/areas\/2\/daylightSets\/\d+$/);
     await settled(page);
     const setPath = new URL(page.url()).hash.slice(1);
     const toggle = () => shownPage(page).getByRole('switch', { name: 'Test Mode' });

@@ -179,11 +179,15 @@ test.describe('screens left while their first read is held back', () => {
     await page.getByRole('button', { name: 'More' }).click();
     await settled(page);
   };
+  const menuEntry = (entry: string): Step => (page) => press(page, page.getByRole('list').filter({ hasText: 'Occupancy Sets' }).getByText(entry));
   // The screen, the way to the one it opens from, the tap that opens it, the read held back,
   // where the back key leads from the screen shown meanwhile (its address and title), and the
-  // subscription the left screen would make.
+  // subscription the left screen would make. Where the screen the back key leads to reads
+  // something other than the read held back, its own read is answered first.
   const cases: Array<[string, Step, Step, string, RegExp, string, string]> = [
     ['the demand-response screen', intoMenu, async (page) => page.getByRole('button', { name: 'Demand Response' }).click(), 'getArea', /#\/app\/areas\/2$/, 'Lobby', '{"areas":[2]}'],
+    ['the occupancy set list', intoMenu, menuEntry('Occupancy Sets'), 'getOccupancySets', /#\/app\/areas\/2$/, 'Lobby', '"occupancySets"'],
+    ['the zone screen', intoLobby, (page) => press(page, page.getByRole('region', { name: 'Area Zones' }).getByRole('button', { name: 'Downlights', exact: true })), 'getZone', /#\/app\/areas$/, 'Areas', '"zones"'],
   ];
 
   for (const [screen, before, open, read, backAt, title, leftSubscription] of cases) {

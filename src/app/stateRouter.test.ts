@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { reactive, type Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { createRoutes, type FeatureServicesForStates, type ResolveDeps } from './states';
+import { createRoutes, type FeatureServicesForStates, type ResolveDeps, type StateDefinition } from './states';
 import { RouterNavigation, demoGuard, type NavigationStart } from './stateRouter';
 
-function setUp(services: Partial<FeatureServicesForStates> = {}) {
+type PageLoader = () => Promise<Component>;
+
+function setUp(services: Partial<FeatureServicesForStates> = {}, pageOf: (state: StateDefinition) => PageLoader | undefined = () => undefined) {
   const calls: string[] = [];
   const deps: ResolveDeps = {
     demoDataPromise: () => Promise.resolve(),
@@ -24,7 +26,7 @@ function setUp(services: Partial<FeatureServicesForStates> = {}) {
     log: () => {},
   };
   const blank = async () => ({ render: () => null });
-  const router = createRouter({ history: createMemoryHistory(), routes: createRoutes({ shell: blank, page: () => blank }) });
+  const router = createRouter({ history: createMemoryHistory(), routes: createRoutes({ shell: blank, page: (state) => pageOf(state) ?? blank }) });
   const navigation = new RouterNavigation();
   navigation.attach(router, () => deps);
   return { router, navigation, calls };
@@ -190,6 +192,55 @@ describe('navigation over the router', () => {
       expect(moves).toHaveLength(1);
       expect(await navigation.navigate('app.devices', { deviceid: 16 })).toBe(true);
       expect(calls).toEqual(expect.arrayContaining(['register', 'family blue']));
+    });
+  });
+
+  describe('a Back from the history while the next screen is on its way', () => {
+    /** Holds a promise open until the test settles it. */
+    function held<T>() {
+      let settle = { resolve: (_value: T) => {}, reject: (_reason: unknown) => {} };
+      const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+      return { promise, ...settle };
+    }
+    const blank: Component = { render: () => null };
+    // Where the navigation left is when the Back comes: its read under way, or its read answered
+    // and its screen's code still loading, which then loads or fails.
+    const cases: Array<[string, 'loads' | 'fails' | undefined, string[]]> = [
+      ['its read still under way', undefined, ['/app/areas/2/occupancySets failed', '/app/areas/2 opened']],
+      ["its screen's code still loading, then loaded", 'loads', ['/app/areas/2/occupancySets failed', '/app/areas/2 opened']],
+      ["its screen's code still loading, then failing", 'fails', ['/app/areas/2/occupancySets error', '/app/areas/2 opened']],
+    ];
+    // Until the navigation left has ended, the screen framework still holds the move it was asked
+    // for, and would take it for the Back's.
+    it.each(cases)('with %s, the screen the Back leads to opens once the navigation left has ended', async (_case, code, expected) => {
+      const read = held<unknown[]>();
+      const page = held<Component>();
+      const { router, navigation } = setUp(
+        { areaService: { getAreas: async () => [], getArea: async (id) => ({ id }) }, occupancyService: { getOccupancySets: () => read.promise } as never },
+        (state) => (state.name === 'app.occupancysets' ? () => page.promise : undefined),
+      );
+      await router.push('/app/areas/2');
+      await router.push('/app/areas/menu/2');
+      const ends: string[] = [];
+      router.afterEach((to, _from, failure) => void ends.push(`${to.fullPath} ${failure ? 'failed' : 'opened'}`));
+      router.onError((_err, to) => void ends.push(`${to.fullPath} error`));
+
+      const opening = navigation.navigate('app.occupancysets', { areaid: 2 });
+      await settle();
+      if (code) {
+        read.resolve([]);
+        await settle();
+      }
+      router.back();
+      // The screen the Back leads to has been read by now.
+      await settle();
+      if (code === 'loads') page.resolve(blank);
+      if (code === 'fails') page.reject(new Error('offline'));
+      await vi.waitFor(() => expect(ends).toEqual(expected));
+      expect(await opening).toBe(false);
+      expect(navigation.currentStateName()).toBe('app.area-details');
+      read.resolve([]);
+      page.resolve(blank);
     });
   });
 

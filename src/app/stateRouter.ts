@@ -46,6 +46,23 @@ export interface ViewStackNavigator {
   getCurrentRouteInfo?(): { pushedByRoute?: string; lastPathname?: string };
 }
 
+/** A navigation from its start until the router ends it, with its screen opened or not. */
+interface Underway {
+  /** What its resolve step is raced with: settles as a failed one once the navigation is dropped. */
+  dropped: Promise<ResolveOutcome>;
+  drop(): void;
+  ended: Promise<void>;
+  end(): void;
+}
+
+function underway(): Underway {
+  let drop = () => {};
+  let end = () => {};
+  const dropped = new Promise<ResolveOutcome>((resolve) => (drop = () => resolve({ kind: 'stay' })));
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  return { dropped, drop, ended, end };
+}
+
 function place(route: RouteLocationNormalized): StatePlace | null {
   if (!route.matched.length) return null;
   const params: StateParams = {};
@@ -72,6 +89,8 @@ export class RouterNavigation implements StateNavigation {
   private readonly stayListeners = new Set<StayListener>();
   /** Ends the resolve step under way as if it had failed, while one is. */
   private dropResolve: (() => void) | undefined;
+  /** Navigations begun and not yet ended by the router, by the route they go to. */
+  private readonly underway = new Map<RouteLocationNormalized, Underway>();
   /** Navigations asked for and not yet settled, by the address they go to. */
   private waiters: Array<{ path: string; settle: (ok: boolean) => void }> = [];
   private started = 0;
@@ -111,32 +130,47 @@ export class RouterNavigation implements StateNavigation {
     router.beforeEach(async (to, from) => {
       const number = ++this.started;
       this.pending = to.fullPath;
+      const current = () => number === this.started;
+      // The navigations this one takes the place of (a Back from the browser's history while the
+      // next screen is loading): their loading ends at once, and this one opens its screen only
+      // once the router has ended them. Until then the screen framework still holds the move each
+      // asked of it and takes it for this one's: a Back drawn as a move forward from an older
+      // screen, which leaves the screen it came from drawn over the one it goes to.
+      const replaced = [...this.underway.values()];
+      replaced.forEach((n) => n.drop());
+      const own = underway();
+      this.underway.set(to, own);
+      const complete = async <T>(result: T): Promise<T | false> => {
+        await Promise.all(replaced.map((n) => n.ended));
+        return current() ? result : false;
+      };
       const start: NavigationStart = { to: place(to) ?? { name: undefined, params: {}, fullPath: to.fullPath }, from: place(from) };
       if (!this.notifyStart(start)) return false;
       const state = stateDefinition(start.to.name);
-      if (!state) return true;
-      const current = () => number === this.started;
-      const dropped = new Promise<ResolveOutcome>((resolve) => {
-        this.dropResolve = () => {
-          this.started++;
-          resolve({ kind: 'stay' });
-        };
-      });
+      if (!state) return complete(true);
+      this.dropResolve = () => {
+        this.started++;
+        own.drop();
+      };
       let outcome: ResolveOutcome;
       try {
-        outcome = await Promise.race([state.resolve(start.to.params, whileCurrent(deps(), current)), dropped]);
+        outcome = await Promise.race([state.resolve(start.to.params, whileCurrent(deps(), current)), own.dropped]);
       } finally {
         if (current()) this.dropResolve = undefined;
       }
       // A newer navigation has taken this one's place, or Back dropped it; its outcome no longer matters.
       if (!current()) return false;
       switch (outcome.kind) {
-        case 'open':
-          this.resolved.set(state.name, outcome.value);
-          return true;
+        case 'open': {
+          const opens = await complete(true);
+          if (opens) this.resolved.set(state.name, outcome.value);
+          return opens;
+        }
         case 'redirect': {
           const target = { name: outcome.name, params: textParams(outcome.params) };
           this.redirectWaiters(to.fullPath, router.resolve(target).fullPath);
+          // The router ends this navigation by starting the redirect's, which waits in its place.
+          this.ended(to);
           return target;
         }
         case 'back':
@@ -147,6 +181,7 @@ export class RouterNavigation implements StateNavigation {
       }
     });
     router.afterEach((to, from, failure) => {
+      this.ended(to);
       if (this.pending === to.fullPath) this.pending = undefined;
       // Asking for the screen already shown is no failure: the user is where they wanted to be.
       this.settleWaiters(to.fullPath, !failure || isNavigationFailure(failure, NavigationFailureType.duplicated));
@@ -157,6 +192,17 @@ export class RouterNavigation implements StateNavigation {
       const toPlace = place(to);
       if (toPlace) this.notifySuccess(toPlace, this.marked(place(from)));
     });
+    // A navigation that fails with an error (a screen's code that does not load) ends there.
+    router.onError((err, to) => {
+      this.ended(to);
+      this.settleWaiters(to.fullPath, false);
+      this.log('navigation - failed: ', err);
+    });
+  }
+
+  private ended(to: RouteLocationNormalized): void {
+    this.underway.get(to)?.end();
+    this.underway.delete(to);
   }
 
   /** Runs every start listener; false when any of them cancelled the navigation. */
