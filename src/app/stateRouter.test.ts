@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { createRoutes, type FeatureServicesForStates, type ResolveDeps } from './states';
+import { createRoutes, type FeatureServicesForStates, type ResolveDeps, type StateDefinition } from './states';
 import { RouterNavigation, demoGuard, type NavigationStart } from './stateRouter';
 
-function setUp(services: Partial<FeatureServicesForStates> = {}) {
+const blank = async () => ({ render: () => null });
+
+function setUp(services: Partial<FeatureServicesForStates> = {}, page: (state: StateDefinition) => typeof blank = () => blank) {
   const calls: string[] = [];
   const deps: ResolveDeps = {
     demoDataPromise: () => Promise.resolve(),
@@ -23,8 +25,7 @@ function setUp(services: Partial<FeatureServicesForStates> = {}) {
     t: (k) => k,
     log: () => {},
   };
-  const blank = async () => ({ render: () => null });
-  const router = createRouter({ history: createMemoryHistory(), routes: createRoutes({ shell: blank, page: () => blank }) });
+  const router = createRouter({ history: createMemoryHistory(), routes: createRoutes({ shell: blank, page }) });
   const navigation = new RouterNavigation();
   navigation.attach(router, () => deps);
   return { router, navigation, calls };
@@ -54,6 +55,22 @@ describe('navigation over the router', () => {
     expect(navigation.resolvedValue('app.gateways')).toEqual([]);
     await router.push('/nowhere/at/all');
     expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
+  });
+
+  it('the code of the next screen is asked for as its navigation starts, while its data is still being read', async () => {
+    let answer!: (area: object) => void;
+    const asked: string[] = [];
+    const { router } = setUp({ areaService: { getAreas: async () => [], getArea: () => new Promise((r) => (answer = r)) } }, (state) => async () => {
+      asked.push(state.name);
+      return { render: () => null };
+    });
+    await router.push('/app/gateways');
+    const moving = router.push('/app/areas/4');
+    await settle();
+    expect(asked).toContain('app.area-details');
+    answer({ id: 4 });
+    await moving;
+    expect(router.currentRoute.value.fullPath).toBe('/app/areas/4');
   });
 
   it('a load that sent nothing goes to the gateway list instead', async () => {

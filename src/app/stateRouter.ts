@@ -53,6 +53,20 @@ function place(route: RouteLocationNormalized): StatePlace | null {
   return { name: typeof route.name === 'string' ? route.name : undefined, params, fullPath: route.fullPath };
 }
 
+/**
+ * Starts loading the code of the screens a navigation shows, which the router itself asks for
+ * only once the resolve step has ended, so that it arrives while the screen's data is read.
+ */
+function loadScreens(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    for (const view of Object.values(record.components ?? {})) {
+      // A screen still to load is its loader; a loaded one, the component itself.
+      if (typeof view !== 'function' || 'props' in view || 'displayName' in view || '__vccOpts' in view) continue;
+      void Promise.resolve((view as () => unknown)()).catch(() => undefined);
+    }
+  }
+}
+
 function textParams(params: NavigationParams | undefined): Record<string, string> {
   return Object.fromEntries(Object.entries(params ?? {}).map(([k, v]) => [k, String(v)]));
 }
@@ -115,6 +129,7 @@ export class RouterNavigation implements StateNavigation {
       if (!this.notifyStart(start)) return false;
       const state = stateDefinition(start.to.name);
       if (!state) return true;
+      loadScreens(to);
       const current = () => number === this.started;
       const dropped = new Promise<ResolveOutcome>((resolve) => {
         this.dropResolve = () => {
