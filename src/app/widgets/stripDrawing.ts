@@ -1,40 +1,40 @@
 import { ref } from 'vue';
+import { tileWidth } from '../core/constants/namedValues';
 
-/** Tiles drawn with the strip itself: more than the widest screen shows of one strip at once. */
-export const FIRST_TILES = 16;
-/** Tiles added in each frame after that. */
-export const TILES_PER_FRAME = 48;
 /** Frames left to the screen's entrance to begin before the strip stops waiting for it. */
 export const ENTRANCE_WAIT_FRAMES = 30;
-/** Frames between the entrance's start and the next tiles, so that its animation is running first. */
+/** Frames between the entrance's start and the rest of the tiles, so that its animation is running first. */
 const ENTRANCE_START_FRAMES = 2;
 
+/** Tiles drawn with the strip: as many as a screen of that width shows of it at once, and one more. */
+export function firstTiles(screenWidth: number): number {
+  return Math.ceil(screenWidth / tileWidth) + 1;
+}
+
 /**
- * How many tiles of a long strip are drawn. A new screen is shown only once every tile it holds
- * has been laid out, and a strip holds many more tiles than it shows: so the strip draws its first
- * tiles with the screen, waits for the screen's entrance to be under way (it then moves on its own,
- * off the page's thread), and adds the rest over the frames that follow, which a screen already
- * shown has no reason to wait for. Once the strip has been drawn whole, every change of it is
- * drawn whole at once.
+ * How many tiles of a long strip are drawn. A new screen makes its entrance only once every tile it
+ * holds has been laid out, and a strip holds many more tiles than it shows: so the strip draws its
+ * first tiles with the screen, waits for the screen's entrance to be under way (the entrance then
+ * moves on its own, off the page's thread), and draws the rest in the frames after, which a screen
+ * already shown has no reason to wait for. From then on every change of the strip is drawn whole.
  */
 export class StripDrawing {
-  private readonly drawnCount = ref(FIRST_TILES);
   private readonly whole = ref(false);
   private stopped = false;
 
   constructor(
+    /** How many tiles are drawn with the strip. */
+    private readonly first: number,
     /** Runs the step at the next frame. */
     private readonly frame: (step: () => void) => void,
     /** True while the strip's screen is still to make its entrance. */
     private readonly entranceAhead: () => boolean,
-    /** The number of tiles the strip holds now. */
-    private readonly total: () => number,
   ) {}
 
   /** The tiles to draw of the strip's list. */
   drawn<T>(items: readonly T[]): readonly T[] {
-    if (this.whole.value || items.length <= this.drawnCount.value) return items;
-    return items.slice(0, this.drawnCount.value);
+    if (this.whole.value || items.length <= this.first) return items;
+    return items.slice(0, this.first);
   }
 
   /** The strip is on the page: from its first frame on, waits for the entrance and then draws the rest. */
@@ -53,21 +53,12 @@ export class StripDrawing {
       this.frame(() => this.waitForEntrance(framesLeft - 1));
       return;
     }
-    this.after(ENTRANCE_START_FRAMES, () => this.grow());
+    this.drawRestAfter(ENTRANCE_START_FRAMES);
   }
 
-  private after(frames: number, step: () => void): void {
-    if (frames === 0) step();
-    else this.frame(() => this.after(frames - 1, step));
-  }
-
-  private grow(): void {
+  private drawRestAfter(frames: number): void {
     if (this.stopped) return;
-    if (this.drawnCount.value >= this.total()) {
-      this.whole.value = true;
-      return;
-    }
-    this.drawnCount.value += TILES_PER_FRAME;
-    this.frame(() => this.grow());
+    if (frames > 0) this.frame(() => this.drawRestAfter(frames - 1));
+    else this.whole.value = true;
   }
 }

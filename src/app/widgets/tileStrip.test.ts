@@ -4,7 +4,7 @@ import { createApp, h, nextTick, reactive, type App } from 'vue';
 import Sortable from 'sortablejs';
 import TileStrip from './TileStrip.vue';
 import type { TileDrop } from './tileStrip';
-import { FIRST_TILES } from './stripDrawing';
+import { firstTiles } from './stripDrawing';
 
 interface Rec {
   id: number;
@@ -144,10 +144,11 @@ describe('strip of tiles', () => {
     );
     app.mount(screen);
     const drawn = () => screen.querySelectorAll('li').length;
-    expect(drawn()).toBe(FIRST_TILES);
+    const first = firstTiles(window.innerWidth);
+    expect(drawn()).toBe(first);
     if (entering) {
       await frames(10);
-      expect(drawn(), 'the rest waits for the entrance').toBe(FIRST_TILES);
+      expect(drawn(), 'the rest waits for the entrance').toBe(first);
       screen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     }
     await frames(10);
