@@ -73,6 +73,18 @@ describe('navigation over the router', () => {
     expect(router.currentRoute.value.fullPath).toBe('/app/areas/4');
   });
 
+  it('the code of a screen can be loaded ahead, without a navigation to it', async () => {
+    const asked: string[] = [];
+    const { router, navigation } = setUp({}, (state) => async () => {
+      asked.push(state.name);
+      return { render: () => null };
+    });
+    await router.push('/app/gateways');
+    navigation.loadScreenOf('app.area-details');
+    expect(asked).toContain('app.area-details');
+    expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
+  });
+
   it('a load that sent nothing goes to the gateway list instead', async () => {
     const { router, navigation } = setUp({ areaService: { getAreas: async () => [], getArea: () => Promise.reject(true) } });
     await router.push('/app/gateways');

@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from 'vue';
-import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router';
+import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordNormalized, type Router } from 'vue-router';
 import type { StateNavigation } from './data/stateNavigation';
 import { stateDefinition, type ResolveDeps, type ResolveOutcome, type SessionForStates, type StateParams } from './states';
 
@@ -53,17 +53,11 @@ function place(route: RouteLocationNormalized): StatePlace | null {
   return { name: typeof route.name === 'string' ? route.name : undefined, params, fullPath: route.fullPath };
 }
 
-/**
- * Starts loading the code of the screens a navigation shows, which the router itself asks for
- * only once the resolve step has ended, so that it arrives while the screen's data is read.
- */
-function loadScreens(to: RouteLocationNormalized): void {
-  for (const record of to.matched) {
-    for (const view of Object.values(record.components ?? {})) {
-      // A screen still to load is its loader; a loaded one, the component itself.
-      if (typeof view !== 'function' || 'props' in view || 'displayName' in view || '__vccOpts' in view) continue;
-      void Promise.resolve((view as () => unknown)()).catch(() => undefined);
-    }
+/** Starts loading the code of a route's screens; one already loaded is the component itself. */
+function loadViews(record: Pick<RouteRecordNormalized, 'components'>): void {
+  for (const view of Object.values(record.components ?? {})) {
+    if (typeof view !== 'function' || 'props' in view || 'displayName' in view || '__vccOpts' in view) continue;
+    void Promise.resolve((view as () => unknown)()).catch(() => undefined);
   }
 }
 
@@ -119,6 +113,12 @@ export class RouterNavigation implements StateNavigation {
     return () => this.stayListeners.delete(listener);
   }
 
+  /** Loads the code of a state's screen ahead of time, for the screen a user is likely to open next. */
+  loadScreenOf(state: string): void {
+    const record = this.router?.getRoutes().find((r) => r.name === state);
+    if (record) loadViews(record);
+  }
+
   /** Runs the resolve step of each state before its screen opens. */
   attach(router: Router, deps: () => ResolveDeps): void {
     this.router = router;
@@ -129,7 +129,8 @@ export class RouterNavigation implements StateNavigation {
       if (!this.notifyStart(start)) return false;
       const state = stateDefinition(start.to.name);
       if (!state) return true;
-      loadScreens(to);
+      // The router asks for the screen's code only once the resolve step has ended; it loads meanwhile.
+      to.matched.forEach(loadViews);
       const current = () => number === this.started;
       const dropped = new Promise<ResolveOutcome>((resolve) => {
         this.dropResolve = () => {
