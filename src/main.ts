@@ -13,6 +13,7 @@ import { createAppRouter } from './app/appRouter';
 import { startApp } from './app/qvdApp';
 import { DomToaster } from './app/widgets/domToaster';
 import { createClickDirective, createNgEnterDirective } from './app/widgets/clickDirectives';
+import { loadingFadeIn, loadingFadeOut } from './app/widgets/loadingFades';
 
 declare global {
   interface Window {
@@ -33,7 +34,7 @@ async function boot(): Promise<void> {
   });
 
   const app = createApp(App);
-  app.use(IonicVue);
+  app.use(IonicVue, { loadingEnter: loadingFadeIn, loadingLeave: loadingFadeOut });
   installServices(app, services);
   app.config.errorHandler = (err, _instance, info) => services.exceptionHandler.report(err, info);
   app.directive('click-directive', createClickDirective(platform.clock));

@@ -6,6 +6,8 @@ import { RouterNavigation, demoGuard, type NavigationStart } from './stateRouter
 
 type PageLoader = () => Promise<Component>;
 
+const blank = async () => ({ render: () => null });
+
 function setUp(services: Partial<FeatureServicesForStates> = {}, pageOf: (state: StateDefinition) => PageLoader | undefined = () => undefined) {
   const calls: string[] = [];
   const deps: ResolveDeps = {
@@ -25,7 +27,6 @@ function setUp(services: Partial<FeatureServicesForStates> = {}, pageOf: (state:
     t: (k) => k,
     log: () => {},
   };
-  const blank = async () => ({ render: () => null });
   const router = createRouter({ history: createMemoryHistory(), routes: createRoutes({ shell: blank, page: (state) => pageOf(state) ?? blank }) });
   const navigation = new RouterNavigation();
   navigation.attach(router, () => deps);
@@ -55,6 +56,34 @@ describe('navigation over the router', () => {
     expect(navigation.currentStateName()).toBe('app.gateways');
     expect(navigation.resolvedValue('app.gateways')).toEqual([]);
     await router.push('/nowhere/at/all');
+    expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
+  });
+
+  it('the code of the next screen is asked for as its navigation starts, while its data is still being read', async () => {
+    let answer!: (area: object) => void;
+    const asked: string[] = [];
+    const { router } = setUp({ areaService: { getAreas: async () => [], getArea: () => new Promise((r) => (answer = r)) } }, (state) => async () => {
+      asked.push(state.name);
+      return { render: () => null };
+    });
+    await router.push('/app/gateways');
+    const moving = router.push('/app/areas/4');
+    await settle();
+    expect(asked).toContain('app.area-details');
+    answer({ id: 4 });
+    await moving;
+    expect(router.currentRoute.value.fullPath).toBe('/app/areas/4');
+  });
+
+  it('the code of a screen can be loaded ahead, without a navigation to it', async () => {
+    const asked: string[] = [];
+    const { router, navigation } = setUp({}, (state) => async () => {
+      asked.push(state.name);
+      return { render: () => null };
+    });
+    await router.push('/app/gateways');
+    navigation.loadScreenOf('app.area-details');
+    expect(asked).toContain('app.area-details');
     expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
   });
 

@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from 'vue';
-import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router';
+import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordNormalized, type Router } from 'vue-router';
 import type { StateNavigation } from './data/stateNavigation';
 import { stateDefinition, type ResolveDeps, type ResolveOutcome, type SessionForStates, type StateParams } from './states';
 
@@ -70,6 +70,14 @@ function place(route: RouteLocationNormalized): StatePlace | null {
   return { name: typeof route.name === 'string' ? route.name : undefined, params, fullPath: route.fullPath };
 }
 
+/** Starts loading the code of a route's screens; one already loaded is the component itself. */
+function loadViews(record: Pick<RouteRecordNormalized, 'components'>): void {
+  for (const view of Object.values(record.components ?? {})) {
+    if (typeof view !== 'function' || 'props' in view || 'displayName' in view || '__vccOpts' in view) continue;
+    void Promise.resolve((view as () => unknown)()).catch(() => undefined);
+  }
+}
+
 function textParams(params: NavigationParams | undefined): Record<string, string> {
   return Object.fromEntries(Object.entries(params ?? {}).map(([k, v]) => [k, String(v)]));
 }
@@ -124,6 +132,12 @@ export class RouterNavigation implements StateNavigation {
     return () => this.stayListeners.delete(listener);
   }
 
+  /** Loads the code of a state's screen ahead of time, for the screen a user is likely to open next. */
+  loadScreenOf(state: string): void {
+    const record = this.router?.getRoutes().find((r) => r.name === state);
+    if (record) loadViews(record);
+  }
+
   /** Runs the resolve step of each state before its screen opens. */
   attach(router: Router, deps: () => ResolveDeps): void {
     this.router = router;
@@ -148,6 +162,8 @@ export class RouterNavigation implements StateNavigation {
       if (!this.notifyStart(start)) return false;
       const state = stateDefinition(start.to.name);
       if (!state) return complete(true);
+      // The router asks for the screen's code only once the resolve step has ended; it loads meanwhile.
+      to.matched.forEach(loadViews);
       this.dropResolve = () => {
         this.started++;
         own.drop();

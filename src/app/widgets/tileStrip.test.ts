@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, reactive, type App } from 'vue';
 import Sortable from 'sortablejs';
 import TileStrip from './TileStrip.vue';
 import type { TileDrop } from './tileStrip';
+import { firstTiles } from './stripDrawing';
 
 interface Rec {
   id: number;
@@ -52,6 +53,7 @@ function dragByLibrary(from: HTMLElement, to: HTMLElement, oldIndex: number, new
 describe('strip of tiles', () => {
   let app: App | null = null;
   afterEach(() => {
+    vi.unstubAllGlobals();
     app?.unmount();
     app = null;
     document.body.innerHTML = '';
@@ -113,5 +115,44 @@ describe('strip of tiles', () => {
     state.draggable = true;
     await nextTick();
     expect(Sortable.get(ul)).toBeDefined();
+  });
+
+  it.each([
+    ['entering', true],
+    ['already shown', false],
+  ])('a long strip on a screen %s is drawn whole once the screen is under way', async (_name, entering) => {
+    let queued: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => queued.push(step));
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        const now = queued;
+        queued = [];
+        now.forEach((step) => step(0));
+      }
+      await nextTick();
+    };
+    const screen = document.createElement('div');
+    screen.className = entering ? 'ion-page ion-page-invisible' : 'ion-page';
+    document.body.appendChild(screen);
+    const items = Array.from({ length: 200 }, (_v, i) => ({ id: i, name: `T${i}` }));
+    app = createApp(() =>
+      h(
+        TileStrip<Rec>,
+        { items, itemKey: (r: Rec) => r.id, stripId: 's', group: 'g', draggable: false, label: 'Devices' },
+        { tile: ({ item }: { item: Rec }) => h('span', item.name) },
+      ),
+    );
+    app.mount(screen);
+    const drawn = () => screen.querySelectorAll('li').length;
+    const first = firstTiles(window.innerWidth);
+    expect(drawn()).toBe(first);
+    if (entering) {
+      await frames(10);
+      expect(drawn(), 'the rest waits for the entrance').toBe(first);
+      screen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    }
+    await frames(10);
+    expect(drawn()).toBe(200);
+    expect(screen.querySelector('li:last-child')!.textContent).toBe('T199');
   });
 });
