@@ -78,8 +78,8 @@ async function openArea(areaId: number): Promise<number> {
   app.mount(host);
   mounted = { app, host };
   await nextTick();
-  // Drawn once the browser has laid the tiles out.
-  void host.querySelectorAll('.device-tile').length;
+  // A strip draws its tiles in two parts; the screen is open once all of them are there, laid out.
+  while (tiles() < area.endpoints.length) await new Promise((r) => requestAnimationFrame(r));
   void host.getBoundingClientRect();
   return performance.now() - start;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp, h, nextTick, reactive, type App } from 'vue';
+import { createApp, defineComponent, h, nextTick, onMounted, reactive, ref, type App } from 'vue';
 import Sortable from 'sortablejs';
 import TileStrip from './TileStrip.vue';
 import type { TileDrop } from './tileStrip';
@@ -117,12 +117,8 @@ describe('strip of tiles', () => {
     expect(Sortable.get(ul)).toBeDefined();
   });
 
-  it.each([
-    ['entering', true],
-    ['already shown', false],
-  ])('a long strip on a screen %s is drawn whole once the screen is under way', async (_name, entering) => {
+  describe('a long strip', () => {
     let queued: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => queued.push(step));
     const frames = async (n: number) => {
       for (let i = 0; i < n; i++) {
         const now = queued;
@@ -131,28 +127,58 @@ describe('strip of tiles', () => {
       }
       await nextTick();
     };
-    const screen = document.createElement('div');
-    screen.className = entering ? 'ion-page ion-page-invisible' : 'ion-page';
-    document.body.appendChild(screen);
+    /** The screen framework's page, as far as the strip sees it; an entering one is invisible until its entrance. */
+    const Page = defineComponent({
+      name: 'IonPage',
+      props: { entering: Boolean },
+      setup(props, { slots }) {
+        const el = ref<HTMLElement>();
+        onMounted(() => props.entering && el.value!.classList.add('ion-page-invisible'));
+        return () => h('div', { ref: el, class: 'ion-page' }, slots.default?.());
+      },
+    });
     const items = Array.from({ length: 200 }, (_v, i) => ({ id: i, name: `T${i}` }));
-    app = createApp(() =>
-      h(
-        TileStrip<Rec>,
-        { items, itemKey: (r: Rec) => r.id, stripId: 's', group: 'g', draggable: false, label: 'Devices' },
-        { tile: ({ item }: { item: Rec }) => h('span', item.name) },
-      ),
-    );
-    app.mount(screen);
-    const drawn = () => screen.querySelectorAll('li').length;
-    const first = firstTiles(window.innerWidth);
-    expect(drawn()).toBe(first);
-    if (entering) {
-      await frames(10);
-      expect(drawn(), 'the rest waits for the entrance').toBe(first);
-      screen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    function mountScreen(entering: boolean, stripShown = true) {
+      queued = [];
+      vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => queued.push(step));
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      const state = reactive({ stripShown });
+      const strip = () =>
+        h(
+          TileStrip<Rec>,
+          { items, itemKey: (r: Rec) => r.id, stripId: 's', group: 'g', draggable: false, label: 'Devices' },
+          { tile: ({ item }: { item: Rec }) => h('span', item.name) },
+        );
+      app = createApp(() => h(Page, { entering }, () => (state.stripShown ? [strip()] : [])));
+      app.mount(host);
+      return { state, screen: host.querySelector('.ion-page')!, drawn: () => host.querySelectorAll('li').length };
     }
-    await frames(10);
-    expect(drawn()).toBe(200);
-    expect(screen.querySelector('li:last-child')!.textContent).toBe('T199');
+    const first = () => firstTiles(window.innerWidth);
+
+    it('drawn with an entering screen, it shows the tiles the screen can show, and the rest once the entrance has begun', async () => {
+      const s = mountScreen(true);
+      expect(s.drawn()).toBe(first());
+      await frames(10);
+      expect(s.drawn(), 'the rest waits for the entrance').toBe(first());
+      s.screen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await frames(10);
+      expect(s.drawn()).toBe(200);
+      expect(s.screen.querySelector('li:last-child')!.textContent).toBe('T199');
+    });
+
+    it('drawn with a screen shown without an entrance, it is whole a few frames later', async () => {
+      const s = mountScreen(false);
+      expect(s.drawn()).toBe(first());
+      await frames(10);
+      expect(s.drawn()).toBe(200);
+    });
+
+    it('coming into a screen already drawn, as a tab does, it is drawn whole at once', async () => {
+      const s = mountScreen(true, false);
+      s.state.stripShown = true;
+      await nextTick();
+      expect(s.drawn()).toBe(200);
+    });
   });
 });
