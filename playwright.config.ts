@@ -34,22 +34,19 @@ export default defineConfig({
       ],
     },
   },
+  // Every worker's app server and simulator start at once, which on a busy machine can take longer than the default minute.
   webServer: slots.flatMap((index) => [
     {
       command: `npx vite preview --host ${workerHost(index)} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: appUrl(index),
       reuseExistingServer: false,
-      // The longest scenarios (a daylight set built, calibrated and Calibrate All run) read some thirty
-  // screens twice over, for accessibility and for the phone layout; on a loaded machine that nears a minute.
-  timeout: 90_000,
+      timeout: 90_000,
     },
     {
       command: `npm run zor-sim -- --quiet --host ${workerHost(index)} --port ${SIM_PORT} --control-host ${workerHost(index)} --control-port ${SIM_CONTROL_PORT}`,
       url: `${simControlUrl(index)}/requests`,
       reuseExistingServer: false,
-      // The longest scenarios (a daylight set built, calibrated and Calibrate All run) read some thirty
-  // screens twice over, for accessibility and for the phone layout; on a loaded machine that nears a minute.
-  timeout: 90_000,
+      timeout: 90_000,
     },
   ]),
 });

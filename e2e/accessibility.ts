@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import { SCREEN_EVENTS, ScreenWatch, screenStill } from './screenWatch';
+import { SCREEN_EVENTS, ScreenWatch } from './screenWatch';
 
 /**
  * Accessibility checks of every screen a scenario opens: the axe-core rules for WCAG 2.1 A and AA
@@ -13,7 +13,6 @@ import { SCREEN_EVENTS, ScreenWatch, screenStill } from './screenWatch';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING = new Set(['critical', 'serious']);
-const SETTLE_MS = 350;
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -54,17 +53,16 @@ export class AccessibilityWatch extends ScreenWatch {
     this.record(label, { violations: lasting });
   }
 
-  private async read(): Promise<AxeResult> {
+  private read(): Promise<AxeResult> {
     // A screen is read once its transitions have ended and no loading overlay covers it, so a
     // text caught half-faded is not taken for a contrast fault.
-    await this.page.evaluate(screenStill, SETTLE_MS);
-    return (await this.page.evaluate(async (tags) => {
+    return this.atRest(async () => (await this.page.evaluate(async (tags) => {
       const w = window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } };
       // A tile being dragged leaves a faded placeholder behind and a copy under the pointer; both
       // last only as long as the drag, and a scan that lands mid-drag would judge their fading.
       const context = { exclude: [['.sortable-ghost'], ['.sortable-fallback']] };
       return w.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-    }, TAGS)) as AxeResult;
+    }, TAGS)) as AxeResult);
   }
 
   private record(label: string, result: AxeResult): void {

@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { PHONE, pressAt } from './fingerPress';
 import { logInToSimulator, openMenu, settled, shownPage, sim } from './support';
+import { readAtRest } from './screenWatch';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const headerEdit = (page: Page) => page.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -41,17 +42,7 @@ async function goTo(page: Page, address: string): Promise<void> {
 
 /** Where the element comes to rest once its dialog has slid in. */
 async function restingBox(element: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let box = (await element.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const before = box;
-      // Two readings a frame or more apart: back to back they agree even while the dialog slides in.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      box = (await element.boundingBox())!;
-      return box.x === before.x && box.y === before.y;
-    })
-    .toBe(true);
-  return box;
+  return (await readAtRest(element.page(), () => element.boundingBox(), { overlays: false }))!;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readAtRest } from './screenWatch';
 
 /** The phone's screen the scenarios that press as a finger run on. */
 export const PHONE = { width: 390, height: 844 } as const;
@@ -6,17 +7,8 @@ export const PHONE = { width: 390, height: 844 } as const;
 /** Where a finger lands on the element: its middle, which must lie on the phone's screen. */
 async function fingerPoint(page: Page, target: Locator): Promise<{ x: number; y: number }> {
   await expect(target).toBeVisible();
-  // A finger waits for a dialog to finish sliding in: the point is taken once the element rests.
-  let box = await target.boundingBox();
-  await expect
-    .poll(async () => {
-      const before = box;
-      // Two readings a frame or more apart: back to back they agree even while the element moves.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      box = await target.boundingBox();
-      return JSON.stringify(box) === JSON.stringify(before);
-    }, { intervals: [100] })
-    .toBe(true);
+  // A finger waits for a dialog to finish sliding in: the point is taken once the screen rests.
+  const box = await readAtRest(page, () => target.boundingBox(), { overlays: false });
   const screen = page.viewportSize();
   expect(box, 'the element is drawn').not.toBeNull();
   const x = box!.x + box!.width / 2;

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import { SCREEN_EVENTS, ScreenWatch, screenStill } from './screenWatch';
+import { SCREEN_EVENTS, ScreenWatch } from './screenWatch';
 
 /**
  * Layout checks of every screen and dialog a scenario opens at phone size (a viewport at most
@@ -14,7 +14,6 @@ import { SCREEN_EVENTS, ScreenWatch, screenStill } from './screenWatch';
  */
 
 export const PHONE_MAX_WIDTH = 430;
-const SETTLE_MS = 350;
 const BINDING = '__layoutScreen';
 
 export type LayoutFault = 'outside' | 'under toast';
@@ -155,9 +154,8 @@ export class LayoutWatch extends ScreenWatch {
     }
   }
 
-  private async read(): Promise<Read> {
-    await this.page.evaluate(screenStill, SETTLE_MS);
-    return readPhoneLayout(this.page);
+  private read(): Promise<Read> {
+    return this.atRest(() => readPhoneLayout(this.page));
   }
 
   failing(): LayoutFinding[] {

@@ -22,6 +22,7 @@ export abstract class ScreenWatch {
   ) {}
 
   async attach(): Promise<void> {
+    await this.page.addInitScript(watchMotion);
     await this.page.exposeBinding(this.binding, (_source, label: string) => {
       this.queue(label);
     });
@@ -80,6 +81,11 @@ export abstract class ScreenWatch {
   /** Reads the screen that `label` announced. */
   protected abstract scan(label: string): Promise<void>;
 
+  /** `read` made on the screen at rest, and again until nothing moved while it was made. */
+  protected atRest<T>(read: () => Promise<T>): Promise<T> {
+    return readAtRest(this.page, read);
+  }
+
   /** The screen's name in reports: the event and the address, without its query. */
   protected screenOf(label: string): string {
     return label.replace(/\?.*$/, '');
@@ -89,26 +95,133 @@ export abstract class ScreenWatch {
 /** The moments at which a new screen stands complete. */
 export const SCREEN_EVENTS = ['ionViewDidEnter', 'ionModalDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent', 'ionPopoverDidPresent', 'ionDidOpen', 'ionChange'];
 
+/** What `watchMotion` keeps in the page. */
+interface Motion {
+  /** Motions begun so far: script animations made, CSS transitions and animations started. */
+  started: number;
+  /** The CSS transitions running, by element: they end with `transitionend` or `transitioncancel`. */
+  transitions: Map<EventTarget, Set<string>>;
+  /** Every shadow root made, whose animations the document does not list. */
+  roots: Set<ShadowRoot>;
+  /** Whether something scrolled since the screen was last looked at: a smooth scroll is no animation. */
+  scrolled: boolean;
+}
+
+/** Where a screen was at rest: what had begun by then, and the animation clock. */
+export interface RestMark {
+  started: number;
+  at: number;
+}
+
 /**
- * Runs in the page: resolves once the screen has stood `settleMs` and then no transition is running
- * and no loading overlay covers it at two readings 100 ms apart (for at most 5 s), so a screen is
- * not judged half-drawn.
+ * Runs in every document of the page before its own scripts: counts each motion that begins and
+ * keeps the CSS transitions under way, so a read can wait for a screen whose transitions have ended
+ * and tell afterwards whether anything moved while it read. Ionic animates with the Web Animations
+ * API, often inside shadow roots; the transitions' events do not leave their shadow root, so each
+ * root is listened to as it is made.
  */
-export async function screenStill(settleMs: number): Promise<void> {
-  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  await sleep(settleMs);
-  // Still at two readings in a row: an overlay about to present has no animation for a moment yet.
-  let stillBefore = false;
-  for (let waited = 0; waited < 5000; waited += 100) {
-    // Ionic animates its overlays inside their shadow roots, which the document does not list.
-    const roots: DocumentOrShadowRoot[] = [document];
-    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-    // A spinner turns for as long as it is shown: only animations that end are waited for.
-    const ends = (a: Animation) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity;
-    const moving = roots.some((root) => root.getAnimations().some(ends));
-    const still = !moving && !document.querySelector('ion-loading');
-    if (still && stillBefore) break;
-    stillBefore = still;
-    await sleep(100);
+export function watchMotion(): void {
+  const w = window as unknown as { __motion?: Motion };
+  if (w.__motion || window.top !== window) return;
+  const motion: Motion = { started: 0, transitions: new Map(), roots: new Set(), scrolled: false };
+  w.__motion = motion;
+  const listen = (target: Document | ShadowRoot) => {
+    target.addEventListener('transitionrun', (e) => {
+      motion.started++;
+      const el = e.target as EventTarget;
+      const running = motion.transitions.get(el) ?? new Set<string>();
+      running.add((e as TransitionEvent).propertyName);
+      motion.transitions.set(el, running);
+    }, true);
+    const ended = (e: Event) => {
+      const running = motion.transitions.get(e.target as EventTarget);
+      running?.delete((e as TransitionEvent).propertyName);
+      if (running?.size === 0) motion.transitions.delete(e.target as EventTarget);
+    };
+    target.addEventListener('transitionend', ended, true);
+    target.addEventListener('transitioncancel', ended, true);
+    target.addEventListener('animationstart', () => motion.started++, true);
+    target.addEventListener('scroll', () => (motion.scrolled = true), true);
+  };
+  listen(document);
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+    const root = attachShadow.call(this, init);
+    motion.roots.add(root);
+    listen(root);
+    return root;
+  };
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    motion.started++;
+    return animate.apply(this, args);
+  };
+}
+
+/**
+ * Runs in the page: resolves once the screen is at rest, that is once no animation or transition
+ * that ends is running, nothing scrolled in the last frame and (unless `overlays` is false) no loading
+ * overlay covers the screen; answers where it was at rest. A spinner turns for as long as it is
+ * shown, so only motions that end are waited for. A screen that never comes to rest is taken as it
+ * is after 15 s, so a read is not lost.
+ */
+export async function screenStill(options: { overlays?: boolean } = {}): Promise<RestMark> {
+  const motion = (window as unknown as { __motion?: Motion }).__motion;
+  // Without the watch (a page opened before it was installed), every shadow root is looked for.
+  const roots = (): DocumentOrShadowRoot[] => {
+    if (motion) return [document, ...[...motion.roots].filter((r) => r.host.isConnected)];
+    const found: DocumentOrShadowRoot[] = [document];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) { found.push(el.shadowRoot); walk(el.shadowRoot); }
+    };
+    walk(document);
+    return found;
+  };
+  // Style changes become transitions when the next frame is styled; a frame not drawn (a page
+  // in the background) must not stop the wait.
+  const frame = () => new Promise<void>((r) => { requestAnimationFrame(() => r()); setTimeout(r, 500); });
+  const ends = (a: Animation) => a.effect?.getTiming().iterations !== Infinity;
+  const giveUp = performance.now() + 15_000;
+  for (;;) {
+    if (motion) motion.scrolled = false;
+    await frame();
+    await frame();
+    if (motion) for (const el of motion.transitions.keys()) if (!(el as Node).isConnected) motion.transitions.delete(el);
+    const moving = roots().some((root) => root.getAnimations().some((a) => a.playState === 'running' && ends(a)));
+    const transitions = (motion?.transitions.size ?? 0) > 0;
+    const covered = options.overlays !== false && !!document.querySelector('ion-loading');
+    if ((!moving && !transitions && !motion?.scrolled && !covered) || performance.now() > giveUp) {
+      return { started: motion?.started ?? 0, at: Number(document.timeline.currentTime ?? 0) };
+    }
+  }
+}
+
+/**
+ * Runs in the page: whether the screen held still since `mark`, so that what was read in between
+ * shows one screen and not a frame of a dialog coming or going. Anything begun meanwhile counts,
+ * also an animation played again (Ionic plays a menu's or a dialog's animation again to close it).
+ */
+export async function unmovedSince(mark: RestMark): Promise<boolean> {
+  const motion = (window as unknown as { __motion?: Motion }).__motion;
+  // Changes made while the screen was read start their transitions as the next frame is styled.
+  await new Promise<void>((r) => { requestAnimationFrame(() => r()); setTimeout(r, 500); });
+  if (!motion) return true;
+  if (motion.started !== mark.started || motion.scrolled || motion.transitions.size > 0) return false;
+  const roots: DocumentOrShadowRoot[] = [document, ...[...motion.roots].filter((r) => r.host.isConnected)];
+  // An animation about to play has no start time yet; one paused by a gesture has none either and is not motion.
+  const begun = (a: Animation) => (a.startTime === null ? a.playState === 'running' : Number(a.startTime) > mark.at);
+  return !roots.some((root) => root.getAnimations().some(begun));
+}
+
+/**
+ * `read` made once the screen is at rest, and made again when the screen moved while it was read:
+ * on a busy machine a read takes long enough for the next dialog to begin coming in. After five
+ * reads that each saw motion, the last is taken.
+ */
+export async function readAtRest<T>(page: Page, read: () => Promise<T>, options: { overlays?: boolean } = {}): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const mark = await page.evaluate(screenStill, options);
+    const result = await read();
+    if (attempt === 5 || (await page.evaluate(unmovedSince, mark))) return result;
   }
 }

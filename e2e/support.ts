@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { THIS_WORKER, simControlUrl, workerHost } from '../test-support/e2eWorkers';
 import { ZorSimControl } from '../test-support/zor-sim/control';
+import { screenStill } from './screenWatch';
 
 /** This worker's simulator, which the configuration starts; its control endpoint on loopback steers it. */
 export const sim = new ZorSimControl(simControlUrl(THIS_WORKER));
@@ -54,7 +55,7 @@ export async function openMenu(page: Page): Promise<void> {
 /** A screenshot for the reviewer, once the loading overlay and the animations have settled. */
 export async function snapshot(page: Page, path: string): Promise<void> {
   await settled(page);
-  await page.waitForTimeout(400);
+  await page.evaluate(screenStill, {});
   await page.screenshot({ path });
 }
 
