@@ -27,7 +27,7 @@ test.describe('a flood of device-joined notices', () => {
     }
 
     await expect.poll(paired, { timeout: 20_000 }).toBe(before + 50);
-    // Nothing more comes out of the burst.
+    // Nothing more comes out of the burst: past the next release of the joins, every 3 s (the time is what is tested).
     await page.waitForTimeout(4000);
     expect(await paired()).toBe(before + 50);
     const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);

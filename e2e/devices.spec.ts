@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { answer, logInToSimulator, openDemoAreas, pressBack, requestNames, settled, shownPage, sim, snapshot } from './support';
+import { quiet } from './support';
 
 /** Logs in to the first demo ZOR and opens an area. */
 async function openDemoArea(page: Page, area = 'Office 101'): Promise<void> {
@@ -100,7 +101,9 @@ async function slideTo(page: Page, ...shares: number[]): Promise<number> {
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
   await page.mouse.down();
   for (const share of shares) {
-    await page.mouse.move(bar.x + bar.width * share, at.y + at.height / 2, { steps: 10 });
+    // One move: a finger held still for the slider's quiet time sends the level it rests at, and a
+    // busy machine can stall that long between the steps of a stepped move.
+    await page.mouse.move(bar.x + bar.width * share, at.y + at.height / 2);
     // Both are drawn a moment after the move; they must come to the same number.
     await expect.poll(async () => (await shown.textContent()) === `${await knob.getAttribute('aria-valuenow')}%`).toBe(true);
   }
@@ -306,7 +309,8 @@ test.describe('device screens in live mode', () => {
     await sim.notify('endpoint_status', { id: 1, device: { id: 10 }, endpointDecorators: [{ name: 'dimmableLight', actualLevel: 33, requestedLevel: 33 }] });
     await expect(page.getByText('33%').first()).toBeVisible();
     await expect(page.getByRole('slider', { name: 'Level' })).toHaveAttribute('aria-valuenow', '33');
-    // Past the slider's quiet time: a status taken for the user's move would have gone out by now.
+    // Past the slider's quiet time: a status taken for the user's move would have gone out by now
+    // (the time is what is tested).
     await page.waitForTimeout(1000);
     expect(await requestNames()).toEqual([]);
 
@@ -315,6 +319,7 @@ test.describe('device screens in live mode', () => {
       const readBack = page.waitForResponse((r) => r.request().method() === 'GET' && /\/devices\/10\/endpoint\/1$/.test(new URL(r.url()).pathname));
       const level = await slideTo(page, share);
       await readBack;
+      // Past the slider's quiet time, after which a second override would go out (the time is what is tested).
       await page.waitForTimeout(1000);
       expect(await overrideLevels()).toEqual([level]);
     }
@@ -332,11 +337,16 @@ test.describe('device screens in live mode', () => {
       await expect(toggle).toHaveAttribute('aria-checked', String(on));
     }
     expect(await overrideLevels()).toEqual([100, 0, 100]);
+    // Each override is read back; the last read-back is the press's, not the push's.
+    await expect.poll(async () => (await requestNames()).filter((n) => n === 'getEndpoint')).toHaveLength(3);
     await sim.clearRequests();
     await sim.notify('endpoint_status', { id: 1, device: { id: 11 }, endpointDecorators: [{ name: 'receptacle', isOn: false, actualLevel: 0 }] });
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
-    await page.waitForTimeout(500);
-    expect(await requestNames()).toEqual([]);
+    // The next press, from the off the push showed, turns it on: all that reaches the ZOR is that press's override and read-back.
+    await press(page, toggle);
+    await expect.poll(requestNames).toContain('getEndpoint');
+    expect(await requestNames()).toEqual(['executeCommand', 'getEndpoint']);
+    expect(await overrideLevels()).toEqual([100]);
   });
 
   test('each switch of an integrated sensor flips on every tap, and a refused write leaves it as the ZOR holds it', async ({ page }) => {
@@ -388,7 +398,8 @@ test.describe('device screens in live mode', () => {
     await settled(page);
     const subscribed = (await sim.subscriptions()).length;
     await sim.clearRequests();
-    // Past the switchpack's rebuild wait, after which the device screen would set itself up again.
+    // Past the switchpack's 3 s rebuild wait, after which the device screen would set itself up
+    // again (the time is what is tested).
     await page.waitForTimeout(4000);
     await expect(page.locator('ion-title').getByText('Lobby', { exact: true })).toBeVisible();
     await expect(page.locator('ion-title').getByText('Entry switchpack')).toHaveCount(0);
@@ -406,6 +417,7 @@ test.describe('device screens in live mode', () => {
       (url) => /\/v1\/devices\/?$/.test(url.pathname),
       async (route) => {
         held++;
+        // A slow answer: the screen is left while it is on its way.
         await new Promise((resolve) => setTimeout(resolve, 2500));
         await route.continue().catch(() => undefined);
       },
@@ -415,7 +427,8 @@ test.describe('device screens in live mode', () => {
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/areas\/2$/);
     await settled(page);
-    await page.waitForTimeout(3500);
+    // The slow answer has come, and whatever it would open with it.
+    await quiet(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('ion-title').getByText('Lobby', { exact: true })).toBeVisible();
   });

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { PHONE, pressAt } from './fingerPress';
 import { logInToSimulator, openMenu, settled, shownPage, sim } from './support';
 import { readAtRest } from './screenWatch';
+import { quiet } from './support';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const headerEdit = (page: Page) => page.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -98,7 +99,7 @@ test.describe('a name field', () => {
       await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
       // A second tap, as a user does when the first seems to do nothing.
       await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
-      await page.waitForTimeout(1000);
+      await quiet(page);
       expect(await writes()).toEqual([]);
       await expect(dialog(page)).toBeVisible();
       await expect(field).toHaveValue('x'.repeat(21));

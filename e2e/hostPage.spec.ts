@@ -20,14 +20,13 @@ test.describe('the host page and its security policy', () => {
       const frame = document.createElement('iframe');
       frame.src = 'https://example.invalid/';
       document.body.appendChild(frame);
-      await new Promise((r) => setTimeout(r, 300));
-      frame.remove();
       return tried;
     });
     expect(outcome).toEqual({ inline: 'refused', plainHttp: 'refused' });
     await expect.poll(() => securityPolicyViolations.map((v) => v.split(' ')[0])).toEqual(
       expect.arrayContaining(['script-src-elem', 'connect-src', 'frame-src']),
     );
+    await page.evaluate(() => document.querySelector('iframe[src="https://example.invalid/"]')?.remove());
     // What this scenario provoked on purpose is not a fault of the app.
     securityPolicyViolations.length = 0;
   });
@@ -37,12 +36,13 @@ test.describe('the host page and its security policy', () => {
       route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><title>Portal</title><p>Signing in</p>
-<script>try { window.top.location.href = '/hijacked'; } catch (e) {} </script>`,
+<script>try { window.top.location.href = '/hijacked'; } catch (e) {} document.body.append('Tried'); </script>`,
       }),
     );
     await page.goto('/');
     await expect(page.frameLocator(portalFrame).getByText('Signing in')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The page's attempt has been made.
+    await expect(page.frameLocator(portalFrame).getByText('Tried')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.locator(portalFrame)).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
     await expect(page.locator(portalFrame)).toHaveAttribute('referrerpolicy', 'no-referrer');

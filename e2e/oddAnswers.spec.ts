@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { pressAt } from './fingerPress';
 import fixture from '../test-support/zor-sim/fixture.json' with { type: 'json' };
 import { logInToSimulator, newestAlert, requestNames, settled, sim } from './support';
+import { atRest } from './support';
 
 test.describe('answers the app cannot take as they stand', () => {
   test.beforeEach(async () => {
@@ -19,7 +20,7 @@ test.describe('answers the app cannot take as they stand', () => {
     await expect(alert).toBeVisible({ timeout: 30_000 });
     const ok = alert.getByRole('button', { name: 'OK' });
     // The alert stays on top while it is open: the loading overlay never lies over its button.
-    await page.waitForTimeout(500);
+    await atRest(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressAt(page, ok);
     await expect(alert).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { logIn, logInToSimulator, openDemoAreas, requestNames, settled, sim, SIM_ADMIN, SIM_HOST } from './support';
+import { quiet } from './support';
 
 
 /** From an area's screen through its menu to its daylight sets, as a user goes. */
@@ -55,7 +56,7 @@ test.describe('a reload of the page on an area screen', () => {
       await expect.poll(() => requestNames(), `session ${session}`).toContain('getAreaEndpoints');
       expect((await requestNames()).filter((n) => n === 'login'), `session ${session}`).toHaveLength(1);
       // Nothing that the login left behind comes up later over the screen.
-      await page.waitForTimeout(1500);
+      await quiet(page);
       await expect(page.locator('ion-loading'), `session ${session}`).toHaveCount(0);
       await expect(page.locator('ion-alert'), `session ${session}`).toHaveCount(0);
     }
@@ -87,7 +88,7 @@ test.describe('a reload in live mode whose login the ZOR no longer accepts', () 
       await expect(page).toHaveURL(/#\/app\/gateways$/, { timeout: 15_000 });
       await settled(page);
       await expect(page.getByText(SIM_HOST)).toBeVisible();
-      await page.waitForTimeout(1500);
+      await quiet(page);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       // The list works: the ZOR can be logged in to again.

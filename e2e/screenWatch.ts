@@ -105,6 +105,14 @@ interface Motion {
   roots: Set<ShadowRoot>;
   /** Whether something scrolled since the screen was last looked at: a smooth scroll is no animation. */
   scrolled: boolean;
+  /** The app's requests sent and not yet answered. */
+  requests: number;
+}
+
+/** What a screen at rest is: by default no loading overlay either, and with `answers` no request unanswered. */
+export interface RestOptions {
+  overlays?: boolean;
+  answers?: boolean;
 }
 
 /** Where a screen was at rest: what had begun by then, and the animation clock. */
@@ -123,7 +131,7 @@ export interface RestMark {
 export function watchMotion(): void {
   const w = window as unknown as { __motion?: Motion };
   if (w.__motion || window.top !== window) return;
-  const motion: Motion = { started: 0, transitions: new Map(), roots: new Set(), scrolled: false };
+  const motion: Motion = { started: 0, transitions: new Map(), roots: new Set(), scrolled: false, requests: 0 };
   w.__motion = motion;
   const listen = (target: Document | ShadowRoot) => {
     target.addEventListener('transitionrun', (e) => {
@@ -151,6 +159,14 @@ export function watchMotion(): void {
     listen(root);
     return root;
   };
+  const fetch = window.fetch;
+  window.fetch = function (this: unknown, ...args: Parameters<typeof window.fetch>) {
+    motion.requests++;
+    const answer = fetch.apply(this, args);
+    const answered = () => void motion.requests--;
+    answer.then(answered, answered);
+    return answer;
+  };
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
     motion.started++;
@@ -160,12 +176,13 @@ export function watchMotion(): void {
 
 /**
  * Runs in the page: resolves once the screen is at rest, that is once no animation or transition
- * that ends is running, nothing scrolled in the last frame and (unless `overlays` is false) no loading
- * overlay covers the screen; answers where it was at rest. A spinner turns for as long as it is
+ * that ends is running, no swipe holds a page part-way, nothing scrolled in the last frame and
+ * (unless `overlays` is false) no loading overlay covers the screen, and with `answers` once every
+ * request the app sent has its answer; answers where it was at rest. A spinner turns for as long as it is
  * shown, so only motions that end are waited for. A screen that never comes to rest is taken as it
  * is after 15 s, so a read is not lost.
  */
-export async function screenStill(options: { overlays?: boolean } = {}): Promise<RestMark> {
+export async function screenStill(options: RestOptions = {}): Promise<RestMark> {
   const motion = (window as unknown as { __motion?: Motion }).__motion;
   // Without the watch (a page opened before it was installed), every shadow root is looked for.
   const roots = (): DocumentOrShadowRoot[] => {
@@ -181,16 +198,22 @@ export async function screenStill(options: { overlays?: boolean } = {}): Promise
   // in the background) must not stop the wait.
   const frame = () => new Promise<void>((r) => { requestAnimationFrame(() => r()); setTimeout(r, 500); });
   const ends = (a: Animation) => a.effect?.getTiming().iterations !== Infinity;
+  // A swipe holds its page transition paused part-way for as long as the finger is down.
+  const held = (a: Animation) => {
+    const progress = a.effect?.getComputedTiming().progress;
+    return a.playState === 'paused' && progress != null && progress > 0 && progress < 1;
+  };
   const giveUp = performance.now() + 15_000;
   for (;;) {
     if (motion) motion.scrolled = false;
     await frame();
     await frame();
     if (motion) for (const el of motion.transitions.keys()) if (!(el as Node).isConnected) motion.transitions.delete(el);
-    const moving = roots().some((root) => root.getAnimations().some((a) => a.playState === 'running' && ends(a)));
+    const moving = roots().some((root) => root.getAnimations().some((a) => (a.playState === 'running' && ends(a)) || held(a)));
     const transitions = (motion?.transitions.size ?? 0) > 0;
     const covered = options.overlays !== false && !!document.querySelector('ion-loading');
-    if ((!moving && !transitions && !motion?.scrolled && !covered) || performance.now() > giveUp) {
+    const asking = !!options.answers && (motion?.requests ?? 0) > 0;
+    if ((!moving && !transitions && !motion?.scrolled && !covered && !asking) || performance.now() > giveUp) {
       return { started: motion?.started ?? 0, at: Number(document.timeline.currentTime ?? 0) };
     }
   }
@@ -218,7 +241,7 @@ export async function unmovedSince(mark: RestMark): Promise<boolean> {
  * on a busy machine a read takes long enough for the next dialog to begin coming in. After five
  * reads that each saw motion, the last is taken.
  */
-export async function readAtRest<T>(page: Page, read: () => Promise<T>, options: { overlays?: boolean } = {}): Promise<T> {
+export async function readAtRest<T>(page: Page, read: () => Promise<T>, options: RestOptions = {}): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const mark = await page.evaluate(screenStill, options);
     const result = await read();

@@ -30,6 +30,7 @@ test.describe('the ZOR ends the session', () => {
 
     // Broken again soon after: this re-login waits its turn.
     await sim.closeSockets();
+    // The wait is 5 s: none has come after 2 (the time is what is tested).
     await page.waitForTimeout(2000);
     expect(await logins()).toBe(1);
     await expect.poll(logins, { timeout: 15_000 }).toBe(2);

@@ -2,6 +2,7 @@ import { buildDatabaseUpTo, QUICK_ACCOUNTS } from '../test-support/demoDb';
 import { loadNodeSqlJs } from '../test-support/nodeSqlDatabase';
 import { expect, test } from './fixtures';
 import { DEMO_ADMIN, logIn, newestAlert, openApp, openMenu, settled } from './support';
+import { atRest } from './support';
 
 /** A demo database brought fully up to date, then stripped of one table, so that reading it fails. */
 async function databaseWithout(table: string): Promise<Buffer> {
@@ -48,8 +49,8 @@ test.describe('a demo store that cannot be read', () => {
     const alert = newestAlert(page);
     await expect(alert).toContainText('Invalid data');
     await settled(page);
-    // Well after the way back has ended, the user can still read why.
-    await page.waitForTimeout(1000);
+    // Once the way back has ended, the user can still read why.
+    await atRest(page);
     await expect(alert).toContainText('Invalid data');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);

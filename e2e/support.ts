@@ -25,6 +25,19 @@ export async function settled(page: Page, timeout = 15_000): Promise<void> {
   await expect.poll(() => shownPage(page).count(), { timeout }).toBeLessThan(2);
 }
 
+/** The screen at rest: no animation or transition under way, a loading overlay shown or not. */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(screenStill, { overlays: false });
+}
+
+/**
+ * Everything an action set going has come to its end: every request the app sent answered and the
+ * screen at rest. What a scenario checks then did or did not follow from the action.
+ */
+export async function quiet(page: Page): Promise<void> {
+  await page.evaluate(screenStill, { overlays: false, answers: true });
+}
+
 /** The header's back button, and the screen left gone. */
 export async function pressBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();

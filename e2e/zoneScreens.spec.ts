@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { press } from './fingerPress';
 import { DEMO_ADMIN, logIn, logInToSimulator, passGate, pressBack, requestNames, settled, shownPage, sim, switchToDemo } from './support';
+import { quiet } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -132,6 +133,7 @@ test.describe('the zone screen under touch', () => {
     // A single tap opens nothing.
     const box = (await name.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // Past the double-tap window, after which a second tap would no longer count (the time is what is tested).
     await page.waitForTimeout(600);
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -202,8 +204,8 @@ test.describe('screens left while their first read is held back', () => {
       await page.goBack();
       await expect(page).toHaveURL(backAt);
       await settled(page);
-      // Past the held-back answer.
-      await page.waitForTimeout(3000);
+      // Past the held-back answer and what follows it.
+      await quiet(page);
       await settled(page);
       await expect(page).toHaveURL(backAt);
       await expect(page.locator('ion-title').getByText(title, { exact: true })).toBeVisible();
@@ -335,8 +337,8 @@ test.describe('Back while the next screen is still loading, on the simulator', (
       await screen.open(page);
       await expect.poll(async () => (await requestNames()).includes(screen.route)).toBe(true);
       await back(page);
-      // The held answer arrives, and whatever would follow it has had its time.
-      await page.waitForTimeout(HELD_MS + 1000);
+      // The held answer arrives, and whatever would follow it has come.
+      await quiet(page);
       await settled(page);
 
       expect(page.url()).toBe(url);

@@ -4,8 +4,9 @@ import { createServices } from './services';
 import { defaultStartSteps, startApp, type StartSteps } from './qvdApp';
 import * as sessionStackModule from './data/sessionStack';
 import { SessionStackLoader, type SessionStackModule } from './data/sessionStackLoader';
+import type { Platform } from '../platform/platform';
 
-function boot(opts: { language?: string; nativeFails?: boolean; holdGate?: boolean; sessionStack?: SessionStackLoader } = {}) {
+function boot(opts: { language?: string; nativeFails?: boolean; holdGate?: boolean; sessionStack?: SessionStackLoader; fetchAsset?: Platform['fetchAsset'] } = {}) {
   const order: string[] = [];
   const console = createRecordingConsole();
   const platform = createTestPlatform({
@@ -14,6 +15,7 @@ function boot(opts: { language?: string; nativeFails?: boolean; holdGate?: boole
     nativeStore: createMemoryNativeStore({ fail: opts.nativeFails }),
     loggerComponent: { enableDebugging: (...args) => order.push(`logger ${JSON.stringify(args)}`) },
     statusBar: { backgroundColorByHexString: (c) => order.push(`statusBar ${c}`), styleDefault: () => order.push('styleDefault') },
+    ...(opts.fetchAsset ? { fetchAsset: opts.fetchAsset } : {}),
   });
   const services = createServices(platform, opts.sessionStack ? { sessionStack: opts.sessionStack } : {});
   let releaseGate: () => void = () => {};
@@ -88,6 +90,30 @@ describe('start routine', () => {
     expect(services.webService).toBeInstanceOf(sessionStackModule.WebService);
     expect(services.utilities.sortByKey([{ n: 2 }, { n: 1 }], 'n')).toEqual([{ n: 1 }, { n: 2 }]);
     expect(services.utilities.generateName).toBeTypeOf('function');
+  });
+
+  it('opens the gate only once the locale table has arrived, so the portal\'s Close is named in words', async () => {
+    let arrive: () => void = () => {};
+    const table = new Promise<void>((r) => (arrive = r));
+    const fetchAsset = vi.fn(async (path: string) => {
+      await table;
+      return createTestPlatform().fetchAsset(path);
+    });
+    const { order, started, pluginsReady, services } = boot({ fetchAsset });
+    await started;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).not.toContain('pluginsReady');
+    arrive();
+    await pluginsReady;
+    expect(order.slice(-2)).toEqual(['pluginsReady', 'gate']);
+    expect(services.localeService.t('view.a11y.close')).toBe('Close');
+  });
+
+  it('still opens the gate when the locale table cannot be had', async () => {
+    const { pluginsReady, order, services } = boot({ fetchAsset: async () => new Response('', { status: 404 }) });
+    await pluginsReady;
+    expect(order).toContain('gate');
+    expect(services.localeService.t('view.a11y.close')).toBe('view.a11y.close');
   });
 
   it('still opens the gate when the session services fail to load', async () => {

@@ -121,6 +121,9 @@ function onPlatformReady(services: Services, steps: StartSteps): void {
     // Everything from the gate on may reach the session services at once.
     .then(() => services.sessionStack.load())
     .catch((err) => logger.log('qvdApp.onPlatformReady() - the session services did not load: ', err))
+    // The gate takes its texts as it opens (the portal's Close, its alerts): on a slow start the
+    // locale table can still be on its way, and they would read as their keys.
+    .then(() => services.localeService.loaded)
     .then(() => events.emit('pluginsReady'));
 
   platform.keyboard?.hideKeyboardAccessoryBar(true);

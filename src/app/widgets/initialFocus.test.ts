@@ -26,4 +26,15 @@ describe('a dialog focusing its first field', () => {
     vi.advanceTimersByTime(300);
     expect(setFocus).toHaveBeenCalledTimes(calls);
   });
+
+  it('leaves the cursor alone when the user typed in a field and left it before the dialog got to it', () => {
+    const setFocus = vi.fn(async () => undefined);
+    focusFirstFieldSoon(() => ({ setFocus }));
+    const name = document.createElement('input');
+    document.body.append(name);
+    name.focus();
+    name.blur();
+    vi.advanceTimersByTime(300);
+    expect(setFocus).not.toHaveBeenCalled();
+  });
 });

@@ -76,6 +76,16 @@ describe('number input: validation and settling', () => {
     expect(control.isInvalid).toBe(true);
   });
 
+  it.each(['a', 'abc', '-', '%'])('%j typed into a required field empties and marks it, and settles nothing', (typed) => {
+    const { control, changed, writes } = field(20, { min: 0, max: 100, decimals: 2 });
+    control.onTextInput(typed);
+    expect(control.text).toBe('');
+    expect(control.isInvalid).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(changed).not.toHaveBeenCalled();
+    expect(writes).not.toContain(0);
+  });
+
   it('an emptied nullable field is valid and settles as no value (null), not 0', () => {
     const { control, changed } = field(1.5, { min: 0.02, max: 7200, nullable: 'true' });
     control.onTextInput('');

@@ -143,10 +143,11 @@ export class IonInputNumberController {
 
   /**
    * A change of the field's text. An emptied field holds no value while validation is on, and
-   * the empty text otherwise.
+   * the empty text otherwise. Text with no digit in it (letters) empties the field as well: it
+   * must not settle as 0.
    */
   onTextInput(text: string | null | undefined): void {
-    const empty = text === null || text === undefined || text === '';
+    const empty = text === null || text === undefined || !numberCleanUp(text, this.decimals);
     this.set(empty ? (this.inputRequired ? undefined : '') : text);
     this.onChange();
   }
