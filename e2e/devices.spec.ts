@@ -101,9 +101,7 @@ async function slideTo(page: Page, ...shares: number[]): Promise<number> {
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
   await page.mouse.down();
   for (const share of shares) {
-    // One move: a finger held still for the slider's quiet time sends the level it rests at, and a
-    // busy machine can stall that long between the steps of a stepped move.
-    await page.mouse.move(bar.x + bar.width * share, at.y + at.height / 2);
+    await page.mouse.move(bar.x + bar.width * share, at.y + at.height / 2, { steps: 10 });
     // Both are drawn a moment after the move; they must come to the same number.
     await expect.poll(async () => (await shown.textContent()) === `${await knob.getAttribute('aria-valuenow')}%`).toBe(true);
   }

@@ -327,6 +327,9 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
   });
 
   const control = http.createServer((req, res) => void onControl(req, res));
+  // Idle control connections stay open: a server that drops them after its keep-alive time can
+  // close one just as the client sends on it again, which on a busy machine fails a burst of orders.
+  control.keepAliveTimeout = 0;
 
   async function onControl(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const reply = (status: number, body: unknown) => {
