@@ -178,9 +178,9 @@ export function watchMotion(): void {
  * Runs in the page: resolves once the screen is at rest, that is once no animation or transition
  * that ends is running, no swipe holds a page part-way, nothing scrolled in the last frame and
  * (unless `overlays` is false) no loading overlay covers the screen, and with `answers` once every
- * request the app sent has its answer; answers where it was at rest. A spinner turns for as long as it is
- * shown, so only motions that end are waited for. A screen that never comes to rest is taken as it
- * is after 15 s, so a read is not lost.
+ * request the app sent has its answer; answers where it was at rest. A spinner turns for as long
+ * as it is shown, so only motions that end are waited for. A screen that never comes to rest is
+ * taken as it is after 15 s, so a read is not lost.
  */
 export async function screenStill(options: RestOptions = {}): Promise<RestMark> {
   const motion = (window as unknown as { __motion?: Motion }).__motion;
