@@ -595,11 +595,9 @@ export class Endpoint {
     const first = s.endpointDecorators?.[0];
     const main = v.endpoint.mainDecorator;
     if (!first || !main) return;
-    if (isOnOffReceptacle(v.endpoint) && 'isOn' in first) {
-      main.requestedLevel = isTrue(first.isOn) ? 100 : 0;
-      if ('actualLevel' in first) main.actualLevel = first.actualLevel as number;
-    } else if (v.isToggle && !v.isDimmable && 'isOn' in first) {
-      // The ON/OFF switch reads the level; an on/off light reports only whether it is on.
+    if ((isOnOffReceptacle(v.endpoint) || (v.isToggle && !v.isDimmable)) && 'isOn' in first) {
+      // The ON/OFF switch and the card's level read the level; a receptacle or an on/off light
+      // may report only whether it is on, and that is what both show.
       this.holdSwitchLevel(main, isTrue(first.isOn));
     } else if ((isDimmable(v.endpoint) || isCCTEndpoint(v.endpoint)) && 'actualLevel' in first) {
       main.actualLevel = Number(first.actualLevel);
