@@ -142,7 +142,7 @@ test.describe('daylight sets in demo mode', () => {
 test.describe('daylight set strips on a phone', () => {
   test.use({ viewport: PHONE });
 
-  test('an open-loop set and a closed-loop set each bring the last tile of every long strip into view by its buttons', async ({ page }) => {
+  test('an open-loop set brings the last tile of each long strip into view by its buttons', async ({ page }) => {
     await openDemoAreas(page);
     await openDaylightSets(page, 'Office 101');
     await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').filter({ hasText: /^OL Daylight Set 8$/ }).click();
@@ -151,13 +151,6 @@ test.describe('daylight set strips on a phone', () => {
     await scrollToLastTile(page, 'Available Outputs');
     await openTab(page, 'Sensor');
     await scrollToLastTile(page, 'Available Sensors');
-
-    await goTo(page, '/app/areas/2/daylightSets');
-    await openTab(page, 'Closed Loop');
-    await page.locator('.ion-page:not(.ion-page-hidden) .closed-sets .set-name').first().click();
-    await settled(page);
-    await shownPage(page).locator('ion-segment-button').filter({ hasText: 'Outputs' }).click();
-    await scrollToLastTile(page, 'Controlled Outputs');
   });
 });
 
@@ -501,6 +494,32 @@ test.describe('daylight sets in live mode', () => {
     await expect.poll(() => commandKeys()).toContain('clearCalibrateOverrideDaylightSets');
     await expect(calibrateAll).toBeEnabled();
     expect(errors).toEqual([]);
+  });
+});
+
+/** Four more lights of the Lobby, each a tile of the closed-loop set's outputs besides its own. */
+const MORE_OUTPUTS = Array.from({ length: 4 }, (_, i) => ({
+  id: 30 + i, name: `Row light ${i + 1}`, deviceType: 1, deviceSubtype: 1, deviceStatus: 'GOOD', isIdentify: false, isAssigned: true, controlledByEndpoint: null,
+  endpoints: [{ id: 1, name: `Row light ${i + 1}`, endpointClass: 1, endpointType: 1, endpointSubtype: 1, isAssigned: true, isIdentify: false, isInDaylightSet: true, areaId: 2, endpointDecorators: [{ name: 'dimmableLight', isEnabled: true, requestedLevel: 70, actualLevel: 70 }] }],
+}));
+
+test.describe('a closed-loop set on a phone, against the simulator', () => {
+  test.use({ viewport: PHONE });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('a closed-loop set of five outputs brings the last of them into view by its buttons', async ({ page }) => {
+    const closed = LIVE_DAYLIGHT.daylightSets[0]!;
+    const outputs = [...closed.set.outputEndpoints, ...MORE_OUTPUTS.map((d) => ({ deviceId: d.id, endpointId: 1 }))];
+    await logInToSimulator(page);
+    await sim.install({ devices: [...LIVE_DAYLIGHT.devices, ...MORE_OUTPUTS], daylightSets: [{ ...closed, set: { ...closed.set, outputEndpoints: outputs } }] });
+    await openDaylightSets(page, 'Lobby');
+    await goTo(page, '/app/areas/2/daylightSets/50');
+    await openTab(page, 'Outputs');
+    await expect(strip(page, 'Controlled Outputs').getByRole('listitem')).toHaveCount(5);
+    const last = await scrollToLastTile(page, 'Controlled Outputs');
+    await expect(last.getByRole('button', { name: 'Row light 4', exact: true })).toBeVisible();
   });
 });
 

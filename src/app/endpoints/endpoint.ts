@@ -469,10 +469,13 @@ export class Endpoint {
     }
   }
 
-  /** After a stored edit the endpoint, its device and the screen's title carry the stored name. */
+  /**
+   * After a stored edit the endpoint, its device and the screen's title carry the stored name. An
+   * edit that left the device's name as it was renames nothing: the endpoint keeps a name of its own.
+   */
   private showRenamed(name: string | null | undefined): void {
     const v = this.view;
-    v.endpoint.name = name ?? v.endpoint.name;
+    if (name !== undefined && name !== null && name !== v.endpoint.device?.name) v.endpoint.name = name;
     if (v.endpoint.device) v.endpoint.device.name = name;
     this.services.shellValues.viewTitle = String(name ?? '');
   }
