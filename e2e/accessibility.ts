@@ -2,13 +2,15 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
+import { duplicateReferencedIds } from './duplicateIds';
 import { SCREEN_EVENTS, ScreenWatch } from './screenWatch';
 
 /**
  * Accessibility checks of every screen a scenario opens: the axe-core rules for WCAG 2.1 A and AA
  * run each time a page has entered, a dialog or sheet has been presented or the side menu has
  * opened, and once more on what is shown when the scenario ends. A critical or serious violation
- * fails the scenario; the others are printed and kept in test-results/a11y/ for the reviewer.
+ * fails the scenario; the others are printed and kept in test-results/a11y/ for the reviewer. An id
+ * that a label or region refers to and that more than one element carries fails it too.
  */
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -56,13 +58,17 @@ export class AccessibilityWatch extends ScreenWatch {
   private read(): Promise<AxeResult> {
     // A screen is read once its transitions have ended and no loading overlay covers it, so a
     // text caught half-faded is not taken for a contrast fault.
-    return this.atRest(async () => (await this.page.evaluate(async (tags) => {
-      const w = window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } };
-      // A tile being dragged leaves a faded placeholder behind and a copy under the pointer; both
-      // last only as long as the drag, and a scan that lands mid-drag would judge their fading.
-      const context = { exclude: [['.sortable-ghost'], ['.sortable-fallback']] };
-      return w.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-    }, TAGS)) as AxeResult);
+    return this.atRest(async () => {
+      const result = (await this.page.evaluate(async (tags) => {
+        const w = window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } };
+        // A tile being dragged leaves a faded placeholder behind and a copy under the pointer; both
+        // last only as long as the drag, and a scan that lands mid-drag would judge their fading.
+        const context = { exclude: [['.sortable-ghost'], ['.sortable-fallback']] };
+        return w.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      }, TAGS)) as AxeResult;
+      result.violations.push(...(await duplicateReferencedIds(this.page)));
+      return result;
+    });
   }
 
   private record(label: string, result: AxeResult): void {

@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { pressAt as fingerPressAt } from './fingerPress';
 import { expect, test } from './fixtures';
-import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
+import { PHONE, fingerPoint, pressAt, scrollToLastTile } from './stripReach';
 import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
 
 /**
@@ -142,7 +142,7 @@ test.describe('daylight sets in demo mode', () => {
 test.describe('daylight set strips on a phone', () => {
   test.use({ viewport: PHONE });
 
-  test('an open-loop set brings the last tile of each long strip into view by its buttons; a closed-loop set shows no buttons', async ({ page }) => {
+  test('an open-loop set brings the last tile of each long strip into view by its buttons', async ({ page }) => {
     await openDemoAreas(page);
     await openDaylightSets(page, 'Office 101');
     await page.locator('.ion-page:not(.ion-page-hidden) .open-sets .set-name').filter({ hasText: /^OL Daylight Set 8$/ }).click();
@@ -151,14 +151,6 @@ test.describe('daylight set strips on a phone', () => {
     await scrollToLastTile(page, 'Available Outputs');
     await openTab(page, 'Sensor');
     await scrollToLastTile(page, 'Available Sensors');
-
-    await goTo(page, '/app/areas/2/daylightSets');
-    await openTab(page, 'Closed Loop');
-    await page.locator('.ion-page:not(.ion-page-hidden) .closed-sets .set-name').first().click();
-    await settled(page);
-    await shownPage(page).locator('ion-segment-button').filter({ hasText: 'Outputs' }).click();
-    await expect(stripRegion(page, 'Controlled Outputs').getByRole('list')).toBeVisible();
-    await expect(stripRegion(page, 'Controlled Outputs').getByRole('button', { name: /^Scroll (left|right)$/ })).toHaveCount(0);
   });
 });
 
@@ -295,6 +287,35 @@ const LIVE_DAYLIGHT = {
   ],
 };
 
+/** A second integrated sensor with its own closed-loop set, beside the first. */
+const SECOND_CLOSED_LOOP = {
+  devices: [
+    {
+      id: 23, name: 'Atrium IS', deviceType: 10, deviceSubtype: 2, deviceStatus: 'GOOD', isIdentify: false, isAssigned: true, controlledByEndpoint: null,
+      endpoints: [
+        { id: 1, name: 'Atrium IS-DM', endpointClass: 1, endpointType: 1, endpointSubtype: 1, isAssigned: true, isIdentify: false, areaId: 2, endpointDecorators: [{ name: 'dimmableLight', isEnabled: true, requestedLevel: 60, actualLevel: 60 }] },
+        { id: 2, name: 'Atrium IS-DS', endpointClass: 2, endpointType: 2, endpointSubtype: 1, isAssigned: true, isIdentify: false, areaId: 2, endpointDecorators: [{ name: 'closedLoopDaylightSensor', isEnabled: true, reading: 380 }] },
+      ],
+    },
+  ],
+  daylightSets: [
+    {
+      areaId: 2,
+      set: { id: 51, name: 'Atrium', feedbackType: 'closed', isCLDLEnabled: true, daylightReading: 380, inputEndpoint: { deviceId: 23, endpointId: 2 }, outputEndpoints: [{ deviceId: 23, endpointId: 1 }], zones: [] },
+    },
+  ],
+};
+
+/** A tap on the level slider at a share of its width, as a finger gives it; answers the level it shows then. */
+async function tapSlider(page: Page, share: number): Promise<number> {
+  const range = shownPage(page).locator('ion-range').first();
+  const bar = (await range.boundingBox())!;
+  await page.mouse.move(bar.x + bar.width * share, bar.y + bar.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  return Number(await range.locator('.range-knob-handle').getAttribute('aria-valuenow'));
+}
+
 /** The payloads of the EXECUTE commands of one kind the simulator received. */
 async function commandsOf(key: string): Promise<unknown[]> {
   const found: unknown[] = [];
@@ -333,6 +354,76 @@ test.describe('daylight sets in live mode', () => {
     await expect.poll(async () => (await testModeWrites()).length).toBe(2);
     expect((await testModeWrites())[1]).toContain('"propertyValue":true');
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a level the ZOR refuses puts back what it holds in the field and the slider, and a second tap at the same point sends it again', async ({ page }) => {
+    await logInToSimulator(page);
+    await sim.install(LIVE_DAYLIGHT);
+    await openDaylightSets(page, 'Lobby');
+    const field = () => shownPage(page).getByRole('textbox', { name: 'Level', exact: true });
+    const knob = () => shownPage(page).locator('ion-range .range-knob-handle').first();
+    const cases: Array<{ set: string; command: string; sent: (c: Record<string, unknown>) => unknown }> = [
+      { set: '/app/areas/2/daylightSets/1', command: 'setPropertyValueAction', sent: (c) => (c.propertyName === 'openLoopGain' ? c.propertyValue : undefined) },
+      { set: '/app/areas/2/daylightSets/50', command: 'setHighPriorityOverride', sent: (c) => c.level },
+    ];
+    for (const { set, command, sent } of cases) {
+      await goTo(page, set);
+      const held = await field().inputValue();
+      expect(held, `${set} shows a level`).toMatch(/^\d+$/);
+      await expect(knob()).toHaveAttribute('aria-valuenow', held);
+      const writes = async () => ((await commandsOf(command)) as Array<Record<string, unknown>>).map(sent).filter((v) => v !== undefined);
+      await sim.clearRequests();
+      await sim.answerNext({ route: 'executeCommand', status: 500, body: { error: 'refused' } });
+      const tapped = await tapSlider(page, 0.3);
+      expect(String(tapped)).not.toBe(held);
+      await expect.poll(async () => (await writes()).length).toBe(1);
+      const alert = newestAlert(page);
+      await expect(alert).toBeVisible();
+      await alert.getByRole('button').first().click();
+      await expect(alert).toHaveCount(0);
+      // What the ZOR holds, in both controls.
+      await expect(field()).toHaveValue(held);
+      await expect(knob()).toHaveAttribute('aria-valuenow', held);
+
+      // The same point again is a change from what is shown, and goes out with the same value.
+      expect(await tapSlider(page, 0.3)).toBe(tapped);
+      await expect.poll(async () => (await writes()).length).toBe(2);
+      const [refused, accepted] = await writes();
+      expect(accepted).toEqual(refused);
+      await expect(field()).toHaveValue(String(tapped));
+      await expect(knob()).toHaveAttribute('aria-valuenow', String(tapped));
+    }
+  });
+
+  test('Calibrate All counts a result only for a set it shows: one of a sensor in none of them changes nothing', async ({ page }) => {
+    await logInToSimulator(page);
+    await sim.install(LIVE_DAYLIGHT);
+    await sim.install(SECOND_CLOSED_LOOP);
+    await openDaylightSets(page, 'Lobby');
+    await openTab(page, 'Closed Loop');
+    await page.getByRole('button', { name: 'Calibrate All', exact: true }).click();
+    const dialog = page.locator('ion-modal');
+    await dialog.getByRole('textbox', { name: 'Work Surface Reading' }).fill('250');
+    await expect(dialog.getByRole('button', { name: 'Calibrate', exact: true })).toBeEnabled({ timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'Calibrate', exact: true }).click();
+    const status = page.locator('ion-modal').filter({ hasText: 'Calibration Status' });
+    await expect(status.getByText('0/2 Completed')).toBeVisible();
+    const close = status.getByRole('button', { name: 'Close', exact: true });
+
+    // A sensor of no set shown, then the first set's: only the second counts.
+    await sim.notify('endpoint_status', { id: 2, device: { id: 99 }, calibrationStatus: true });
+    await sim.notify('endpoint_status', { id: 2, device: { id: 22 }, calibrationStatus: true });
+    await expect(status.getByText('Succeeded (1):')).toBeVisible();
+    await expect(status.getByText('1/2 Completed')).toBeVisible();
+    await expect(status.getByText('Pending (1):')).toBeVisible();
+    await expect(status.getByText('Atrium', { exact: true })).toBeVisible();
+    await expect(close).toBeDisabled();
+
+    await sim.notify('endpoint_status', { id: 2, device: { id: 23 }, calibrationStatus: false });
+    await expect(status.getByText('2/2 Completed')).toBeVisible();
+    await expect(status.getByText('Failed (1):')).toBeVisible();
+    await expect(status.getByText('Pending (0):')).toBeVisible();
+    await expect(close).toBeEnabled();
   });
 
   test('against the simulator: an open-loop set built and kept, a closed-loop set calibrated, Calibrate All followed to its end', async ({ page, accessibility }, testInfo) => {
@@ -403,6 +494,32 @@ test.describe('daylight sets in live mode', () => {
     await expect.poll(() => commandKeys()).toContain('clearCalibrateOverrideDaylightSets');
     await expect(calibrateAll).toBeEnabled();
     expect(errors).toEqual([]);
+  });
+});
+
+/** Four more lights of the Lobby, each a tile of the closed-loop set's outputs besides its own. */
+const MORE_OUTPUTS = Array.from({ length: 4 }, (_, i) => ({
+  id: 30 + i, name: `Row light ${i + 1}`, deviceType: 1, deviceSubtype: 1, deviceStatus: 'GOOD', isIdentify: false, isAssigned: true, controlledByEndpoint: null,
+  endpoints: [{ id: 1, name: `Row light ${i + 1}`, endpointClass: 1, endpointType: 1, endpointSubtype: 1, isAssigned: true, isIdentify: false, isInDaylightSet: true, areaId: 2, endpointDecorators: [{ name: 'dimmableLight', isEnabled: true, requestedLevel: 70, actualLevel: 70 }] }],
+}));
+
+test.describe('a closed-loop set on a phone, against the simulator', () => {
+  test.use({ viewport: PHONE });
+  test.beforeEach(async () => {
+    await sim.reset();
+  });
+
+  test('a closed-loop set of five outputs brings the last of them into view by its buttons', async ({ page }) => {
+    const closed = LIVE_DAYLIGHT.daylightSets[0]!;
+    const outputs = [...closed.set.outputEndpoints, ...MORE_OUTPUTS.map((d) => ({ deviceId: d.id, endpointId: 1 }))];
+    await logInToSimulator(page);
+    await sim.install({ devices: [...LIVE_DAYLIGHT.devices, ...MORE_OUTPUTS], daylightSets: [{ ...closed, set: { ...closed.set, outputEndpoints: outputs } }] });
+    await openDaylightSets(page, 'Lobby');
+    await goTo(page, '/app/areas/2/daylightSets/50');
+    await openTab(page, 'Outputs');
+    await expect(strip(page, 'Controlled Outputs').getByRole('listitem')).toHaveCount(5);
+    const last = await scrollToLastTile(page, 'Controlled Outputs');
+    await expect(last.getByRole('button', { name: 'Row light 4', exact: true })).toBeVisible();
   });
 });
 

@@ -347,6 +347,28 @@ test.describe('device screens in live mode', () => {
     expect(await overrideLevels()).toEqual([100]);
   });
 
+  test('a pushed status that carries only whether the receptacle is on moves its switch and its Actual Level both ways, and sends nothing', async ({ page }) => {
+    await openLobby(page);
+    await openZoneEndpoint(page, 'Plugs', 'Receptacle 1', /#\/app\/devices\/11\/endpoint\/1$/);
+    const toggle = page.getByRole('switch', { name: 'Level' });
+    const actual = shownPage(page).locator('.card-row').filter({ hasText: 'Actual Level:' });
+    await press(page, toggle);
+    await expect.poll(overrideLevels).toEqual([100]);
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(actual).toHaveText('Actual Level:100%');
+    for (const on of [false, true, false]) {
+      await sim.clearRequests();
+      await sim.notify('endpoint_status', { id: 1, device: { id: 11 }, endpointDecorators: [{ name: 'receptacle', isOn: on }] });
+      await expect(toggle).toHaveAttribute('aria-checked', String(on));
+      await expect(actual).toHaveText(`Actual Level:${on ? 100 : 0}%`);
+      expect(await requestNames()).toEqual([]);
+    }
+    // The next tap flips what the push left: on again.
+    await press(page, toggle);
+    await expect.poll(overrideLevels).toEqual([100]);
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('each switch of an integrated sensor flips on every tap, and a refused write leaves it as the ZOR holds it', async ({ page }) => {
     await openLobby(page);
     await openTile(page, 'In Area', 'Corridor sensor');

@@ -241,7 +241,7 @@ test.describe('the dialogs on the simulator', () => {
     await expect(page.locator('ion-title').getByText('Window row', { exact: true })).toBeVisible();
   });
 
-  test('the edit dialog of a single-channel switchpack keeps the device name on a limits change, and a rename shows everywhere', async ({ page }) => {
+  test('the edit dialog of a single-channel switchpack changes no name on a limits change, and a rename shows everywhere', async ({ page }) => {
     await sim.install({ devices: [TUNABLE_SWITCHPACK] });
     await logInToSimulator(page);
     await goTo(page, '/app/devices/21/endpoint/1');
@@ -253,12 +253,15 @@ test.describe('the dialogs on the simulator', () => {
     await sim.clearRequests();
     await tap(page, dialog(page).getByRole('button', { name: 'Save', exact: true }));
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(await bodiesOf('partialUpdateDevice')).toEqual([expect.objectContaining({ name: 'RSP tw' })]);
-    expect(await bodiesOf('partialUpdateEndpoint')).toEqual([expect.objectContaining({ tunableWhite: expect.objectContaining({ physicalMinLevel: 3000 }) })]);
+    // Only the limits go out: the endpoint keeps its own name and the device is not written.
+    expect(await bodiesOf('partialUpdateDevice')).toEqual([]);
+    const [limits] = (await bodiesOf('partialUpdateEndpoint')) as Array<Record<string, unknown>>;
+    expect(limits).toEqual({ id: 1, tunableWhite: expect.objectContaining({ physicalMinLevel: 3000, physicalMaxLevel: 6500 }) });
     await expect(page.locator('.device-name')).toHaveText('RSP tw');
 
     // The second edit renames: the screen's name and its title follow, and a reload reads it back.
     await headerEdit(page);
+    await expect(dialog(page).getByText('Edit RSP tw-EP', { exact: true })).toBeVisible();
     await expect(name).toHaveValue('RSP tw');
     await name.fill('Entry tw');
     await sim.clearRequests();

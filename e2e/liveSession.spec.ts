@@ -7,6 +7,25 @@ test.describe('live mode against the simulator', () => {
     await sim.clearRequests();
   });
 
+  test('the menu offers what the ZOR holds: Stop Discovering once discovery is on, and Discover again once it is off', async ({ page }) => {
+    await logInToSimulator(page);
+    const permitWrites = async () =>
+      (await sim.requests()).filter((r) => JSON.stringify(r.body ?? '').includes('permitAssociation')).map((r) => JSON.stringify(r.body));
+    for (const [offered, next, on] of [['Discover New Devices', 'Stop Discovering Devices', true], ['Stop Discovering Devices', 'Discover New Devices', false]] as const) {
+      await sim.clearRequests();
+      await openMenu(page);
+      await page.getByRole('button', { name: offered }).click();
+      await answer(page, 'OK');
+      await expect.poll(async () => (await permitWrites()).length).toBe(1);
+      expect((await permitWrites())[0]).toContain(`"propertyValue":${on}`);
+      await expect(page.getByRole('img', { name: 'Pairing is on' })).toHaveCount(on ? 1 : 0);
+      await openMenu(page);
+      await expect(page.getByRole('button', { name: next })).toBeVisible();
+      await expect(page.getByRole('button', { name: offered })).toHaveCount(0);
+      await closeMenu(page);
+    }
+  });
+
   test('add by address, log in as administrator, pair a device and log out', async ({ page }) => {
     await logInToSimulator(page);
 

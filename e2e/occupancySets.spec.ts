@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
 import { PHONE, pressAt } from './stripReach';
-import { SIM_USER, addSimulator, answer, logIn, logInToSimulator, openApp, openDemoAreas, pressBack, requestNames, settled, sim, snapshot } from './support';
+import { SIM_USER, addSimulator, answer, logIn, logInToSimulator, openApp, openDemoAreas, pressBack, requestNames, settled, shownPage, sim, snapshot } from './support';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
@@ -94,6 +94,8 @@ async function buildASet(watch: AccessibilityWatch, page: Page, opts: { zone: st
   await expect(page).toHaveURL(/occupancySets\/\d+$/);
   await settled(page);
   await openTab(page, 'Zone');
+  // Each strip's region is named by its own heading, whatever screen lies beneath.
+  for (const region of ['Controlled Zones', 'Area Zones']) await expect(shownPage(page).getByRole('region', { name: region, exact: true })).toHaveCount(1);
   await drag(watch, page, tileIn(page, 'Controlled Zones', opts.zone), strip(page, 'Area Zones'));
   await expect(tileIn(page, 'Area Zones', opts.zone)).toBeVisible();
   await expect(page.getByText('Zone Removed.')).toBeVisible();

@@ -52,9 +52,7 @@ test.describe('the demand-response reduction on the simulator', () => {
     await expect(field).toHaveValue('20');
     expect(await areaUpdates()).toEqual([]);
 
-    // Letters are not taken; then a number with decimals, typed key by key, goes out once, whole.
-    await typeInto('abc');
-    await expect(field).toHaveValue('');
+    // A number with decimals, typed key by key, goes out once, whole.
     await typeInto('12.5');
     await expect.poll(areaUpdates).toHaveLength(1);
     const [sent] = (await areaUpdates()) as Array<{ id: number; demandResponse: { configurations: Array<{ reduction: unknown }> } }>;
@@ -68,6 +66,22 @@ test.describe('the demand-response reduction on the simulator', () => {
 
     await reopen();
     await expect(field).toHaveValue('30');
+    expect(await areaUpdates()).toHaveLength(2);
+
+    // What is no number within 0 to 100 shows as typed, is marked and is sent to no one: the
+    // stored 30 stays, and the next visit shows it.
+    for (const typed of ['abc', '-1', '']) {
+      await typeInto(typed);
+      if (typed === '') await page.keyboard.press('Backspace');
+      await expect(field).toHaveValue(typed);
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      // Past the field's settle time, after which a value it took would have gone out.
+      await page.waitForTimeout(1500);
+      expect(await areaUpdates()).toHaveLength(2);
+      await reopen();
+      await expect(field).toHaveValue('30');
+      await expect(field).toHaveAttribute('aria-invalid', 'false');
+    }
     expect(await areaUpdates()).toHaveLength(2);
   });
 });

@@ -99,6 +99,24 @@ function findAction(ctx: HandlerContext) {
   return notFound('action');
 }
 
+/** Where the ZOR keeps whether new devices may join: on its pairing controller, or on a network. */
+const PERMIT_ASSOCIATION = {
+  device: 'controllerNetworkPairing.permitAssociation',
+  network: 'masterNetworkInterface.masterNetworkProperties.permitAssociation',
+};
+
+/** Keeps a switch of pairing as the ZOR does, so that a read of the device or network after it shows it. */
+function keepPermitAssociation(ctx: HandlerContext, property: Record<string, unknown>): void {
+  const onDevice = property.propertyName === PERMIT_ASSOCIATION.device;
+  if (!onDevice && property.propertyName !== PERMIT_ASSOCIATION.network) return;
+  const owners: Rec[] = onDevice ? ctx.inst.devices : ctx.inst.networks;
+  const id = Number(onDevice ? property.deviceId : property.networkId);
+  let target: Record<string, unknown> = owners.find((o) => o.id === id) ?? notFound(onDevice ? 'device' : 'network');
+  const path = String(property.propertyName).split('.');
+  for (const key of path.slice(0, -1)) target = (target[key] ??= {}) as Record<string, unknown>;
+  target[path[path.length - 1]!] = property.propertyValue;
+}
+
 /** Handlers by route: the ZOR's answers as far as the app reads them. */
 export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
   executeCommand(ctx) {
@@ -107,6 +125,7 @@ export const HANDLERS: Record<string, (ctx: HandlerContext) => SimAnswer> = {
     if (typeof command.event !== 'string' || !first) badRequest('not a command object');
     if (first.subscribe !== undefined) ctx.subscribe(first.subscribe);
     const property = first.setPropertyValueAction as { areaId?: unknown; occupancySetId?: unknown; propertyName?: unknown; propertyValue?: unknown } | undefined;
+    if (property) keepPermitAssociation(ctx, property);
     if (property && property.occupancySetId !== undefined && typeof property.propertyName === 'string') {
       const a = ctx.inst.area(Number(property.areaId)) ?? notFound('area');
       const set = a.occupancySets.find((s) => s.id === Number(property.occupancySetId)) ?? notFound('occupancy set');

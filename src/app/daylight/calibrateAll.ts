@@ -427,8 +427,9 @@ export class CalibrateAll {
       return sameId(outputDevice, deviceId) || sameId(outputDevice, controllerId);
     });
     const reported = (set: CalibrationSet) => [...d.succeededDLSetsList, ...d.failedDLSetsList].some((s) => sameId(s.id, set.id));
-    // A sensor may report again; counted twice, it would show the calibration done with sets still pending.
-    if (concerned.length > 0 && concerned.every(reported)) return;
+    // A result counts only for a set shown that it belongs to: one of a sensor in none of them
+    // would show the calibration done with sets still pending, and so would a sensor's second.
+    if (concerned.length === 0 || concerned.every(reported)) return;
     d.countOfStatus += 1;
     for (const set of concerned) {
       if (reported(set)) continue;

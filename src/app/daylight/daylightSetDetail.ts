@@ -291,6 +291,9 @@ export class DaylightSetDetail {
     } catch (err) {
       this.forgetRefused(level, lastSent);
       this.services.logger.log('DaylightSetDetail::updateDaylightStatus() - the override failed: ', err);
+      // The light keeps the level it had: the field and slider show it again, so a second tap
+      // at the refused level is a change and goes out.
+      await this.displayLevel();
     }
   }
 
@@ -336,8 +339,12 @@ export class DaylightSetDetail {
     };
     try {
       await this.services.dataService.setPropertyValue(command);
+      if (propertyName === 'openLoopGain') set.openLoopGain = command.propertyValue as number;
     } catch (err) {
       if (propertyName === 'isTestMode') set.isTestMode = before;
+      // The ZOR keeps the gain it had: the field and slider show it again, as the test-mode
+      // toggle does, and a second tap at the refused level is a change.
+      else v.lightOutput = returnOLlevel(set.openLoopGain);
       this.forgetRefused(next, lastSent);
       this.services.logger.log('DaylightSetDetail::updateOpenLoopDLSet() - the write failed: ', err);
     }

@@ -250,12 +250,16 @@ export class DeviceService {
       utilities.hideLoading();
       return undefined;
     }
+    // The dialog shows the device's name; one left as it was renames neither the device nor,
+    // on a single-channel switchpack, its endpoint, which keeps a name of its own.
+    const renaming = body.name !== device.name;
     try {
       const steps: Array<Promise<unknown>> = [];
-      if (isRSPSingleCHDevice(device) && isCCTEndpoint(endpoint) && endpoint) {
+      const limits = isRSPSingleCHDevice(device) && isCCTEndpoint(endpoint) && !!endpoint;
+      if (limits) {
         steps.push(
           endpointService.partialUpdateEndpoint(device.id, endpoint.id, {
-            name: body.name,
+            ...(renaming ? { name: body.name } : {}),
             id: endpoint.id,
             tunableWhite: {
               physicalMinLevel: Number(modalItem.newPhysicalMinLevel),
@@ -275,7 +279,8 @@ export class DeviceService {
         );
       }
       await Promise.all(steps);
-      const renamed = await this.partialUpdateDevice(device.id, body);
+      // After a change of the limits alone the device is read back for them, not written.
+      const renamed = limits && !renaming ? await this.getDevice(device.id, false) : await this.partialUpdateDevice(device.id, body);
       device.name = renamed.name;
       device.endpoints = renamed.endpoints;
       await this.afterRename(device, endpoint, body);

@@ -469,10 +469,13 @@ export class Endpoint {
     }
   }
 
-  /** After a stored edit the endpoint, its device and the screen's title carry the stored name. */
+  /**
+   * After a stored edit the endpoint, its device and the screen's title carry the stored name. An
+   * edit that left the device's name as it was renames nothing: the endpoint keeps a name of its own.
+   */
   private showRenamed(name: string | null | undefined): void {
     const v = this.view;
-    v.endpoint.name = name ?? v.endpoint.name;
+    if (name !== undefined && name !== null && name !== v.endpoint.device?.name) v.endpoint.name = name;
     if (v.endpoint.device) v.endpoint.device.name = name;
     this.services.shellValues.viewTitle = String(name ?? '');
   }
@@ -595,11 +598,9 @@ export class Endpoint {
     const first = s.endpointDecorators?.[0];
     const main = v.endpoint.mainDecorator;
     if (!first || !main) return;
-    if (isOnOffReceptacle(v.endpoint) && 'isOn' in first) {
-      main.requestedLevel = isTrue(first.isOn) ? 100 : 0;
-      if ('actualLevel' in first) main.actualLevel = first.actualLevel as number;
-    } else if (v.isToggle && !v.isDimmable && 'isOn' in first) {
-      // The ON/OFF switch reads the level; an on/off light reports only whether it is on.
+    if ((isOnOffReceptacle(v.endpoint) || (v.isToggle && !v.isDimmable)) && 'isOn' in first) {
+      // The ON/OFF switch and the card's level read the level; a receptacle or an on/off light
+      // may report only whether it is on, and that is what both show.
       this.holdSwitchLevel(main, isTrue(first.isOn));
     } else if ((isDimmable(v.endpoint) || isCCTEndpoint(v.endpoint)) && 'actualLevel' in first) {
       main.actualLevel = Number(first.actualLevel);

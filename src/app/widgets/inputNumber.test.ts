@@ -14,12 +14,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('number input: clean-up', () => {
   it.each([
-    ['-5', 2, '5'],
-    ['1.2.3', 2, '1.23'],
     ['3.14159', 2, '3.14'],
     ['12.5', 0, '12.'],
-    ['1 000,5 kg', 2, '10005'],
-    ['1.2.3.4', 2, '1.23.4'],
+    ['-1.257', 1, '-1.2'],
+    ['-5', 2, '-5'],
+    ['1.2.3', 2, '1.2.3'],
+    ['1 000,5 kg', 2, '1 000,5 kg'],
+    ['abc', 2, 'abc'],
   ])('%j with %i decimals leaves %j', (typed, decimals, left) => expect(numberCleanUp(typed, decimals)).toBe(left));
 
   it('keeps no value as no value', () => expect(numberCleanUp(undefined, 2)).toBeUndefined());
@@ -96,12 +97,25 @@ describe('number input: validation and settling', () => {
     expect(changed).toHaveBeenCalledTimes(1);
   });
 
-  it('a lone minus sign leaves the empty text, which settles to 0 in a field that may not be empty', () => {
+  // None of these is a number within 0 to 100: each is marked, kept as typed and reported to no one.
+  it.each(['abc', '', '-1', '-', '1.2.3', '12abc', '1e2', '0x10', '150'])('the entry %j is marked and reported to no one', (typed) => {
+    const { control, changed } = field(12.5, { min: 0, max: 100, step: 0.02, decimals: 2 });
+    control.onTextInput('50');
+    control.onTextInput(typed);
+    expect(control.isInvalid).toBe(true);
+    expect(control.text).toBe(typed);
+    vi.advanceTimersByTime(2000);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('with validation off, an entry that is no number is still reported to no one', () => {
     const { control, changed } = field(5, { min: 0, max: 10, inputRequired: '' });
-    control.onTextInput('-');
-    expect(control.value).toBe('');
+    for (const typed of ['-', '', 'abc']) control.onTextInput(typed);
     vi.advanceTimersByTime(1000);
-    expect(control.value).toBe(0);
+    expect(changed).not.toHaveBeenCalled();
+    control.onTextInput('7');
+    vi.advanceTimersByTime(1000);
+    expect(control.value).toBe(7);
     expect(changed).toHaveBeenCalledTimes(1);
   });
 

@@ -31,9 +31,16 @@ export interface NumberInputSettings {
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 const isTrueText = (v: unknown): boolean => v === true || v === 'true';
 
-/** A text that holds a number and nothing else (white space aside); the empty text is none. */
+/**
+ * A number written plainly, as a user types one: an optional minus sign, digits and at most one
+ * point (white space aside). Letters, a second point, an exponent or a hexadecimal form are no
+ * number, so no entry is read as a value other than the one it shows.
+ */
+const PLAIN_NUMBER = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
+
+/** A text that holds a number and nothing else; the empty text is none. */
 function readsAsNumber(text: string): boolean {
-  return text.trim() !== '' && Number.isFinite(Number(text));
+  return PLAIN_NUMBER.test(text) && Number.isFinite(Number(text));
 }
 
 /** Digits after the first point of the value's text form; 0 for no value or not a number. */
@@ -51,18 +58,16 @@ function hasNoValue(value: unknown): boolean {
 }
 
 /**
- * The cleaned entry: only digits and points, at most one point kept of a run of typing (the
- * second is dropped), decimals beyond the allowed number cut without rounding. No value stays
- * no value; an entry can never become negative.
+ * The cleaned entry: decimals beyond the allowed number cut without rounding from a text that
+ * reads as a number. Anything else is kept as typed, so that an entry that is no number shows as
+ * typed and is marked, rather than being made into a number the user never typed (letters taken
+ * out leaving the empty text, a minus sign dropped). No value stays no value.
  */
 export function numberCleanUp(value: unknown, decimals: number): string | undefined {
   if (value === null || value === undefined) return undefined;
-  let text = String(value).replace(/[^0-9.]/g, '');
-  const first = text.indexOf('.');
-  const second = first < 0 ? -1 : text.indexOf('.', first + 1);
-  if (second >= 0) text = text.slice(0, second) + text.slice(second + 1);
+  let text = String(value);
   const point = text.indexOf('.');
-  if (point >= 0 && readsAsNumber(text) && text.length - point - 1 > decimals) text = text.slice(0, point + 1 + decimals);
+  if (point >= 0 && readsAsNumber(text) && text.trimEnd().length - point - 1 > decimals) text = text.slice(0, point + 1 + decimals);
   return text;
 }
 
@@ -158,7 +163,7 @@ export class IonInputNumberController {
     const valid = this.validateModel();
     this.clock.clearTimeout(this.customTimeout);
     this.customTimeout = undefined;
-    if (!valid) return;
+    if (!valid || !this.holdsValue()) return;
     this.customTimeout = this.clock.setTimeout(() => {
       this.customTimeout = undefined;
       this.settle();
@@ -168,10 +173,23 @@ export class IonInputNumberController {
 
   /** An emptied field that may stay empty is reported as no value (null), never as 0. */
   private settle(): void {
+    if (this.emptied && this.nullable) this.set(null);
+    else this.set(Number(this.value));
+  }
+
+  private get emptied(): boolean {
     const v = this.value;
-    const empty = v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
-    if (empty && this.nullable) this.set(null);
-    else this.set(Number(v ?? ''));
+    return v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
+  }
+
+  /**
+   * Whether there is anything to report: a number, or the emptied field that may stay empty. An
+   * empty entry is never read as 0, nor a text that is no number as any number, even where
+   * validation is off.
+   */
+  private holdsValue(): boolean {
+    if (this.emptied) return this.nullable;
+    return typeof this.value === 'number' ? Number.isFinite(this.value) : readsAsNumber(String(this.value));
   }
 
   validateModel(): boolean {
@@ -181,18 +199,15 @@ export class IonInputNumberController {
     }
     const raw = this.value;
     const text = raw === null || raw === undefined ? undefined : String(raw);
-    const number: number | string | undefined = text !== undefined && readsAsNumber(text) ? Number(text) : text;
-    const empty = text === undefined || text.trim() === '';
-    const inRange = (n: number | string | undefined): boolean => {
-      const reading = n === '' ? 0 : n;
-      return typeof reading === 'number' && reading >= this.min && reading <= this.max;
-    };
-    const passes = this.pattern.test(String(number)) && inRange(number);
-    if (empty && this.nullable) {
+    if (this.emptied && this.nullable) {
       this.set('');
       this.isInvalid = false;
       return true;
     }
+    // Only a number within the range passes: the empty entry of a field that may not be empty
+    // and a text that is no number fail, rather than being read as 0.
+    const number = text !== undefined && readsAsNumber(text) ? Number(text) : undefined;
+    const passes = number !== undefined && this.pattern.test(String(number)) && number >= this.min && number <= this.max;
     this.isInvalid = !passes;
     if (passes && this.settings().unit === KELVIN_UNIT && typeof number === 'number') {
       this.set(Math.ceil(number / KELVIN_STEP) * KELVIN_STEP);
