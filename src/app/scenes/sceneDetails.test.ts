@@ -232,7 +232,8 @@ describe('what is stored outside Save survives Cancel', () => {
     s.renameScene();
     return (kit.dialogs.modals.at(-1)!.options.props as { model: { newName?: string } }).model;
   };
-  it.each<[string, (s: SceneDetails) => Promise<void>, Partial<SceneViewModel>]>([
+  // Hidden stores the levels as they stand, so Cancel comes back to those; a rename stores only the name.
+  it.each<[string, (s: SceneDetails) => Promise<void>, Partial<SceneViewModel>, number]>([
     [
       'Hidden',
       async (s) => {
@@ -240,6 +241,7 @@ describe('what is stored outside Save survives Cancel', () => {
         await s.updateHiddenInScene();
       },
       { isHidden: true },
+      20,
     ],
     [
       'a rename',
@@ -249,8 +251,9 @@ describe('what is stored outside Save survives Cancel', () => {
         await s.editName(model as never);
       },
       { name: 'Evening' },
+      70,
     ],
-  ])('%s, then a level, Cancel, a level and Save: the stored value stays', async (_what, store, kept) => {
+  ])('%s, then a level, Cancel, a level and Save: the stored value stays', async (_what, store, kept, afterCancel) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = await open();
     item(s, 'Zone 1').level = 20;
@@ -258,7 +261,7 @@ describe('what is stored outside Save survives Cancel', () => {
     await store(s);
     s.restoreScene();
     expect(s.view.scene).toMatchObject(kept);
-    expect(item(s, 'Zone 1').level).toBe(70);
+    expect(item(s, 'Zone 1').level).toBe(afterCancel);
     item(s, 'Zone 1').level = 30;
     s.updateSliderStatus();
     expect(await s.updateScene()).toBe(true);

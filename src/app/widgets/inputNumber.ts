@@ -77,6 +77,7 @@ export class IonInputNumberController {
   value: unknown;
   isInvalid = false;
   private customTimeout: TimerHandle | undefined;
+  private letGo: (() => void) | undefined;
   private readonly startDecimals: number;
 
   constructor(
@@ -87,6 +88,8 @@ export class IonInputNumberController {
     private readonly write: (value: unknown) => void,
     /** The screen's notification of a settled change. */
     private readonly changed: () => void = () => {},
+    /** Offers a pending change to whoever must have it before its time (a screen being left); answers how to withdraw the offer. */
+    private readonly hold: (take: () => void) => () => void = () => () => {},
   ) {
     this.startDecimals = decimalPlaces(initial);
     this.value = initial;
@@ -157,12 +160,22 @@ export class IonInputNumberController {
     const valid = this.validateModel();
     this.clock.clearTimeout(this.customTimeout);
     this.customTimeout = undefined;
+    this.letGo?.();
+    this.letGo = undefined;
     if (!valid) return;
-    this.customTimeout = this.clock.setTimeout(() => {
-      this.customTimeout = undefined;
-      this.settle();
-      this.changed();
-    }, SETTLE_DELAY_MS);
+    this.customTimeout = this.clock.setTimeout(() => this.settleNow(), SETTLE_DELAY_MS);
+    this.letGo = this.hold(() => this.settleNow());
+  }
+
+  /** Reports a pending change at once instead of at the end of its quiet time; nothing when none is pending. */
+  settleNow(): void {
+    if (this.customTimeout === undefined) return;
+    this.clock.clearTimeout(this.customTimeout);
+    this.customTimeout = undefined;
+    this.letGo?.();
+    this.letGo = undefined;
+    this.settle();
+    this.changed();
   }
 
   /** An emptied field that may stay empty is reported as no value (null), never as 0. */
