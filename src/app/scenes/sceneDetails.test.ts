@@ -273,6 +273,43 @@ describe('what is stored outside Save survives Cancel', () => {
   });
 });
 
+describe('stores in turn', () => {
+  it('a Hidden and a rename made while a Save is on its way leave after its answer, and its refresh keeps both', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await open();
+    const demo = kit.services.demoService;
+    const order: string[] = [];
+    let answer!: () => void;
+    const store = demo.updateScene.bind(demo);
+    vi.spyOn(demo, 'updateScene').mockImplementation(async (areaId, scene) => {
+      order.push(`scene ${String(scene.isHidden)}`);
+      if (order.length === 1) await new Promise<void>((resolve) => (answer = resolve));
+      return store(areaId, scene);
+    });
+    const rename = demo.changeSceneName.bind(demo);
+    vi.spyOn(demo, 'changeSceneName').mockImplementation((...args) => (order.push('name'), rename(...args)));
+    item(s, 'Zone 1').level = 40;
+    s.updateSliderStatus();
+    const saved = s.updateScene();
+    expect(await s.updateScene()).toBe(false);
+    s.view.isHidden = true;
+    const hid = s.updateHiddenInScene();
+    const model = (s.renameScene(), (kit.dialogs.modals.at(-1)!.options.props as { model: { newName?: string } }).model);
+    model.newName = 'Evening';
+    const renamed = s.editName(model as never);
+    await vi.waitFor(() => expect(order).toEqual(['scene false']));
+    answer();
+    expect(await saved).toBe(true);
+    await hid;
+    await renamed;
+    expect(order).toEqual(['scene false', 'scene true', 'name']);
+    vi.advanceTimersByTime(1000);
+    expect(s.view.scene).toMatchObject({ name: 'Evening', isHidden: true });
+    expect(item(s, 'Zone 1').level).toBe(40);
+    expect(await kit.services.sceneService.getScene(18, 2)).toMatchObject({ name: 'Evening', isHidden: true });
+  });
+});
+
 describe('rename', () => {
   it.each([['x'.repeat(21)], ['Hall;B'], ['']])('%j is refused with the invalid text and nothing is sent', async (name) => {
     const s = await open();
