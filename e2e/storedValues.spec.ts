@@ -48,6 +48,18 @@ async function twoTaps(page: Page, target: Locator, gapMs: number): Promise<void
   await page.mouse.click(x, y);
 }
 
+/**
+ * Two taps in one moment: both reach the page before it has done anything with the first, as two
+ * fingers or a bouncing one do. The demo store answers within the gap of two mouse clicks.
+ */
+async function tapsAtOnce(target: Locator): Promise<void> {
+  await restingPoint(target);
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+}
+
 const patches = async (path: RegExp) => (await sim.requests()).filter((r) => r.method === 'PATCH' && path.test(r.path)).map((r) => r.body);
 
 // The scene editor.
@@ -348,15 +360,16 @@ test.describe('the schedule editor keeps what was stored, demo', () => {
     await toMidnight(page, 'Nap Time');
   });
 
-  test('two taps on a new slide\'s Save store one action', async ({ page }) => {
+  test('two taps at once on "+" make one slide, and on its Save store one action', async ({ page }) => {
     await openDemoAreas(page);
     await openSchedule(page, 'Nap Time');
     const errors = watchErrors(page);
     const count = await actionCount(page);
-    await press(page, page.getByRole('button', { name: 'Add action' }));
+    await tapsAtOnce(page.getByRole('button', { name: 'Add action' }));
     await expect(actionsHeading(page)).toHaveText(`Actions (${count + 1})`);
     await expect(slideButton(page, 'Save')).toBeEnabled();
-    await doublePress(page, slideButton(page, 'Save'));
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await tapsAtOnce(slideButton(page, 'Save'));
     await expect(slideName(page)).toHaveText(`Action ${count + 1}`);
     await settled(page);
     expect(errors).toEqual([]);
