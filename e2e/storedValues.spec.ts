@@ -60,6 +60,13 @@ async function tapsAtOnce(target: Locator): Promise<void> {
   });
 }
 
+/** A reload, waited out as a user does: the screen drawn again once the session is back, under load too. */
+async function reload(page: Page, drawn: Locator): Promise<void> {
+  await page.reload();
+  await expect(drawn).toBeVisible({ timeout: 30_000 });
+  await settled(page);
+}
+
 const patches = async (path: RegExp) => (await sim.requests()).filter((r) => r.method === 'PATCH' && path.test(r.path)).map((r) => r.body);
 
 // The scene editor.
@@ -106,8 +113,7 @@ async function hiddenDuringRefresh(page: Page, zone: string): Promise<void> {
   await expect(sceneSave(page)).toBeDisabled();
   await settled(page);
   expect(errors).toEqual([]);
-  await page.reload();
-  await settled(page);
+  await reload(page, hidden(page));
   await expect(hidden(page)).toBeChecked();
   await expect(level(page, zone)).toHaveValue('45');
 }
@@ -165,8 +171,7 @@ test.describe('the scene editor keeps what was stored, live', () => {
       { id: 3, name: 'Evening', isHidden: false, zoneLevels: lobbyLevels(45) },
     ]);
     expect(errors).toEqual([]);
-    await page.reload();
-    await settled(page);
+    await reload(page, page.locator('.scene-title'));
     await expect(page.locator('.scene-title')).toHaveText('Evening');
     await expect(level(page, 'Downlights')).toHaveValue('45');
   });
@@ -242,8 +247,7 @@ async function toMidnight(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/#\/app\/areas/);
   await expect(scheduleRow(page, `${name} 2`)).toContainText('00:00');
   await openSchedule(page, `${name} 2`);
-  await page.reload();
-  await settled(page);
+  await reload(page, page.locator('.schedule-time'));
   await expect(page.locator('.schedule-time')).toHaveText('00:00');
 }
 
@@ -321,8 +325,7 @@ test.describe('the schedule editor keeps what was stored, live', () => {
     await settled(page);
     expect(await actionRequests()).toEqual([['POST /actionSequences/1/actions/0', { selectScene: { areaId: 2, fadeRate: null, sceneId: 1 } }]]);
     expect(errors).toEqual([]);
-    await page.reload();
-    await settled(page);
+    await reload(page, actionsHeading(page));
     await expect(actionsHeading(page)).toHaveText('Actions (2)');
   });
 
@@ -373,8 +376,7 @@ test.describe('the schedule editor keeps what was stored, demo', () => {
     await expect(slideName(page)).toHaveText(`Action ${count + 1}`);
     await settled(page);
     expect(errors).toEqual([]);
-    await page.reload();
-    await settled(page);
+    await reload(page, actionsHeading(page));
     await expect(actionsHeading(page)).toHaveText(`Actions (${count + 1})`);
   });
 
@@ -385,8 +387,7 @@ test.describe('the schedule editor keeps what was stored, demo', () => {
     await press(page, page.getByRole('button', { name: 'Add action' }));
     await expect(slideButton(page, 'Save')).toBeEnabled();
     await refusedStaysMarked(page);
-    await page.reload();
-    await settled(page);
+    await reload(page, actionsHeading(page));
     await expect(actionsHeading(page)).toHaveText(`Actions (${count})`);
   });
 
@@ -397,8 +398,7 @@ test.describe('the schedule editor keeps what was stored, demo', () => {
     await expect(slideButton(page, 'Save')).toBeEnabled();
     await typedJustBeforeBack(page);
     await openSchedule(page, 'Nap Time');
-    await page.reload();
-    await settled(page);
+    await reload(page, shownPage(page).locator('.pager-dot').last());
     await press(page, shownPage(page).locator('.pager-dot').last());
     await expect(fadeRate(page)).toHaveValue('3');
   });
