@@ -48,7 +48,8 @@ async function typeLevel(page: Page, zone: string, value: string): Promise<void>
 
 /**
  * A level changed, then Hidden ticked and a rename, both stored at once; Cancel, another level and
- * Save. What was stored outside Save must survive both.
+ * Save. What was stored outside Save must survive both; Hidden stored the changed level too, so
+ * Cancel comes back to that level.
  */
 async function storeCancelAndSave(page: Page, zone: string, stored: string, newName: string): Promise<void> {
   await typeLevel(page, zone, '20');
@@ -90,7 +91,7 @@ test.describe('scenes in demo mode', () => {
     await openDemoAreas(page);
     await openScenes(page, 'Office 101');
     await openEditor(page, 'Scene 3');
-    await storeCancelAndSave(page, 'Zone 1', '50', 'Evening');
+    await storeCancelAndSave(page, 'Zone 1', '20', 'Evening');
     await reloadShows(page, 'Zone 1', 'Evening');
   });
 
@@ -186,7 +187,7 @@ test.describe('scenes in live mode', () => {
     await openScenes(page, 'Lobby');
     await openEditor(page, 'Reading');
     await sim.clearRequests();
-    await storeCancelAndSave(page, 'Downlights', '70', 'Evening');
+    await storeCancelAndSave(page, 'Downlights', '20', 'Evening');
     const levels = (downlights: number) => [
       { zone: { id: 1, name: 'Downlights', type: 'DIMMABLE_LIGHT' }, level: downlights },
       { zone: { id: 2, name: 'Plugs', type: 'RECEPTACLE' }, level: null },

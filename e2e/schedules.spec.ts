@@ -162,7 +162,7 @@ test.describe('the schedule editor in live mode', () => {
     await sim.answerNext({ route: 'getSchedule', body: { ...kept, actionSequence: { id: 1, name: 'Evening actions', actions: [] } } });
     await clockTimeKept(page, 'Evening');
     expect((await sim.requests()).filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([
-      { name: 'Evening', recurrenceTime: 48600000, astroEvent: 0, offsetTime: 0, selectedDays: [1, 2, 3, 4, 5] },
+      { name: 'Evening', recurrenceTime: 48600000, astroEvent: 0, offsetTime: 0, selectedDays: [1, 2, 3, 4, 5], time: 48600000 },
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { URL as NodeURL } from 'node:url';
 import type { SqlJsStatic } from 'sql.js';
 import { createClock } from '../src/platform/clock';
 import {
@@ -26,7 +27,8 @@ export function loadNodeSqlJs(): Promise<SqlJsStatic> {
  * The database the registry's schema steps made, with no installation: where the tests' databases
  * start, as databases of older builds did. The app ships a finished one, made at build time.
  */
-export const SEED_DB_PATH = new URL('./schemaSeed.sqlite3', import.meta.url);
+// Node's own URL: under a browser-like test environment the global one is the page's, which no file read takes.
+export const SEED_DB_PATH = new NodeURL('./schemaSeed.sqlite3', import.meta.url);
 
 export interface NodeSqlOptions extends Partial<Omit<SqlFacilityOptions, 'files'>> {
   files?: SqlFileStore;

@@ -36,6 +36,19 @@ function setUp(services: Partial<FeatureServicesForStates> = {}, pageOf: (state:
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('navigation over the router', () => {
+  it('takes the entries fields hold back before the start listeners run, once each', async () => {
+    const { router, navigation } = setUp({ scheduleService: { getSchedule: async (id) => ({ id }) } });
+    await router.push('/app/gateways');
+    const order: string[] = [];
+    navigation.holdEntry(() => order.push('entry taken'));
+    const withdrawn = navigation.holdEntry(() => order.push('withdrawn entry'));
+    withdrawn();
+    navigation.onStart(() => void order.push('start listener'));
+    await router.push('/app/schedules/3');
+    await router.push('/app/gateways');
+    expect(order).toEqual(['entry taken', 'start listener', 'start listener']);
+  });
+
   it('a mark a screen puts on its state\'s address reaches the next screen as the place it came from, for the rest of the run', async () => {
     const { router, navigation } = setUp({ scheduleService: { getSchedule: async (id) => ({ id }) } });
     const froms: Array<string | undefined> = [];

@@ -95,6 +95,8 @@ export class RouterNavigation implements StateNavigation {
   private readonly startListeners = new Set<StartListener>();
   private readonly successListeners = new Set<SuccessListener>();
   private readonly stayListeners = new Set<StayListener>();
+  /** Entries typed and not yet reported to their screen (a number field's quiet time), each with its way to report now. */
+  private readonly pendingEntries = new Set<() => void>();
   /** Ends the resolve step under way as if it had failed, while one is. */
   private dropResolve: (() => void) | undefined;
   /** Navigations begun and not yet ended by the router, by the route they go to. */
@@ -120,6 +122,16 @@ export class RouterNavigation implements StateNavigation {
   onStart(listener: StartListener): () => void {
     this.startListeners.add(listener);
     return () => this.startListeners.delete(listener);
+  }
+
+  /**
+   * An entry a field holds back for now; `take` reports it at once. A navigation takes every such
+   * entry before its start listeners run, so a value typed just before leaving counts as a change.
+   * The returned function lets go of it once the field has reported it.
+   */
+  holdEntry(take: () => void): () => void {
+    this.pendingEntries.add(take);
+    return () => this.pendingEntries.delete(take);
   }
 
   onSuccess(listener: SuccessListener): () => void {
@@ -223,6 +235,14 @@ export class RouterNavigation implements StateNavigation {
 
   /** Runs every start listener; false when any of them cancelled the navigation. */
   notifyStart(start: NavigationStart): boolean {
+    for (const take of [...this.pendingEntries]) {
+      this.pendingEntries.delete(take);
+      try {
+        take();
+      } catch (err) {
+        this.log('navigation - a pending entry could not be taken: ', err);
+      }
+    }
     let cancelled = false;
     for (const listener of [...this.startListeners]) {
       try {

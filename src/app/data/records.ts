@@ -287,7 +287,7 @@ export interface ZoneControl {
 export type ScheduleChange =
   | { isEnabled: 0 | 1 }
   | { name: string; time: number }
-  | { name: string; recurrenceTime: number; astroEvent: number; offsetTime: number; selectedDays: number[] };
+  | { name: string; recurrenceTime: number; astroEvent: number; offsetTime: number; selectedDays: number[]; time?: number };
 
 export interface ActionRemovalList {
   actions: Array<{ actionSequenceNumber: number; actionId: number }>;

@@ -388,7 +388,7 @@ export class OccupancySetDetail {
     v.holdTimeForm = form;
     const modal = this.services.dialogs.createModal({
       component: this.page.numberPopup,
-      props: { form, save: () => void this.saveUserDefinedTime(), cancel: () => void this.cancelUserDefinedTime() },
+      props: { form, save: () => this.saveUserDefinedTime(), cancel: () => void this.cancelUserDefinedTime() },
       backdropDismiss: false,
     });
     this.numberModal = modal;
@@ -501,7 +501,7 @@ export class OccupancySetDetail {
     v.renameForm = form;
     const modal = dialogs.createModal({
       component: this.page.nameDialog,
-      props: { model: form, namePattern: pattern(), save: () => void this.editName(form, sets), cancel: () => this.closeNameModal() },
+      props: { model: form, namePattern: pattern(), save: () => this.editName(form, sets), cancel: () => this.closeNameModal() },
       backdropDismiss: false,
     });
     this.nameModal = modal;

@@ -232,7 +232,8 @@ describe('what is stored outside Save survives Cancel', () => {
     s.renameScene();
     return (kit.dialogs.modals.at(-1)!.options.props as { model: { newName?: string } }).model;
   };
-  it.each<[string, (s: SceneDetails) => Promise<void>, Partial<SceneViewModel>]>([
+  // Hidden stores the levels as they stand, so Cancel comes back to those; a rename stores only the name.
+  it.each<[string, (s: SceneDetails) => Promise<void>, Partial<SceneViewModel>, number]>([
     [
       'Hidden',
       async (s) => {
@@ -240,6 +241,7 @@ describe('what is stored outside Save survives Cancel', () => {
         await s.updateHiddenInScene();
       },
       { isHidden: true },
+      20,
     ],
     [
       'a rename',
@@ -249,8 +251,9 @@ describe('what is stored outside Save survives Cancel', () => {
         await s.editName(model as never);
       },
       { name: 'Evening' },
+      70,
     ],
-  ])('%s, then a level, Cancel, a level and Save: the stored value stays', async (_what, store, kept) => {
+  ])('%s, then a level, Cancel, a level and Save: the stored value stays', async (_what, store, kept, afterCancel) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = await open();
     item(s, 'Zone 1').level = 20;
@@ -258,7 +261,7 @@ describe('what is stored outside Save survives Cancel', () => {
     await store(s);
     s.restoreScene();
     expect(s.view.scene).toMatchObject(kept);
-    expect(item(s, 'Zone 1').level).toBe(70);
+    expect(item(s, 'Zone 1').level).toBe(afterCancel);
     item(s, 'Zone 1').level = 30;
     s.updateSliderStatus();
     expect(await s.updateScene()).toBe(true);
@@ -267,6 +270,43 @@ describe('what is stored outside Save survives Cancel', () => {
     expect(again).toMatchObject(kept);
     expect(again.zoneLevels[0]![0]!.level).toBe(30);
     expect(s.view.scene).toMatchObject(kept);
+  });
+});
+
+describe('stores in turn', () => {
+  it('a Hidden and a rename made while a Save is on its way leave after its answer, and its refresh keeps both', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await open();
+    const demo = kit.services.demoService;
+    const order: string[] = [];
+    let answer!: () => void;
+    const store = demo.updateScene.bind(demo);
+    vi.spyOn(demo, 'updateScene').mockImplementation(async (areaId, scene) => {
+      order.push(`scene ${String(scene.isHidden)}`);
+      if (order.length === 1) await new Promise<void>((resolve) => (answer = resolve));
+      return store(areaId, scene);
+    });
+    const rename = demo.changeSceneName.bind(demo);
+    vi.spyOn(demo, 'changeSceneName').mockImplementation((...args) => (order.push('name'), rename(...args)));
+    item(s, 'Zone 1').level = 40;
+    s.updateSliderStatus();
+    const saved = s.updateScene();
+    expect(await s.updateScene()).toBe(false);
+    s.view.isHidden = true;
+    const hid = s.updateHiddenInScene();
+    const model = (s.renameScene(), (kit.dialogs.modals.at(-1)!.options.props as { model: { newName?: string } }).model);
+    model.newName = 'Evening';
+    const renamed = s.editName(model as never);
+    await vi.waitFor(() => expect(order).toEqual(['scene false']));
+    answer();
+    expect(await saved).toBe(true);
+    await hid;
+    await renamed;
+    expect(order).toEqual(['scene false', 'scene true', 'name']);
+    vi.advanceTimersByTime(1000);
+    expect(s.view.scene).toMatchObject({ name: 'Evening', isHidden: true });
+    expect(item(s, 'Zone 1').level).toBe(40);
+    expect(await kit.services.sceneService.getScene(18, 2)).toMatchObject({ name: 'Evening', isHidden: true });
   });
 });
 

@@ -47,6 +47,8 @@ export interface SceneDetailsView {
   slide: number;
   /** Changes whenever the slide box is drawn anew. */
   redraw: number;
+  /** A Save is on its way: Save takes no second press until it has been answered. */
+  saving: boolean;
 }
 
 export interface SceneDetailsPage {
@@ -54,6 +56,7 @@ export interface SceneDetailsPage {
 }
 
 const isCCT = (item: ZoneLevelItem) => item.zone?.type === CCT;
+const hiddenFlag = (value: unknown) => value === true || value === 'true' || value === 1;
 const hasLevel = (item: ZoneLevelItem) => typeof item.level === 'number' && Number.isFinite(item.level);
 
 /**
@@ -64,6 +67,14 @@ const hasLevel = (item: ZoneLevelItem) => typeof item.level === 'number' && Numb
 export class SceneDetails {
   readonly view: SceneDetailsView;
   private restorePoint: SceneViewModel;
+  /** The scene as the ZOR holds it: what the latest answered store (Save, Hidden or rename) left. */
+  private readonly stored: SceneViewModel;
+  /**
+   * The stores of this scene, one after another: each leaves once the one before has been answered,
+   * so the ZOR takes them in the order the user made them and the answers come back in that order.
+   * Otherwise a Save answered late would bring back the name or the Hidden flag stored behind it.
+   */
+  private storing: Promise<unknown> = Promise.resolve();
   private readonly off: Array<() => void> = [];
   private readonly life: ScreenLife;
   private pushTimer: unknown;
@@ -98,8 +109,10 @@ export class SceneDetails {
       isOnAppStart: false,
       slide: 0,
       redraw: 0,
+      saving: false,
     }) as SceneDetailsView;
     this.restorePoint = plainCopy(start);
+    this.stored = plainCopy(start);
     this.off.push(
       stateRouter.onStart((s) => this.guard(s)),
       stateRouter.onSuccess((to) => {
@@ -273,22 +286,39 @@ export class SceneDetails {
 
   // Storing.
 
-  /** Saves the scene; true once stored. A failed store leaves the editor as it was. */
+  /** Runs a store of the scene once every store before it has been answered. */
+  private inTurn<T>(send: () => Promise<T>): Promise<T> {
+    const turn = this.storing.then(send);
+    this.storing = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** What a store answered joins the stored scene. */
+  private keepStored(answer: Partial<SceneViewModel>): void {
+    Object.assign(this.stored, plainCopy(answer));
+    this.stored.isHidden = hiddenFlag(this.stored.isHidden);
+  }
+
+  /** Saves the scene; true once stored. A failed store leaves the editor as it was; a Save under way takes no second one. */
   async updateScene(): Promise<boolean> {
     const v = this.view;
-    let stored: SceneViewModel;
+    if (v.saving) return false;
+    v.saving = true;
     try {
-      stored = await this.life.guard(this.services.sceneService.updateScene(v.areaId, { ...v.scene }));
+      this.keepStored(await this.life.guard(this.inTurn(() => this.services.sceneService.updateScene(v.areaId, { ...v.scene }))));
     } catch (err) {
       this.log('SceneDetails::updateScene() - the scene was not stored: ', err);
       return false;
+    } finally {
+      v.saving = false;
     }
     // The toast is due also after "Save and Leave Page", on the next screen; the refresh only here.
     this.services.platform.clock.setTimeout(() => {
       this.services.logger.success(this.t('view.scene.sceneUpdated'));
       if (this.life.ended) return;
       v.dirty = false;
-      v.scene = plainCopy(stored);
+      // What the ZOR holds now: a Hidden or a name stored since this Save stays.
+      v.scene = plainCopy(this.stored);
       this.activateSceneZoneLevels();
       this.redraw();
     }, SAVE_REFRESH_MS);
@@ -304,18 +334,24 @@ export class SceneDetails {
   }
 
   /**
-   * The Hidden checkbox stores the scene at once, with the levels as they stand. The stored flag
-   * joins the restore point: a later Cancel must not bring back a visibility the ZOR no longer holds,
-   * or the next Save would store it again.
+   * The Hidden checkbox stores the scene at once, with the levels as they stand. What it stored
+   * becomes the restore point: a later Cancel must not bring back levels or a visibility the ZOR
+   * no longer holds, or the editor would show them as stored and the next Save store them again.
    */
   async updateHiddenInScene(): Promise<void> {
     const v = this.view;
     v.scene.isHidden = v.isHidden;
     try {
-      const stored = await this.life.guard(this.services.sceneService.updateScene(v.areaId, { ...v.scene }));
-      const hidden = stored.isHidden === true || (stored.isHidden as unknown) === 'true' || (stored.isHidden as unknown) === 1;
-      v.scene.isHidden = hidden;
-      this.restorePoint.isHidden = hidden;
+      this.keepStored(
+        await this.life.guard(
+          this.inTurn(() => {
+            v.scene.isHidden = v.isHidden;
+            return this.services.sceneService.updateScene(v.areaId, { ...v.scene });
+          }),
+        ),
+      );
+      v.scene.isHidden = this.stored.isHidden;
+      this.restorePoint = plainCopy(this.stored);
     } catch (err) {
       this.log('SceneDetails::updateHiddenInScene() - the scene was not stored: ', err);
     }
@@ -358,8 +394,9 @@ export class SceneDetails {
     platform.keyboard?.close();
     utilities.showLoading();
     let answer: Awaited<ReturnType<typeof sceneService.changeSceneName>>;
+    const name = model.newName;
     try {
-      answer = await sceneService.changeSceneName(v.areaId, v.sceneId, model.newName);
+      answer = await this.inTurn(() => sceneService.changeSceneName(v.areaId, v.sceneId, name));
     } catch (err) {
       this.log('SceneDetails::editName() - the name was not stored: ', err);
       return;
@@ -368,12 +405,13 @@ export class SceneDetails {
       utilities.hideLoading();
     }
     if (this.life.ended) return;
-    const name = answer?.name ?? model.newName;
-    v.scene.name = name;
+    const storedName = answer?.name ?? name;
+    this.keepStored({ name: storedName });
+    v.scene.name = storedName;
     // A stored name is no edit to undo: Cancel keeps it, and the next Save sends it.
-    this.restorePoint.name = name;
-    v.title = name;
-    shellValues.viewTitle = name;
+    this.restorePoint.name = storedName;
+    v.title = storedName;
+    shellValues.viewTitle = storedName;
     await this.closeNameModal();
   }
 

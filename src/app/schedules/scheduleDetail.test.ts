@@ -193,6 +193,25 @@ describe('action slides', () => {
     await vi.waitFor(() => expect(kit.dialogs.lastAlert!.options).toMatchObject({ header: 'Action Not Saved', message: text }));
     expect(go).not.toHaveBeenCalled();
     expect(edited).not.toHaveBeenCalled();
+    // Not saved, so still changed: the next leave asks again.
+    expect(s.actionToBeUpdated(0)).toBe(true);
+    kit.dialogs.lastAlert!.press(0);
+    expect(kit.services.stateRouter.notifyStart(leaving)).toBe(false);
+    expect(kit.dialogs.lastAlert!.options.header).toBe('Unsaved Changes');
+  });
+
+  it('a second Save of a slide while its first is on its way, and a second "+" while a slide is made, do nothing', async () => {
+    const s = await open();
+    const created = vi.spyOn(kit.services.demoService, 'createActionInActionSequence');
+    await Promise.all([s.createAction(), s.createAction()]);
+    expect(s.slides).toHaveLength(2);
+    const first = s.updateAction('save', s.slides[1]!, 1);
+    expect(s.canSave(1)).toBe(false);
+    expect(await s.updateAction('save', s.slides[1]!, 1)).toBe(false);
+    expect(await s.updateAction('cancel', s.slides[1]!, 1)).toBe(false);
+    expect(await first).toBe(true);
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(s.slides).toHaveLength(2);
   });
 
   it('the leave question counts the invalid changed slides', async () => {

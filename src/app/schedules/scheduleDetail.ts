@@ -45,6 +45,8 @@ export interface SchedulesDetailView {
   /** The short day names of the schedule's weekdays, with the feature. */
   daysText: string;
   redraw: number;
+  /** Slides whose Save is on its way: their Save and Cancel take no press until it has been answered. */
+  saving: number[];
 }
 
 export interface SchedulesDetailPage {
@@ -69,6 +71,8 @@ export class SchedulesDetail {
   private shown = false;
   private leaving = false;
   private asking = false;
+  /** A new slide is being made: "+" takes no second press until it stands. */
+  private creating = false;
   private lastChangedProperty = '';
 
   constructor(
@@ -95,6 +99,7 @@ export class SchedulesDetail {
       formatAstroEventText: '',
       daysText: '',
       redraw: 0,
+      saving: [],
     }) as SchedulesDetailView;
     // Returning to the area list opens its Schedule tab.
     services.utilities.addNewParamToUrl(stateRouter, 'tab', 'schedules');
@@ -192,7 +197,7 @@ export class SchedulesDetail {
   }
 
   canSave(index: number): boolean {
-    return this.actionToBeUpdated(index) && this.view.checkValid[index] === true;
+    return this.actionToBeUpdated(index) && this.view.checkValid[index] === true && !this.view.saving.includes(index);
   }
 
   slideClicked(index: number): void {
@@ -278,6 +283,16 @@ export class SchedulesDetail {
   }
 
   async createAction(): Promise<void> {
+    if (this.creating) return;
+    this.creating = true;
+    try {
+      await this.addSlide();
+    } finally {
+      this.creating = false;
+    }
+  }
+
+  private async addSlide(): Promise<void> {
     const v = this.view;
     const { dialogs, actionService } = this.services;
     if (v.actionToUpdateQueue.length > 0) {
@@ -312,6 +327,8 @@ export class SchedulesDetail {
   async updateAction(trigger: 'cancel' | 'save', item: ScheduleActionItem, index: number): Promise<boolean> {
     const v = this.view;
     const { actionService } = this.services;
+    // A slide whose Save is under way takes neither a second Save nor a Cancel until it is answered.
+    if (v.saving.includes(index)) return false;
     if (item.action) item.action.validation = actionService.validateAction(item as unknown as Record<string, unknown>);
     if (trigger === 'cancel') {
       this.dequeue(index);
@@ -327,11 +344,14 @@ export class SchedulesDetail {
       this.redraw();
       return true;
     }
-    if (item.action?.validation?.valid === false) {
-      this.dequeue(index);
-      return false;
+    // A slide that is not saved stays marked, so leaving still asks.
+    if (item.action?.validation?.valid === false) return false;
+    v.saving.push(index);
+    try {
+      return await this.saveAction(item, index);
+    } finally {
+      v.saving = v.saving.filter((i) => i !== index);
     }
-    return this.saveAction(item, index);
   }
 
   private dequeue(index: number): void {
@@ -362,7 +382,6 @@ export class SchedulesDetail {
     const check = actionService.validateAction((tested ?? {}) as Record<string, unknown>, required);
     if (!check.valid) {
       action.validation = check;
-      this.dequeue(index);
       this.validation([item]);
       return false;
     }

@@ -50,7 +50,7 @@ describe('what Save sends', () => {
   it('a Custom Time of 07:05', () => {
     const { model, opening } = open(schedule());
     model.time = '07:05';
-    expect(sent(model, opening)).toEqual({ name: 'Evening', recurrenceTime: 25500000, astroEvent: 0, offsetTime: 0, selectedDays: [1, 2] });
+    expect(sent(model, opening)).toEqual({ name: 'Evening', recurrenceTime: 25500000, astroEvent: 0, offsetTime: 0, selectedDays: [1, 2], time: 25500000 });
   });
 
   it('20 minutes before sunset', () => {

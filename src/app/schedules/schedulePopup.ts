@@ -91,7 +91,10 @@ export function scheduleSave(model: ScheduleDialogModel, opening: ScheduleDialog
   const selectedDays = model.dayOfWeek.flatMap((d, n) => (d.isSelected ? [n] : []));
   if (selectedDays.length === 0) return { kind: 'noDays' };
   if (Number(model.astroEvent) === CUSTOM_TIME) {
-    return { kind: 'send', change: { name, recurrenceTime: minutesOfDay * MS_PER_MINUTE, astroEvent: 0, offsetTime: 0, selectedDays }, custom: true };
+    // Both time fields of the record take the clock time: a reader that finds no recurrence time
+    // (0, as also midnight is) reads `time`, which must then say the same.
+    const ms = minutesOfDay * MS_PER_MINUTE;
+    return { kind: 'send', change: { name, recurrenceTime: ms, astroEvent: 0, offsetTime: 0, selectedDays, time: ms }, custom: true };
   }
   const untouched = opening.astroEvent === ASTRO_CLOCK && model.time === opening.time;
   const minutes = Number(String(model.time).split(':')[1] ?? Number.NaN);
@@ -108,10 +111,8 @@ export function scheduleSave(model: ScheduleDialogModel, opening: ScheduleDialog
 export function applyScheduleAnswer(schedule: ScheduleViewModel, change: ScheduleChange, custom: boolean, answer: unknown): void {
   const sent = change as Record<string, unknown>;
   schedule.name = sent.name as string;
-  if ('time' in sent) {
-    schedule.time = sent.time as number;
-    return;
-  }
+  if ('time' in sent) schedule.time = sent.time as number;
+  if (!('recurrenceTime' in sent)) return;
   const answered = (answer as { recurrenceTime?: unknown } | null | undefined)?.recurrenceTime;
   if (answered !== undefined && answered !== null && Number(answered) !== 0) schedule.recurrenceTime = Number(answered);
   else if (custom) schedule.recurrenceTime = sent.recurrenceTime as number;

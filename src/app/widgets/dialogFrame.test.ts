@@ -46,6 +46,16 @@ describe('a dialog submission', () => {
     expect(save).toHaveBeenCalledTimes(2);
   });
 
+  it('takes no submit once the dialog is leaving, also when its save was answered before', async () => {
+    const save = vi.fn(async () => {});
+    const submission = new DialogSubmission(() => false, save);
+    await submission.submit();
+    submission.close();
+    await submission.submit();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(submission.pending.value).toBe(true);
+  });
+
   it('sends nothing while the form is not valid', async () => {
     const save = vi.fn();
     await new DialogSubmission(() => true, save).submit();

@@ -22,6 +22,7 @@ export function isSubmittingEnter(event: KeyboardEvent): boolean {
  */
 export class DialogSubmission {
   readonly pending: Ref<boolean> = ref(false);
+  private closing = false;
 
   constructor(
     private readonly disabled: () => boolean,
@@ -29,12 +30,22 @@ export class DialogSubmission {
   ) {}
 
   async submit(): Promise<void> {
-    if (this.disabled() || this.pending.value) return;
+    if (this.disabled() || this.pending.value || this.closing) return;
     this.pending.value = true;
     try {
       await this.save();
     } finally {
-      this.pending.value = false;
+      if (!this.closing) this.pending.value = false;
     }
+  }
+
+  /**
+   * The dialog is on its way out (its save has been stored and the opener closes it): the form
+   * takes no further submit. A save answered before the dialog has finished leaving would
+   * otherwise let a second tap send it again.
+   */
+  close(): void {
+    this.closing = true;
+    this.pending.value = true;
   }
 }

@@ -149,6 +149,41 @@ describe('number input: validation and settling', () => {
   });
 });
 
+describe('number input: a pending entry taken early', () => {
+  function held(initial: unknown, settings: NumberInputSettings = {}) {
+    const offers: Array<() => void> = [];
+    const withdrawn = vi.fn();
+    const changed = vi.fn();
+    const control = new IonInputNumberController(createClock(), initial, () => settings, () => {}, changed, (take) => {
+      offers.push(take);
+      return withdrawn;
+    });
+    return { control, offers, withdrawn, changed };
+  }
+
+  it('a valid entry is offered; taken, it is reported at once and not again when its time comes', () => {
+    const { control, offers, changed } = held(5, { min: 0, max: 100 });
+    control.onTextInput('42');
+    expect(offers).toHaveLength(1);
+    offers[0]!();
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(control.value).toBe(42);
+    vi.advanceTimersByTime(2000);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['settles on its own', (c: IonInputNumberController) => (c.onTextInput('42'), vi.advanceTimersByTime(1000))],
+    ['is replaced by an invalid entry', (c: IonInputNumberController) => (c.onTextInput('42'), c.onTextInput('420'))],
+  ])('the offer is withdrawn when the entry %s', (_case, act) => {
+    const { control, withdrawn, changed } = held(5, { min: 0, max: 100 });
+    act(control);
+    expect(withdrawn).toHaveBeenCalled();
+    control.settleNow();
+    expect(changed.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('number input: step buttons', () => {
   it.each([
     [99.5, 1, 99.5],

@@ -82,6 +82,7 @@ export class IonInputNumberController {
   value: unknown;
   isInvalid = false;
   private customTimeout: TimerHandle | undefined;
+  private letGo: (() => void) | undefined;
   private readonly startDecimals: number;
 
   constructor(
@@ -92,6 +93,8 @@ export class IonInputNumberController {
     private readonly write: (value: unknown) => void,
     /** The screen's notification of a settled change. */
     private readonly changed: () => void = () => {},
+    /** Offers a pending change to whoever must have it before its time (a screen being left); answers how to withdraw the offer. */
+    private readonly hold: (take: () => void) => () => void = () => () => {},
   ) {
     this.startDecimals = decimalPlaces(initial);
     this.value = initial;
@@ -148,11 +151,10 @@ export class IonInputNumberController {
 
   /**
    * A change of the field's text. An emptied field holds no value while validation is on, and
-   * the empty text otherwise. Text with no digit in it (letters) empties the field as well: it
-   * must not settle as 0.
+   * the empty text otherwise.
    */
   onTextInput(text: string | null | undefined): void {
-    const empty = text === null || text === undefined || !numberCleanUp(text, this.decimals);
+    const empty = text === null || text === undefined || text === '';
     this.set(empty ? (this.inputRequired ? undefined : '') : text);
     this.onChange();
   }
@@ -163,12 +165,22 @@ export class IonInputNumberController {
     const valid = this.validateModel();
     this.clock.clearTimeout(this.customTimeout);
     this.customTimeout = undefined;
+    this.letGo?.();
+    this.letGo = undefined;
     if (!valid || !this.holdsValue()) return;
-    this.customTimeout = this.clock.setTimeout(() => {
-      this.customTimeout = undefined;
-      this.settle();
-      this.changed();
-    }, SETTLE_DELAY_MS);
+    this.customTimeout = this.clock.setTimeout(() => this.settleNow(), SETTLE_DELAY_MS);
+    this.letGo = this.hold(() => this.settleNow());
+  }
+
+  /** Reports a pending change at once instead of at the end of its quiet time; nothing when none is pending. */
+  settleNow(): void {
+    if (this.customTimeout === undefined) return;
+    this.clock.clearTimeout(this.customTimeout);
+    this.customTimeout = undefined;
+    this.letGo?.();
+    this.letGo = undefined;
+    this.settle();
+    this.changed();
   }
 
   /** An emptied field that may stay empty is reported as no value (null), never as 0. */
