@@ -74,6 +74,12 @@ export class ErrorHandlingService {
     return this.services.localstorage.get('isLoggedIn', false) === true;
   }
 
+  /** A current ZOR is kept from the login until a logout (a reload logs in to it again). */
+  private hasSessionRecord(): boolean {
+    const address = this.storedGateway('currentGateway').address;
+    return typeof address === 'string' && address !== '';
+  }
+
   private storedGateway(key: 'currentGateway' | 'devGateway'): GatewayRecord {
     return this.services.localstorage.getObject(key) as GatewayRecord;
   }
@@ -96,6 +102,9 @@ export class ErrorHandlingService {
     if (hideAlert) return Promise.reject('doNothing');
 
     const status = errorObject.status;
+    // A late answer to a request of a session a logout has since ended (a screen left while its
+    // read was under way): there is nothing to log in again for, nor a reason to send it again.
+    if (status === STATUS_EXPIRED && !isLoggedIn && !this.resolvingAuthError && !this.hasSessionRecord()) return Promise.reject('doNothing');
     if (status === STATUS_EXPIRED || status === STATUS_BUSY) {
       if (status === STATUS_EXPIRED && isLoggedIn) {
         this.services.utilities.showLoading();
