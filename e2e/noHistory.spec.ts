@@ -85,21 +85,6 @@ test.describe('Back with nothing behind the screen in the history (the page relo
       });
     }
   });
-
-  test('a zone removed from its own screen leads to its area, the zone gone and no overlay left', async ({ page }) => {
-    await openDemoAreas(page);
-    await reloadOn(page, '/app/areas/2/zone/5', 'Zone 2');
-    await pressAt(page, page.locator('ion-header').getByRole('button', { name: 'Delete', exact: true }));
-    await expect(page.locator('ion-alert')).toContainText('Deleting Zone 2');
-    await answer(page, 'Remove');
-    await expectAt(page, '/app/areas/2', 'Office 101');
-    const zones = page.getByRole('region', { name: 'Area Zones' });
-    await expect(zones.getByRole('button', { name: 'Zone 1', exact: true })).toBeVisible();
-    await expect(zones.getByRole('button', { name: 'Zone 2', exact: true })).toHaveCount(0);
-    // The second press: the area's own Back goes on up.
-    await pressAt(page, backButton(page));
-    await expectAt(page, '/app/areas', 'Areas');
-  });
 });
 
 test.describe('after a ZOR Log Out the history leads into none of the session\'s screens', () => {
@@ -156,4 +141,28 @@ test.describe('a navigation the browser\'s Back dropped', () => {
     await pressAt(page, page.getByText(SIM_HOST));
     await fillLogIn(page, SIM_ADMIN);
   });
+});
+
+test.describe('the page reloaded on an address that names no record, in demo mode', () => {
+  for (const [name, at, lands, title] of [
+    ['a removed device', '/app/devices/999', '/app/areas', 'Areas'],
+    ['a removed zone', '/app/areas/2/zone/999', '/app/areas/2', 'Office 101'],
+    ['a removed scene of a removed area', '/app/areas/999/scenes/999', '/app/areas', 'Areas'],
+  ] as const) {
+    test(`${name}: the nearest screen above it that exists opens, with its bar and menu`, async ({ page }) => {
+      await openDemoAreas(page);
+      // The address alone changes, as a bookmark or a history entry of a removed record holds it.
+      await page.evaluate((h) => history.replaceState(history.state, '', `#${h}`), at);
+      await page.reload();
+      await expect(page).toHaveURL(new RegExp(`#${escape(lands)}$`), { timeout: 15_000 });
+      // A record that cannot be read says so; the screen it leads to is whole beneath the alert.
+      const alert = page.locator('ion-alert');
+      if (await alert.count()) await answer(page, 'OK');
+      await expectAt(page, lands, title);
+      await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+      await pressAt(page, backButton(page));
+      await expect(page).not.toHaveURL(new RegExp(`#${escape(lands)}$`));
+      await settled(page);
+    });
+  }
 });

@@ -109,8 +109,7 @@ export class ZoneDetails {
       events.on('zone_status', (s) => this.zoneStatus(s as Record<string, unknown>)),
       events.on('UpdateDeviceCount', (device) => void this.deviceJoined(device as Device)),
       events.on('clientRefreshed', () => void this.refreshed()),
-      // A reload opens the screen before its login again is done: the administrator's bar buttons come with the login.
-      events.on('loginBroadcast', () => (this.isShown() ? this.activate() : (this.view.isAdminLoggedIn = services.dataService.isAdminLoggedInFn()))),
+      events.on('loginBroadcast', () => (this.view.isAdminLoggedIn = services.dataService.isAdminLoggedInFn())),
       events.on('onAppResume', () => (this.view.isOnAppStart = true)),
     ]) this.life.onEnd(off);
   }
@@ -154,11 +153,6 @@ export class ZoneDetails {
 
   list(strip: ZoneStrip): Tile[] {
     return (this.view.zone[LIST_OF[strip]] ?? []) as Tile[];
-  }
-
-  private isShown(): boolean {
-    const at = this.services.stateRouter.current();
-    return at?.name === ZONE_DETAILS_STATE && String(at.params?.zoneid) === String(this.view.zoneId);
   }
 
   navigationSucceeded(): void {
