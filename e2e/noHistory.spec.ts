@@ -155,9 +155,10 @@ test.describe('the page reloaded on an address that names no record, in demo mod
       await page.evaluate((h) => history.replaceState(history.state, '', `#${h}`), at);
       await page.reload();
       await expect(page).toHaveURL(new RegExp(`#${escape(lands)}$`), { timeout: 15_000 });
-      // A record that cannot be read says so; the screen it leads to is whole beneath the alert.
-      const alert = page.locator('ion-alert');
-      if (await alert.count()) await answer(page, 'OK');
+      // The record that cannot be read is told once, over the screen the app went to.
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await expect(page.locator('ion-alert')).toContainText('Invalid data');
+      await answer(page, 'OK');
       await expectAt(page, lands, title);
       await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
       await pressAt(page, backButton(page));

@@ -62,6 +62,7 @@ export class ErrorHandlingService {
   private resolvingAuthError = false;
   private authErrorResolutionPromises: Array<Promise<unknown>> = [];
   isErrorPopupShown = false;
+  private typeErrorOpen = false;
   private openAlert: Promise<void> | undefined;
 
   constructor(private readonly services: Services) {}
@@ -348,13 +349,18 @@ export class ErrorHandlingService {
    * still see why they were sent back.
    */
   typeError(): void {
+    // One at a time: an address naming a removed record fails at each screen on the way up to
+    // one that exists, and the same text three times over says nothing more.
+    if (this.typeErrorOpen) return;
+    this.typeErrorOpen = true;
     void this.services.unregisteredDialogs
       .alert({
         header: this.t('controller.areaDetails.nonZonablePointEP'),
         message: this.t('view.standard.typeError'),
         buttons: [{ text: this.t('view.standard.ok') }],
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => (this.typeErrorOpen = false));
   }
 
   /**
