@@ -68,6 +68,16 @@ test.describe('device replacement in demo mode', () => {
   });
 });
 
+/** A reload on the address shown opens the replacement: no error, the same name, Replace offered again. */
+async function reloadShows(page: Page, address: RegExp, name: string): Promise<void> {
+  await page.reload();
+  await settled(page);
+  await expect(page).toHaveURL(address);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(deviceName(page)).toHaveText(name);
+  await expect(page.getByRole('button', { name: 'Replace' })).toBeVisible();
+}
+
 /** Spare devices of the default area, each like one of the Lobby's. */
 const SPARE_WALLSTATION = {
   id: 20, name: 'Wallstation 2', deviceType: 6, deviceSubtype: 1, deviceStatus: 'GOOD', isIdentify: false, isAssigned: false, controlledByEndpoint: null,
@@ -96,6 +106,40 @@ async function requestsAfterReplacement(oldId: number): Promise<Array<{ method: 
 /** Whether a request names a device, in its path or as the device of a command. */
 const namesDevice = (r: { path: string; body: string }, id: number) => new RegExp(`/devices/${id}(/|$|\\?)`).test(r.path) || r.body.includes(`"deviceId":${id},`);
 
+test.describe('the address after a replacement names the replacement', () => {
+  test('demo: the device screen takes the replacement\'s address, keeps Replace hidden, and a reload opens it', async ({ page }) => {
+    await openDemoAreas(page);
+    await openArea(page, 'Office 101');
+    await openTile(page, 'In Area', 'Wallstation 5', DEVICE_SCREEN);
+    const replaced = page.url();
+    await replaceWith(page, 'Wallstation 2');
+    await expect(page).toHaveURL(DEVICE_SCREEN);
+    expect(page.url()).not.toBe(replaced);
+    await expect(deviceName(page)).toHaveText('Wallstation 2');
+    await expect(shownPage(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Replace' })).toHaveCount(0);
+    const address = page.url();
+    await reloadShows(page, new RegExp(`${address.slice(address.indexOf('#')).replace(/[/]/g, '\\/')}$`), 'Wallstation 2');
+    // Back leads to the area, which holds the replacement.
+    await page.getByRole('button', { name: /^Back/ }).click();
+    await expect(page).toHaveURL(/#\/app\/areas\/2$/);
+    await settled(page);
+    await expect(tile(page, 'In Area', 'Wallstation 2')).toBeVisible();
+  });
+});
+
+/** The Lobby's Downlights zone, then the endpoint screen of its Downlight 1. */
+async function openLobbyDownlight(page: Page): Promise<void> {
+  await openArea(page, 'Lobby');
+  await tile(page, 'Area Zones', 'Downlights').click();
+  await expect(page).toHaveURL(/#\/app\/areas\/\d+\/zone\/\d+$/);
+  await settled(page);
+  await shownPage(page).getByRole('button', { name: 'Downlight 1', exact: true }).click();
+  await expect(page).toHaveURL(ENDPOINT_SCREEN);
+  await settled(page);
+  await expect(deviceName(page)).toHaveText('Downlight 1');
+}
+
 test.describe('device replacement in live mode', () => {
   test.beforeEach(async () => {
     await sim.reset();
@@ -121,14 +165,7 @@ test.describe('device replacement in live mode', () => {
 
   test('the endpoint screen works on the replacement: identify goes to its id, and no request names the old device', async ({ page }) => {
     await logInToSimulator(page);
-    await openArea(page, 'Lobby');
-    await tile(page, 'Area Zones', 'Downlights').click();
-    await expect(page).toHaveURL(/#\/app\/areas\/\d+\/zone\/\d+$/);
-    await settled(page);
-    await shownPage(page).getByRole('button', { name: 'Downlight 1', exact: true }).click();
-    await expect(page).toHaveURL(ENDPOINT_SCREEN);
-    await settled(page);
-    await expect(deviceName(page)).toHaveText('Downlight 1');
+    await openLobbyDownlight(page);
     await sim.clearRequests();
     await replaceWith(page, 'Downlight 2');
     await expectNoLostDevice(page, 'Downlight 1');
@@ -141,5 +178,30 @@ test.describe('device replacement in live mode', () => {
     expect(identify).toHaveLength(1);
     expect(identify[0]!.body).toContain('"deviceId":21,"endpointId":1,');
     expect(after.filter((r) => namesDevice(r, 10))).toEqual([]);
+  });
+
+  test('the device screen: the address names the replacement, and a reload reads only it', async ({ page }) => {
+    await logInToSimulator(page);
+    await openArea(page, 'Lobby');
+    await openTile(page, 'In Area', 'Wallstation 1', DEVICE_SCREEN);
+    await replaceWith(page, 'Wallstation 2');
+    await expect(page).toHaveURL(/#\/app\/devices\/20$/);
+    await expect(page.getByRole('button', { name: 'Replace' })).toHaveCount(0);
+    await sim.clearRequests();
+    await reloadShows(page, /#\/app\/devices\/20$/, 'Wallstation 1');
+    const paths = (await sim.requests()).map((r) => r.path);
+    expect(paths).toContain('/devices/20');
+    expect(paths.filter((p) => /\/devices\/12(\/|$)/.test(p))).toEqual([]);
+  });
+
+  test('the endpoint screen: the address names the replacement\'s endpoint, and a reload opens it', async ({ page }) => {
+    await logInToSimulator(page);
+    await openLobbyDownlight(page);
+    await replaceWith(page, 'Downlight 2');
+    await expect(page).toHaveURL(/#\/app\/devices\/21\/endpoint\/1$/);
+    await expect(page.getByRole('button', { name: 'Replace' })).toHaveCount(0);
+    await sim.clearRequests();
+    await reloadShows(page, /#\/app\/devices\/21\/endpoint\/1$/, 'Downlight 1');
+    expect((await sim.requests()).map((r) => r.path).filter((p) => /\/devices\/10(\/|$)/.test(p))).toEqual([]);
   });
 });

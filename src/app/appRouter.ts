@@ -17,7 +17,12 @@ export function createAppRouter(services: Services): Router {
   if (typeof document !== 'undefined') {
     document.addEventListener('ionBackButton', (event) => {
       (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(1, (next) => {
-        if (!navigation.droppedLoading()) next();
+        if (navigation.droppedLoading()) return;
+        // With nothing behind the screen in the view stack (a reload), the framework's handler
+        // would step back through the browser's history into whatever it still holds (the
+        // screens before a logout); the screen above is where Back leads.
+        if (navigation.canGoBack()) next();
+        else navigation.back();
       });
     });
   }

@@ -10,8 +10,10 @@ const blank = async () => ({ render: () => null });
 
 function setUp(services: Partial<FeatureServicesForStates> = {}, pageOf: (state: StateDefinition) => PageLoader | undefined = () => undefined) {
   const calls: string[] = [];
+  const session = { open: true };
   const deps: ResolveDeps = {
     demoDataPromise: () => Promise.resolve(),
+    hasSession: () => session.open,
     session: () => ({
       logout: async () => undefined,
       returnNetworkIdsForSubscription: () => [],
@@ -30,7 +32,7 @@ function setUp(services: Partial<FeatureServicesForStates> = {}, pageOf: (state:
   const router = createRouter({ history: createMemoryHistory(), routes: createRoutes({ shell: blank, page: (state) => pageOf(state) ?? blank }) });
   const navigation = new RouterNavigation();
   navigation.attach(router, () => deps);
-  return { router, navigation, calls };
+  return { router, navigation, calls, session };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -107,20 +109,123 @@ describe('navigation over the router', () => {
     expect(navigation.currentStateName()).toBe('app.gateways');
   });
 
-  it('a failed load goes back from the screen still shown, or stays where there is no back', async () => {
+  it('a failed load goes back from the screen still shown, or up to the screen above it where nothing lies behind it', async () => {
     const getArea = vi.fn(async (id: string | number) => (id === '9' ? Promise.reject({ status: 500 }) : { id }));
     const { router, navigation } = setUp({ areaService: { getAreas: async () => [], getArea } });
     let canGoBack = false;
     navigation.attachViews({ canGoBack: () => canGoBack, handleNavigateBack: () => router.back(), handleNavigate: (t) => void router.push(t) });
     await router.push('/app/areas/1');
     expect(await navigation.navigate('app.area-details', { areaid: 9 })).toBe(false);
-    expect(router.currentRoute.value.fullPath).toBe('/app/areas/1');
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/app/areas');
 
+    await router.push('/app/areas/1');
     await router.push('/app/areas/2');
     canGoBack = true;
     expect(await navigation.navigate('app.area-details', { areaid: 9 })).toBe(false);
     await settle();
     expect(router.currentRoute.value.fullPath).toBe('/app/areas/1');
+  });
+
+  describe('with nothing behind the screen in the history (the page reloaded on it)', () => {
+    const records = {
+      areaService: { getAreas: async () => [], getArea: async (id: string | number) => (id === '404' ? Promise.reject({ status: 404 }) : { id }) },
+      zoneService: { getZone: async (_a: string | number, id: string | number) => (id === '404' ? Promise.reject(new TypeError('no zone')) : { id }), createSubscriptionForZones: () => ({}) },
+      deviceService: {
+        getDevice: async (id: string | number) => (id === '404' ? Promise.reject(new TypeError('no device')) : { id: Number(id), endpoints: [{ id: 1, area: { id: 5 } }] }),
+        createSubscriptionForDevices: () => ({}),
+      },
+      endpointService: { getEndpoint: async (d: string | number) => ({ id: 1, device: { id: Number(d) }, areaId: 1 }), createSubscriptionForEndpoints: () => ({}) },
+      sceneService: { getScene: async (id: string | number) => ({ id }) },
+    } as unknown as Partial<FeatureServicesForStates>;
+    const noHistory = () => {
+      const set = setUp(records);
+      const moves: string[] = [];
+      set.navigation.attachViews({
+        canGoBack: () => false,
+        handleNavigateBack: () => moves.push('history back'),
+        handleNavigate: (t, action) => {
+          moves.push(String(action));
+          void (action === 'push' ? set.router.push(t) : set.router.replace(t));
+        },
+      });
+      return { ...set, moves };
+    };
+
+    it.each([
+      ['a zone', '/app/areas/5/zone/3', '/app/areas/5'],
+      ['a scene', '/app/areas/5/scenes/2', '/app/areas/5/scenes'],
+      ['the area menu', '/app/areas/menu/5', '/app/areas/5'],
+      ['an occupancy set list', '/app/areas/5/occupancySets', '/app/areas/menu/5'],
+      ['a device, by the area of its endpoints', '/app/devices/7', '/app/areas/5'],
+      ['an endpoint of the default area', '/app/devices/7/endpoint/1', '/app/areas'],
+      ['an area', '/app/areas/5', '/app/areas'],
+      ['the area list', '/app/areas', '/app/gateways'],
+    ])('Back from %s leads to the screen above it, in the place of the one left', async (_name, at, above) => {
+      const { router, navigation, moves } = noHistory();
+      await router.push(at);
+      expect(navigation.hasWayBack()).toBe(true);
+      expect(navigation.backPath()).toBe(above);
+      navigation.back();
+      await settle();
+      await settle();
+      expect(router.currentRoute.value.fullPath).toBe(above);
+      // A replace: the screen left is not in the browser's history to go forward to.
+      expect(moves).toEqual(['pop']);
+    });
+
+    it('Back from the ZOR list leads nowhere, and the stay takes down the overlay of the work that asked for it', async () => {
+      const { router, navigation, moves } = noHistory();
+      await router.push('/app/gateways');
+      const stays: Array<string | undefined> = [];
+      navigation.onStay((at) => stays.push(at?.fullPath));
+      expect(navigation.hasWayBack()).toBe(false);
+      navigation.back();
+      await settle();
+      expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
+      expect(moves).toEqual([]);
+      expect(stays).toEqual(['/app/gateways']);
+    });
+
+    it.each([
+      ['a removed device', '/app/devices/404', '/app/areas'],
+      ['a removed zone', '/app/areas/5/zone/404', '/app/areas/5'],
+      ['a removed zone of a removed area', '/app/areas/404/zone/404', '/app/areas'],
+    ])('the app opened on the address of %s goes to the nearest screen above it that exists', async (_name, at, lands) => {
+      const { router } = noHistory();
+      await router.push(at);
+      expect(router.currentRoute.value.fullPath).toBe(lands);
+    });
+  });
+
+  it('without a session no screen of one opens, whatever the history leads to; the ZOR list and the test screen do', async () => {
+    const { router, navigation, session } = setUp({ areaService: { getAreas: async () => [], getArea: async (id) => ({ id }) } });
+    await router.push('/app/areas/2');
+    session.open = false;
+    await router.push('/app/appiumTester');
+    expect(router.currentRoute.value.fullPath).toBe('/app/appiumTester');
+    for (const address of ['/app/areas/2', '/app/areas', '/app/devices/3']) {
+      await router.push(address);
+      expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
+    }
+    expect(navigation.resolvedValue('app.area-details')).toEqual({ id: '2' });
+  });
+
+  it('a screen that goes on with another record takes its address in its place, with what it hands over', async () => {
+    const { router, navigation } = setUp({ deviceService: { getDevice: async (id: string | number) => ({ id: Number(id), endpoints: [] }), createSubscriptionForDevices: () => ({}) } } as never);
+    const moves: string[] = [];
+    navigation.attachViews({ canGoBack: () => true, handleNavigateBack: () => {}, handleNavigate: (t, action, direction) => {
+      moves.push(`${action} ${direction}`);
+      void (action === 'push' ? router.push(t) : router.replace(t));
+    } });
+    await router.push('/app/devices/5');
+    expect(await navigation.readdress({ deviceid: 2 }, 'replaced')).toBe(true);
+    expect(router.currentRoute.value.fullPath).toBe('/app/devices/2');
+    expect(moves).toEqual(['replace none']);
+    expect(navigation.handedOverTo('app.devices')).toBe('replaced');
+    // The next visit of the screen is handed nothing.
+    expect(await navigation.navigate('app.devices', { deviceid: 3 })).toBe(true);
+    expect(navigation.handedOverTo('app.devices')).toBeUndefined();
   });
 
   it('every start listener runs, and any one of them can cancel the navigation', async () => {

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive } from 'vue';
 import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordNormalized, type Router } from 'vue-router';
 import type { StateNavigation } from './data/stateNavigation';
-import { stateDefinition, type ResolveDeps, type ResolveOutcome, type SessionForStates, type StateParams } from './states';
+import { GATEWAYS_STATE, stateDefinition, type ResolveDeps, type ResolveOutcome, type SessionForStates, type StateParams, type StateTarget } from './states';
 
 /** One end of a navigation as the listeners see it. */
 export interface StatePlace {
@@ -30,6 +30,13 @@ export interface NavigateOptions {
   /** Runs the target's resolve step again even when its screen is the one shown. */
   reload?: boolean;
   direction?: Direction;
+  /**
+   * The screen opened takes the place of the one shown, in the history and the view stack (the
+   * same screen for another record, as after a replacement), with no slide.
+   */
+  replace?: boolean;
+  /** What the screen shown hands to the one that takes its place; it reads it with `handedOverTo`. */
+  handOver?: unknown;
 }
 
 /** A navigation state as the services see it: its name and the parameters it was opened with. */
@@ -108,6 +115,10 @@ export class RouterNavigation implements StateNavigation {
   private pending: string | undefined;
   /** Query marks a screen put on its state's address for the rest of the run, by state name. */
   private readonly marks = new Map<string, string>();
+  /** What a navigation asked for hands to the screen it opens, by the address it goes to. */
+  private readonly handOvers = new Map<string, unknown>();
+  /** What the screen of each state was handed when it last opened, by state name. */
+  private readonly handedOver = new Map<string, unknown>();
 
   constructor(private readonly log: (...args: unknown[]) => void = () => {}) {
     // Screens keep the services in reactive state; through a reactive copy the router's current
@@ -181,29 +192,49 @@ export class RouterNavigation implements StateNavigation {
         own.drop();
       };
       let outcome: ResolveOutcome;
-      try {
-        outcome = await Promise.race([state.resolve(start.to.params, whileCurrent(deps(), current)), own.dropped]);
-      } finally {
-        if (current()) this.dropResolve = undefined;
+      if (!state.open && !deps().hasSession()) {
+        // No session (after a logout, the browser's history still holds the session's screens):
+        // nothing of it is shown again, in demo mode too, where every record could still be read.
+        outcome = { kind: 'redirect', name: GATEWAYS_STATE };
+      } else {
+        try {
+          outcome = await Promise.race([state.resolve(start.to.params, whileCurrent(deps(), current)), own.dropped]);
+        } finally {
+          if (current()) this.dropResolve = undefined;
+        }
       }
       // A newer navigation has taken this one's place, or Back dropped it; its outcome no longer matters.
       if (!current()) return false;
+      const redirect = (name: string, params?: StateParams) => {
+        const target = { name, params: textParams(params) };
+        this.redirectWaiters(to.fullPath, router.resolve(target).fullPath);
+        // The router ends this navigation by starting the redirect's, which waits in its place.
+        this.ended(to);
+        return target;
+      };
       switch (outcome.kind) {
         case 'open': {
+          const handOver = this.handOvers.get(to.fullPath);
+          this.handOvers.delete(to.fullPath);
           const opens = await complete(true);
-          if (opens) this.resolved.set(state.name, outcome.value);
+          if (opens) {
+            this.resolved.set(state.name, outcome.value);
+            this.handedOver.set(state.name, handOver);
+          }
           return opens;
         }
-        case 'redirect': {
-          const target = { name: outcome.name, params: textParams(outcome.params) };
-          this.redirectWaiters(to.fullPath, router.resolve(target).fullPath);
-          // The router ends this navigation by starting the redirect's, which waits in its place.
-          this.ended(to);
-          return target;
+        case 'redirect':
+          return redirect(outcome.name, outcome.params);
+        case 'back': {
+          if (place(from)) {
+            queueMicrotask(() => this.back());
+            return false;
+          }
+          // The app opened on this address, and its record is not there (a removed device): the
+          // nearest screen above it that exists, rather than no screen at all.
+          const up = state.up?.(start.to.params, undefined);
+          return up ? redirect(up.name, up.params) : false;
         }
-        case 'back':
-          if (this.canGoBack()) queueMicrotask(() => this.back());
-          return false;
         case 'stay':
           return false;
       }
@@ -309,7 +340,9 @@ export class RouterNavigation implements StateNavigation {
     // stack records nothing for a move to the address it is at, so a pushed entry would leave its
     // back history one entry out of step with the browser's for the rest of the run, and a screen
     // left through the back button would not open again.
-    const again = direction !== 'back' && path === router.currentRoute.value.fullPath;
+    const again = direction !== 'back' && (options.replace === true || path === router.currentRoute.value.fullPath);
+    if (options.handOver === undefined) this.handOvers.delete(path);
+    else this.handOvers.set(path, options.handOver);
     try {
       if (this.views) {
         this.views.handleNavigate(target, direction === 'back' ? 'pop' : again ? 'replace' : 'push', again ? 'none' : direction);
@@ -401,17 +434,59 @@ export class RouterNavigation implements StateNavigation {
 
   /** The address the back button returns to, when there is one. */
   backPath(): string | undefined {
-    if (!this.canGoBack()) return undefined;
+    if (!this.canGoBack()) {
+      const up = this.above();
+      return up && this.router ? this.router.resolve({ name: up.name, params: textParams(up.params) }).fullPath : undefined;
+    }
     if (this.views) return this.views.getCurrentRouteInfo?.().pushedByRoute;
     const back = this.router?.options.history.state.back;
     return typeof back === 'string' ? back : undefined;
   }
 
-  /** What the screen's back button does. */
+  /** The screen above the one shown in the app's hierarchy, where it has one. */
+  private above(): StateTarget | undefined {
+    const at = this.current();
+    return at ? stateDefinition(at.name)?.up?.(at.params ?? {}, this.resolved.get(at.name)) : undefined;
+  }
+
+  /**
+   * Whether Back leads anywhere from the screen shown: to the screen before it in the history, or,
+   * with nothing behind it (the page was reloaded on it), to the screen above it.
+   */
+  hasWayBack(): boolean {
+    return this.canGoBack() || this.above() !== undefined;
+  }
+
+  /**
+   * What the screen's back button does. With nothing behind the screen in the history it leads to
+   * the screen above; where there is none either, the screen stays, and the overlay of the work
+   * that asked for the way back goes with the stay.
+   */
   back(): void {
     if (this.droppedLoading()) return;
-    if (this.views) this.views.handleNavigateBack();
-    else this.router?.back();
+    if (this.canGoBack()) {
+      if (this.views) this.views.handleNavigateBack();
+      else this.router?.back();
+      return;
+    }
+    const up = this.above();
+    if (up) void this.navigate(up.name, up.params, { direction: 'back' });
+    else this.notifyStay(this.router ? place(this.router.currentRoute.value) : null);
+  }
+
+  /**
+   * The screen shown goes on with another record (a replacement's): its screen opens for that
+   * record in its place, so the address names the record shown and a reload opens it.
+   */
+  readdress(params: NavigationParams, handOver?: unknown): Promise<boolean> {
+    const at = this.current();
+    if (!at) return Promise.resolve(false);
+    return this.navigate(at.name, params, { replace: true, handOver });
+  }
+
+  /** What the screen that took the place of another (a replace) was handed by it, for its state. */
+  handedOverTo<T = unknown>(state: string): T | undefined {
+    return this.handedOver.get(state) as T | undefined;
   }
 }
 

@@ -10,6 +10,7 @@ function depsWith(services: Partial<FeatureServicesForStates> = {}, opts: { feat
   const gate = new Promise<void>((r) => (releaseGate = r));
   const deps: ResolveDeps = {
     demoDataPromise: () => gate,
+    hasSession: () => true,
     session: () => ({
       logout: opts.logout ?? (async (quiet) => calls.push(`logout ${String(quiet)}`)),
       returnNetworkIdsForSubscription: () => [7],

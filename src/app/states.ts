@@ -10,6 +10,7 @@ import {
 } from './core/utilities/predicates';
 import type { Device, Endpoint, SubscriptionObject } from './data/records';
 import { StoreError } from './data/store/sql';
+import { DEFAULT_AREA_ID } from './core/constants/limits';
 import type { Services } from './services';
 
 export const FALLBACK_ADDRESS = '/app/gateways';
@@ -98,6 +99,8 @@ export interface SessionForStates {
 
 export interface ResolveDeps {
   demoDataPromise(): Promise<void>;
+  /** Whether a ZOR session is open or to be restored (a reload logs in again); none after a logout. */
+  hasSession(): boolean;
   session(): SessionForStates;
   /**
    * A feature service, once the feature services have loaded (the first screen that needs one
@@ -290,6 +293,18 @@ const scenes: ResolveStep = (p, deps) =>
 /** Where a state's page comes from. */
 type PageLoader = () => Promise<Component>;
 
+/** A state with the parameters it is opened with. */
+export interface StateTarget {
+  name: string;
+  params?: StateParams;
+}
+
+/**
+ * The screen above a state's screen in the app's hierarchy (an area above its zone, the area list
+ * above an area), from the screen's parameters and the record it shows, when it has been read.
+ */
+export type UpStep = (params: StateParams, value: unknown) => StateTarget | undefined;
+
 export interface StateDefinition {
   name: string;
   /** The state's own part of the address, after "/app". */
@@ -298,17 +313,37 @@ export interface StateDefinition {
   /** The name under which the screen receives the resolved value. */
   resolveName: string;
   resolve: ResolveStep;
+  /** Where a Back leads when nothing lies behind the screen in the history: none for the ZOR list. */
+  up?: UpStep;
+  /** Shown without a ZOR session: the ZOR list and the test screen. */
+  open?: boolean;
+}
+
+const AREA_LIST: StateTarget = { name: 'app.areas' };
+const toArea = (areaid: string | number | undefined): StateTarget => (areaid === undefined ? AREA_LIST : { name: 'app.area-details', params: { areaid } });
+const underArea =
+  (name: string): UpStep =>
+  (p) =>
+    p.areaid === undefined ? AREA_LIST : { name, params: { areaid: p.areaid } };
+
+/** The area a device or an endpoint lies in, unless it is the default area, whose devices no area screen lists alone. */
+function areaOfRecord(record: unknown): StateTarget {
+  const endpoint = (record as { endpoints?: Endpoint[] } | undefined)?.endpoints?.[0] ?? (record as Endpoint | undefined);
+  const id = Number(endpoint?.area?.id ?? (endpoint as { areaId?: unknown } | undefined)?.areaId);
+  return Number.isInteger(id) && id > DEFAULT_AREA_ID ? toArea(id) : AREA_LIST;
 }
 
 /** The navigation states under the side-menu shell `app`, in the order of the state table. */
 export const STATES: readonly StateDefinition[] = [
-  { name: 'app.gateways', url: '/gateways', page: () => import('./gateways/Gateways.vue'), resolveName: 'gateways', resolve: gateways },
+  { name: 'app.gateways', url: '/gateways', page: () => import('./gateways/Gateways.vue'), resolveName: 'gateways', resolve: gateways, open: true },
   {
     name: 'app.appiumTester',
     url: '/appiumTester',
     page: () => import('./appiumTester/AppiumTester.vue'),
     resolveName: 'testSpecs',
     resolve: nothingToLoad([]),
+    open: true,
+    up: () => ({ name: GATEWAYS_STATE }),
   },
   {
     name: 'app.areas',
@@ -316,6 +351,7 @@ export const STATES: readonly StateDefinition[] = [
     page: () => import('./areas/Areas.vue'),
     resolveName: 'areas',
     resolve: (_p, d) => standard(d, 'blue', async () => (await need(d, 'areaService')).getAreas()),
+    up: () => ({ name: GATEWAYS_STATE }),
   },
   {
     name: 'app.area-details',
@@ -323,14 +359,16 @@ export const STATES: readonly StateDefinition[] = [
     page: () => import('./areas/AreaDetails.vue'),
     resolveName: 'area',
     resolve: (p, d) => standard(d, 'blue', async () => (await need(d, 'areaService')).getArea(p.areaid)),
+    up: () => AREA_LIST,
   },
-  { name: 'app.area-detail-menu', url: '/areas/menu/:areaid', page: () => import('./areas/AreaDetailMenu.vue'), resolveName: 'area', resolve: nothingToLoad(1) },
+  { name: 'app.area-detail-menu', url: '/areas/menu/:areaid', page: () => import('./areas/AreaDetailMenu.vue'), resolveName: 'area', resolve: nothingToLoad(1), up: (p) => toArea(p.areaid) },
   {
     name: 'app.occupancysets',
     url: '/areas/:areaid/occupancySets',
     page: () => import('./occupancy/OccupancySets.vue'),
     resolveName: 'occupancySets',
     resolve: (p, d) => standard(d, 'purple', async () => (await need(d, 'occupancyService')).getOccupancySets(p.areaid)),
+    up: underArea('app.area-detail-menu'),
   },
   {
     name: 'app.occupancyset-detail',
@@ -338,6 +376,7 @@ export const STATES: readonly StateDefinition[] = [
     page: () => import('./occupancy/OccupancySetDetail.vue'),
     resolveName: 'occupancySet',
     resolve: occupancySetDetail,
+    up: underArea('app.occupancysets'),
   },
   {
     name: 'app.assococcsets',
@@ -345,6 +384,7 @@ export const STATES: readonly StateDefinition[] = [
     page: () => import('./occupancy/AssocOccSets.vue'),
     resolveName: 'assocOccupancySets',
     resolve: (p, d) => standard(d, 'purple', async () => (await need(d, 'occupancyService')).getAssociatedOccupancySets(p.areaid, p.setid)),
+    up: (p) => ({ name: 'app.occupancyset-detail', params: { areaid: p.areaid!, setid: p.setid! } }),
   },
   {
     name: 'app.daylightsets',
@@ -352,6 +392,7 @@ export const STATES: readonly StateDefinition[] = [
     page: () => import('./daylight/DaylightSets.vue'),
     resolveName: 'daylightSets',
     resolve: (p, d) => standard(d, 'red', async () => (await need(d, 'daylightService')).getDaylightSets(asNumber(p.areaid))),
+    up: underArea('app.area-detail-menu'),
   },
   {
     name: 'app.daylightset-detail',
@@ -359,6 +400,7 @@ export const STATES: readonly StateDefinition[] = [
     page: () => import('./daylight/DaylightSetDetail.vue'),
     resolveName: 'daylightSet',
     resolve: (p, d) => standard(d, 'red', async () => (await need(d, 'daylightService')).getDaylightSet(p.areaid, p.setid)),
+    up: underArea('app.daylightsets'),
   },
   {
     name: 'app.demandResponse',
@@ -366,15 +408,17 @@ export const STATES: readonly StateDefinition[] = [
     page: () => import('./demandResponse/DemandResponse.vue'),
     resolveName: 'area',
     resolve: demandResponse,
+    up: underArea('app.area-detail-menu'),
   },
-  { name: 'app.devices', url: '/devices/:deviceid', page: () => import('./devices/Device.vue'), resolveName: 'device', resolve: devices },
-  { name: 'app.endpoints', url: '/devices/:deviceid/endpoint/:endpointid', page: () => import('./endpoints/Endpoint.vue'), resolveName: 'endpoint', resolve: endpoints },
+  { name: 'app.devices', url: '/devices/:deviceid', page: () => import('./devices/Device.vue'), resolveName: 'device', resolve: devices, up: (_p, device) => areaOfRecord(device) },
+  { name: 'app.endpoints', url: '/devices/:deviceid/endpoint/:endpointid', page: () => import('./endpoints/Endpoint.vue'), resolveName: 'endpoint', resolve: endpoints, up: (_p, endpoint) => areaOfRecord(endpoint) },
   {
     name: 'app.schedules-detail',
     url: '/schedules/:scheduleid',
     page: () => import('./schedules/ScheduleDetail.vue'),
     resolveName: 'schedule',
     resolve: (p, d) => standard(d, 'green', async () => (await need(d, 'scheduleService')).getSchedule(p.scheduleid, true)),
+    up: () => AREA_LIST,
   },
   {
     name: 'app.zone-details',
@@ -382,14 +426,16 @@ export const STATES: readonly StateDefinition[] = [
     page: () => import('./zones/ZoneDetails.vue'),
     resolveName: 'zone',
     resolve: zoneDetails,
+    up: (p) => toArea(p.areaid),
   },
-  { name: 'app.scenes', url: '/areas/:areaid/scenes', page: () => import('./scenes/Scenes.vue'), resolveName: 'scenesData', resolve: scenes },
+  { name: 'app.scenes', url: '/areas/:areaid/scenes', page: () => import('./scenes/Scenes.vue'), resolveName: 'scenesData', resolve: scenes, up: (p) => toArea(p.areaid) },
   {
     name: 'app.scene-details',
     url: '/areas/:areaid/scenes/:sceneid',
     page: () => import('./scenes/SceneDetails.vue'),
     resolveName: 'scene',
     resolve: (p, d) => standard(d, 'blue', async () => (await need(d, 'sceneService')).getScene(p.sceneid, p.areaid)),
+    up: underArea('app.scenes'),
   },
 ];
 
@@ -420,11 +466,19 @@ export function createRoutes(pages: { shell: PageLoader; page(state: StateDefini
   ];
 }
 
+function hasAddress(record: unknown): boolean {
+  const address = (record as { address?: unknown } | null)?.address;
+  return typeof address === 'string' && address !== '';
+}
+
 /** The resolve steps' view of the container. */
 export function resolveDeps(services: Services): ResolveDeps {
   const t = (key: string) => services.localeService.t(key);
   return {
     demoDataPromise: () => services.globals.demoDataPromise,
+    // The page's unload marks the session logged out, and a reload logs in again to the ZOR of the
+    // current record while the screen it was on opens: that record names the session to restore.
+    hasSession: () => services.localstorage.get('isLoggedIn', false) === true || hasAddress(services.localstorage.getObject('currentGateway')),
     session: () => services.dataService,
     feature: (name) =>
       services.featureServices.load().then(

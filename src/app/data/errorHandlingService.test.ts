@@ -36,6 +36,22 @@ describe('reactions', () => {
     expect(k.http.calls).toHaveLength(0);
   });
 
+  it('answers an expired session after a logout with "doNothing": no overlay, no login again, no repeat', async () => {
+    await k.logIn();
+    k.services.errorHandlingService.clearLocalLoginData(false, false);
+    const shown = vi.spyOn(k.services.utilities, 'showLoading');
+    await expect(k.services.errorHandlingService.handleWebServiceRequestError({ status: 201 })).rejects.toBe('doNothing');
+    expect(shown).not.toHaveBeenCalled();
+    expect(k.http.calls).toHaveLength(0);
+  });
+
+  it('repeats a request answered expired while the page, reloaded, logs in again to its current ZOR', async () => {
+    await k.logIn();
+    // The page's unload marks the session logged out; the current ZOR stays for the login again.
+    k.services.localstorage.set('isLoggedIn', false);
+    await expect(k.services.errorHandlingService.handleWebServiceRequestError({ status: 201 })).resolves.toBe('retryRequest');
+  });
+
   it('settles a second failure with the open alert, without a second alert', async () => {
     const first = k.services.errorHandlingService.handleWebServiceRequestError({ status: 500 });
     const second = k.services.errorHandlingService.handleWebServiceRequestError({ status: 404 });

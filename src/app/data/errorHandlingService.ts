@@ -62,6 +62,7 @@ export class ErrorHandlingService {
   private resolvingAuthError = false;
   private authErrorResolutionPromises: Array<Promise<unknown>> = [];
   isErrorPopupShown = false;
+  private typeErrorOpen = false;
   private openAlert: Promise<void> | undefined;
 
   constructor(private readonly services: Services) {}
@@ -72,6 +73,12 @@ export class ErrorHandlingService {
 
   private readLoggedIn(): boolean {
     return this.services.localstorage.get('isLoggedIn', false) === true;
+  }
+
+  /** A current ZOR is kept from the login until a logout (a reload logs in to it again). */
+  private hasSessionRecord(): boolean {
+    const address = this.storedGateway('currentGateway').address;
+    return typeof address === 'string' && address !== '';
   }
 
   private storedGateway(key: 'currentGateway' | 'devGateway'): GatewayRecord {
@@ -96,6 +103,9 @@ export class ErrorHandlingService {
     if (hideAlert) return Promise.reject('doNothing');
 
     const status = errorObject.status;
+    // A late answer to a request of a session a logout has since ended (a screen left while its
+    // read was under way): there is nothing to log in again for, nor a reason to send it again.
+    if (status === STATUS_EXPIRED && !isLoggedIn && !this.resolvingAuthError && !this.hasSessionRecord()) return Promise.reject('doNothing');
     if (status === STATUS_EXPIRED || status === STATUS_BUSY) {
       if (status === STATUS_EXPIRED && isLoggedIn) {
         this.services.utilities.showLoading();
@@ -339,13 +349,18 @@ export class ErrorHandlingService {
    * still see why they were sent back.
    */
   typeError(): void {
+    // One at a time: an address naming a removed record fails at each screen on the way up to
+    // one that exists, and the same text three times over says nothing more.
+    if (this.typeErrorOpen) return;
+    this.typeErrorOpen = true;
     void this.services.unregisteredDialogs
       .alert({
         header: this.t('controller.areaDetails.nonZonablePointEP'),
         message: this.t('view.standard.typeError'),
         buttons: [{ text: this.t('view.standard.ok') }],
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => (this.typeErrorOpen = false));
   }
 
   /**

@@ -27,7 +27,7 @@ import type { SubscriptionObject } from '../data/records';
 import type { EndpointViewModel } from '../endpoints/endpointService';
 import type { Services } from '../services';
 import { deviceKind, isWallstationKind, tabbedEndpoints, tabText } from './deviceKinds';
-import { inDefaultArea, type SliderOptions } from './deviceUpkeep';
+import { inDefaultArea, REPLACED_ON_SCREEN, type SliderOptions } from './deviceUpkeep';
 import type { DeviceViewModel } from './deviceViewModel';
 import { wallstationPicture } from './wallstationButtons';
 import { Device347vInput } from './device347vInput';
@@ -93,7 +93,7 @@ export class Device {
       deviceType: '',
       isAdminLoggedIn: dataService.isAdminLoggedInFn(),
       replaceDeviceEnabled: false,
-      isDeviceReplaced: false,
+      isDeviceReplaced: stateRouter.handedOverTo(DEVICES_STATE) === REPLACED_ON_SCREEN,
       isBatteryPoweredDevice: present(shown.batteryPoweredDevice),
       isIntegratedSensorDevice: isIntegratedSensorDevice(shown),
       is347VRSPDevice: is347VRSPDevice(shown),

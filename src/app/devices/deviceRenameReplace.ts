@@ -3,7 +3,7 @@ import { format } from '../core/utilities/format';
 import { sameId } from '../core/utilities/lists';
 import { isCeilingSensorDevice } from '../core/utilities/predicates';
 import type { DeviceScreen, ShownDevice } from './deviceScreen';
-import { loadSimilarWallstations, noCopy, replacementCandidates, type DeviceNameItem, type DeviceOption } from './deviceUpkeep';
+import { loadSimilarWallstations, noCopy, REPLACED_ON_SCREEN, replacementCandidates, type DeviceNameItem, type DeviceOption } from './deviceUpkeep';
 
 /** Modal id of the device rename dialog. */
 export const NAME_MODAL_ID = 1;
@@ -139,6 +139,8 @@ export class DeviceRenameReplace {
       v.deviceId = Number(v.device.id ?? candidate.value);
       this.screen.resubscribe(v.device);
       this.screen.activate();
+      // The address names the replacement from now on, so a reload opens it, not the removed device.
+      void this.screen.services.stateRouter.readdress({ deviceid: v.deviceId }, REPLACED_ON_SCREEN);
       return true;
     } catch (err) {
       this.screen.log('Device.replaceDevice() - failed: ', err);

@@ -384,4 +384,4 @@ export class DeviceService {
 
 export type { DeviceViewModel } from './deviceViewModel';
 // What the endpoint screen shares with the device screen: the rename dialog and the like devices.
-export { inDefaultArea, noCopy, type DeviceNameItem, type DeviceOption, type SliderOptions } from './deviceUpkeep';
+export { inDefaultArea, noCopy, REPLACED_ON_SCREEN, type DeviceNameItem, type DeviceOption, type SliderOptions } from './deviceUpkeep';

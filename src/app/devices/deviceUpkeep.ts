@@ -84,6 +84,12 @@ export async function replacementCandidates(services: Services, device: DeviceRe
   return options;
 }
 
+/**
+ * What a device or endpoint screen hands to the screen that takes its place under the
+ * replacement's address: the replacement is made, so Replace stays hidden for the visit.
+ */
+export const REPLACED_ON_SCREEN = 'replaced';
+
 /** Whether an area id is the default area's. */
 export function inDefaultArea(areaId: unknown): boolean {
   return areaId === undefined || areaId === null || sameId(areaId, DEFAULT_AREA_ID);

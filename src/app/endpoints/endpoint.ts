@@ -21,7 +21,7 @@ import { returnCCTInstanceObject, type EditModalItem } from '../core/utilities/e
 import { returnCCTDevicesEpTypeNames } from '../core/utilities/tunableWhite';
 import { controlType } from '../core/utilities/zoneLevels';
 import type { Services } from '../services';
-import { inDefaultArea, noCopy, type DeviceNameItem, type DeviceOption, type SliderOptions } from '../devices/deviceService';
+import { inDefaultArea, noCopy, REPLACED_ON_SCREEN, type DeviceNameItem, type DeviceOption, type SliderOptions } from '../devices/deviceService';
 import type { EndpointViewModel } from './endpointService';
 
 export const ENDPOINTS_STATE = 'app.endpoints';
@@ -120,7 +120,7 @@ export class Endpoint {
       isBatteryPoweredEndpoint: false,
       osramSensor: false,
       sliderOptions: { floor: 0, ceil: 100, step: 1 },
-      isDeviceReplaced: false,
+      isDeviceReplaced: stateRouter.handedOverTo(ENDPOINTS_STATE) === REPLACED_ON_SCREEN,
       modalItem: null,
     }) as EndpointView;
     const back = stateRouter.backPath();
@@ -556,6 +556,8 @@ export class Endpoint {
       v.endpoint = fresh;
       dataService.registerSubscription(endpointService.createSubscriptionForEndpoints(fresh));
       this.activate();
+      // The address names the replacement from now on, so a reload opens it, not the removed device.
+      void this.services.stateRouter.readdress({ deviceid: v.deviceId, endpointid: v.endpointId }, REPLACED_ON_SCREEN);
       return true;
     } catch (err) {
       this.log('Endpoint.replaceDevice() - failed: ', err);

@@ -133,6 +133,14 @@ export class Layout {
       events.on('network_status', (record) => void this.pairing.onNetworkStatus(record)),
       events.on('device_status', (record) => this.pairing.onDeviceStatus(record)),
     );
+    // The shell is made with the first screen of the run, after its navigation and before its view
+    // enters, so it hears neither: that screen's place and way back (a reload on a deep screen
+    // has only the way up) are taken here.
+    const first = stateRouter.current();
+    if (first) {
+      this.locationChanged({ name: first.name, params: first.params ?? {}, fullPath: stateRouter.location() });
+      shellValues.hasBack = this.hasWayBack() ? 'has-back' : 'no-back';
+    }
   }
 
   t(key: string): string {
@@ -263,7 +271,7 @@ export class Layout {
    * history no longer has the screen before it.
    */
   private hasWayBack(): boolean {
-    return this.backTarget !== undefined || this.services.stateRouter.canGoBack();
+    return this.backTarget !== undefined || this.services.stateRouter.hasWayBack();
   }
 
   /**
