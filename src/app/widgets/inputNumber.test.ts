@@ -77,10 +77,10 @@ describe('number input: validation and settling', () => {
     expect(control.isInvalid).toBe(true);
   });
 
-  it.each(['a', 'abc', '-', '%'])('%j typed into a required field empties and marks it, and settles nothing', (typed) => {
+  it.each(['a', 'abc', '-', '%'])('%j typed into a required field stays as typed, marked, and settles nothing', (typed) => {
     const { control, changed, writes } = field(20, { min: 0, max: 100, decimals: 2 });
     control.onTextInput(typed);
-    expect(control.text).toBe('');
+    expect(control.text).toBe(typed);
     expect(control.isInvalid).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(changed).not.toHaveBeenCalled();
