@@ -419,7 +419,7 @@ test.describe('a rename dialog sends its save once', () => {
     await settled(page);
     await page.locator('.ion-page:not(.ion-page-hidden) .set-name').filter({ hasText: /^Daylight Set 1$/ }).click();
     await settled(page);
-    await doublePress(page, shownPage(page).locator('h2.set-name'));
+    await doublePress(page, page.locator('h2.set-name').filter({ hasText: /^Daylight Set 1$/ }));
     await modal(page).getByRole('textbox').fill('Window Row');
     await sim.clearRequests();
     await twoTaps(page, modal(page).getByRole('button', { name: 'Save' }), 60);
@@ -438,8 +438,9 @@ test.describe('a rename dialog sends its save once', () => {
     await expect(page.locator('ion-title').getByText('Occupancy Sets')).toBeVisible({ timeout: 20_000 });
     await settled(page);
     await page.getByRole('button', { name: /^(Occupied|Not occupied) Occupancy Set 1$/ }).click();
+    await expect(page).toHaveURL(/occupancySets\/1$/);
     await settled(page);
-    await doublePress(page, shownPage(page).locator('.set-title'));
+    await doublePress(page, page.locator('h2.set-title').filter({ hasText: /^Occupancy Set 1$/ }));
     await modal(page).getByRole('textbox').fill('Front Desk');
     await sim.clearRequests();
     await twoTaps(page, modal(page).getByRole('button', { name: 'Save' }), 60);
