@@ -2,6 +2,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
+import { controlContrastViolations } from './controlContrast';
+import { brokenImageViolations } from './images';
 import { SCREEN_EVENTS, ScreenWatch, screenStill } from './screenWatch';
 
 /**
@@ -58,13 +60,15 @@ export class AccessibilityWatch extends ScreenWatch {
     // A screen is read once its transitions have ended and no loading overlay covers it, so a
     // text caught half-faded is not taken for a contrast fault.
     await this.page.evaluate(screenStill, SETTLE_MS);
-    return (await this.page.evaluate(async (tags) => {
+    const axe = (await this.page.evaluate(async (tags) => {
       const w = window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } };
       // A tile being dragged leaves a faded placeholder behind and a copy under the pointer; both
       // last only as long as the drag, and a scan that lands mid-drag would judge their fading.
       const context = { exclude: [['.sortable-ghost'], ['.sortable-fallback']] };
       return w.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
     }, TAGS)) as AxeResult;
+    // What axe does not read: the contrast of knobs and tracks, and pictures that did not load.
+    return { violations: [...axe.violations, ...(await controlContrastViolations(this.page)), ...(await brokenImageViolations(this.page))] };
   }
 
   private record(label: string, result: AxeResult): void {
