@@ -111,14 +111,18 @@ function readControlContrast(minimum: number): ContrastFault[] {
   };
   const disabled = (el: Element) =>
     el.matches(':disabled, [disabled]:not([disabled="false"]), [aria-disabled="true"]') || (el as Element & { disabled?: boolean }).disabled === true;
+  // Ionic moves a range's or toggle's label onto the native element inside it.
   const name = (el: Element) =>
-    (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    (el.getAttribute('aria-label') || el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 40);
   const targetOf = (el: Element) => {
     const path: string[] = [];
     for (let a: Element | null = el; a && path.length < 4; a = a.parentElement) {
-      const classes = [...a.classList].filter((c) => !/^(ion-|md|ios|hydrated|sc-|in-)/.test(c)).slice(0, 2);
-      path.unshift(a.id ? `#${a.id}` : `${a.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')}`);
-      if (a.id) break;
+      // The element's own first class; Ionic's classes of mode and state come and go.
+      const classes = [...a.classList].filter((c) => !/^(ion-|md$|ios$|hydrated|sc-|in-|can-go-back|content-|item|card-content|toggle-text-)/.test(c)).slice(0, 1);
+      // Ionic's own ids (ion-r-0 ...) are numbered as its controls are made, and name no control for long.
+      const id = a.id && !a.id.startsWith('ion-') ? a.id : '';
+      path.unshift(id ? `#${id}` : `${a.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')}`);
+      if (id) break;
     }
     return path.join(' > ');
   };
