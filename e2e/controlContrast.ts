@@ -118,7 +118,7 @@ function readControlContrast(minimum: number): ContrastFault[] {
     const path: string[] = [];
     for (let a: Element | null = el; a && path.length < 4; a = a.parentElement) {
       // The element's own first class; Ionic's classes of mode and state come and go.
-      const classes = [...a.classList].filter((c) => !/^(ion-|md$|ios$|hydrated|sc-|in-|can-go-back|content-|item|card-content|toggle-text-)/.test(c)).slice(0, 1);
+      const classes = [...a.classList].filter((c) => !/^(ion-|md$|ios$|hydrated|sc-|in-|can-go-back|content-|item|card-content|range-|toggle-text-)/.test(c)).slice(0, 1);
       // Ionic's own ids (ion-r-0 ...) are numbered as its controls are made, and name no control for long.
       const id = a.id && !a.id.startsWith('ion-') ? a.id : '';
       path.unshift(id ? `#${id}` : `${a.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')}`);

@@ -3,6 +3,7 @@ import { controlContrastFaults } from './controlContrast';
 import { expect, test } from './fixtures';
 import { press } from './fingerPress';
 import { brokenImages } from './images';
+import { screenStill } from './screenWatch';
 import { logInToSimulator, openDemoAreas, settled, snapshot } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -49,7 +50,8 @@ test.describe('controls that can be seen on their background', () => {
     const enabled = page.locator('.schedule-header').getByRole('switch');
     for (const state of ['true', 'false', 'true']) {
       await expect(enabled).toHaveAttribute('aria-checked', state);
-      await settled(page);
+      // Read once the switch has finished sliding over, as a user sees it.
+      await page.evaluate(screenStill, 200);
       expect(await controlContrastFaults(page), `switch ${state === 'true' ? 'on' : 'off'}`).toEqual([]);
       if (state === 'true') await snapshot(page, 'test-results/shots/schedule-enabled-on.png');
       await press(page, enabled);
