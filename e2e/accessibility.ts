@@ -2,7 +2,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
+import { controlContrastViolations } from './controlContrast';
 import { duplicateReferencedIds } from './duplicateIds';
+import { brokenImageViolations } from './images';
 import { SCREEN_EVENTS, ScreenWatch } from './screenWatch';
 
 /**
@@ -59,15 +61,21 @@ export class AccessibilityWatch extends ScreenWatch {
     // A screen is read once its transitions have ended and no loading overlay covers it, so a
     // text caught half-faded is not taken for a contrast fault.
     return this.atRest(async () => {
-      const result = (await this.page.evaluate(async (tags) => {
+      const axe = (await this.page.evaluate(async (tags) => {
         const w = window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } };
         // A tile being dragged leaves a faded placeholder behind and a copy under the pointer; both
         // last only as long as the drag, and a scan that lands mid-drag would judge their fading.
         const context = { exclude: [['.sortable-ghost'], ['.sortable-fallback']] };
         return w.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
       }, TAGS)) as AxeResult;
-      result.violations.push(...(await duplicateReferencedIds(this.page)));
-      return result;
+      // What axe does not read: ids that labels refer to twice, the contrast of knobs and tracks,
+      // and pictures that did not load.
+      const more = [
+        ...(await duplicateReferencedIds(this.page)),
+        ...(await controlContrastViolations(this.page)),
+        ...(await brokenImageViolations(this.page)),
+      ];
+      return { violations: [...axe.violations, ...more] };
     });
   }
 
