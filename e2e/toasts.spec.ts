@@ -1,14 +1,50 @@
-import type { Locator } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pressAt } from './fingerPress';
-import { DEMO_ADMIN, FORCED_CHANGE_TEXTS, answer, logIn, openDemoAreas, openMenu, typeDemoLogin } from './support';
+import { DEMO_ADMIN, FORCED_CHANGE_TEXTS, answer, logIn, logInToSimulator, openDemoAreas, openMenu, settled, shownPage, typeDemoLogin } from './support';
 
 const LOGGED_IN = "Success! You've been logged in.";
+const toastOf = (page: Page, text: string) => page.locator('.velmo-toast', { hasText: text });
 
 async function overlaps(a: Locator, b: Locator): Promise<boolean> {
   const [p, q] = [await a.boundingBox(), await b.boundingBox()];
   if (!p || !q) return false;
   return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
+}
+
+/** Runs in the page: how a toast reads against the header of the screen shown. */
+function readToast(toast: Element) {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const style = getComputedStyle(toast);
+  const lines = Math.round((toast.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / parseFloat(style.lineHeight));
+  const pages = [...document.querySelectorAll('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+  const toolbar = pages[pages.length - 1]?.querySelector('ion-header ion-toolbar');
+  const header = getComputedStyle(toolbar!.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
+  const [a, b] = [luminance(style.backgroundColor), luminance(header)];
+  return { lines, width: toast.getBoundingClientRect().width, header, contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+}
+
+/** The header's buttons and the footer's of the screen shown: what a toast must leave clear. */
+const barButtons = (page: Page) => shownPage(page).locator('ion-header ion-button, ion-header ion-menu-button, ion-header ion-back-button, ion-footer ion-button');
+
+async function expectReadableAndClear(page: Page, toast: Locator): Promise<void> {
+  const read = await toast.evaluate(readToast);
+  expect(read.lines, 'lines of the toast').toBeLessThanOrEqual(2);
+  // A band across the screen, not a strip squeezed between buttons.
+  expect(read.width).toBeGreaterThan(360);
+  expect(read.contrast, `the toast against the header's ${read.header}`).toBeGreaterThanOrEqual(2);
+  const buttons = barButtons(page);
+  for (let i = 0; i < (await buttons.count()); i++) {
+    if (!(await buttons.nth(i).isVisible())) continue;
+    expect(await overlaps(toast, buttons.nth(i)), `the toast lies over ${await buttons.nth(i).getAttribute('aria-label')}`).toBe(false);
+  }
 }
 
 test.describe('toasts on a phone', () => {
@@ -24,7 +60,7 @@ test.describe('toasts on a phone', () => {
     await dialog.getByRole('textbox', { name: texts.newPassword, exact: true }).fill('Demo-Admin-1!');
     await dialog.getByRole('textbox', { name: texts.newPasswordConfirm }).fill('Demo-Admin-1!');
 
-    const toast = page.locator('.velmo-toast', { hasText: LOGGED_IN });
+    const toast = toastOf(page, LOGGED_IN);
     const change = dialog.getByRole('button', { name: texts.change });
     await expect(toast).toBeVisible();
     expect(await overlaps(toast, change), 'the toast lies over the Change button').toBe(false);
@@ -32,9 +68,84 @@ test.describe('toasts on a phone', () => {
     await expect(page).toHaveURL(/#\/app\/areas$/);
   });
 
+  test('the login toast, raised on the ZOR list, lies on the area list across its foot: whole, clear of its buttons, apart from its header', async ({ page }) => {
+    await openDemoAreas(page);
+    const toast = toastOf(page, LOGGED_IN);
+    await expect(toast).toBeVisible();
+    await expectReadableAndClear(page, toast);
+    await expect(shownPage(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+  });
+
+  test('the longest toast reads whole on the ZOR list it leads to, clear of its header', async ({ page }) => {
+    await logInToSimulator(page);
+    await pressAt(page, page.getByRole('button', { name: 'Restart the ZOR' }));
+    await answer(page, 'Yes');
+    const toast = toastOf(page, 'You will be redirected to the ZOR List since this one is restarting.');
+    await expect(page).toHaveURL(/#\/app\/gateways$/);
+    await expect(toast).toBeVisible();
+    await settled(page);
+    await expectReadableAndClear(page, toast);
+  });
+
+  test('two messages raised together are both read, in the order raised', async ({ page }) => {
+    await openDemoAreas(page);
+    await expect(toastOf(page, LOGGED_IN)).toHaveCount(0, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Office 101', exact: true }).click();
+    await settled(page);
+    await page.getByRole('region', { name: 'In Area' }).getByRole('button', { name: 'Wallstation 5', exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/devices\/\d+$/);
+    await settled(page);
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await answer(page, 'Remove');
+    const deleted = toastOf(page, 'Device Wallstation 5 successfully deleted.');
+    const unpaired = toastOf(page, 'Wallstation 5 has unpaired successfully');
+    await expect(deleted).toBeVisible();
+    await expect(unpaired).toBeVisible();
+    const [first, second] = [(await deleted.boundingBox())!, (await unpaired.boundingBox())!];
+    expect(first.y + first.height, 'the first message above the second').toBeLessThanOrEqual(second.y);
+  });
+
+  test('a burst of the same message is one toast', async ({ page }) => {
+    // Each raise of a toast is logged as it is raised: count the toasts of the message on screen at that moment.
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { __raised: number[] }).__raised = seen;
+      const info = console.info.bind(console);
+      console.info = (...args: unknown[]) => {
+        if (args[0] === 'Success: Device Added.') seen.push([...document.querySelectorAll('.velmo-toast')].filter((t) => t.textContent === 'Device Added.').length);
+        info(...args);
+      };
+      (window as unknown as { __added: number }).__added = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('velmo-toast') && n.textContent === 'Device Added.') (window as unknown as { __added: number }).__added++;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openDemoAreas(page);
+    await page.getByRole('button', { name: 'Office 101', exact: true }).click();
+    await settled(page);
+    const tile = (strip: string, name: string) => page.getByRole('region', { name: strip }).getByRole('button', { name, exact: true });
+    const unassigned = page.getByRole('region', { name: 'All Unassigned' }).getByRole('button');
+    const names = [await unassigned.nth(0).getAttribute('aria-label'), await unassigned.nth(1).getAttribute('aria-label')];
+    const inArea = page.getByRole('list', { name: 'In Area', exact: true });
+    for (const name of names) {
+      const from = (await tile('All Unassigned', name!).boundingBox())!;
+      const to = (await inArea.boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2 + 8, from.y + from.height / 2 + 8, { steps: 4 });
+      await page.mouse.move(to.x + 40, to.y + to.height / 2, { steps: 10 });
+      await page.mouse.up();
+      await expect(tile('In Area', name!)).toBeVisible();
+    }
+    const raised = await page.evaluate(() => (window as unknown as { __raised: number[] }).__raised);
+    expect(raised, 'the second raise came while the first toast stood').toEqual([0, 1]);
+    await expect(toastOf(page, 'Device Added.')).toHaveCount(0, { timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __added: number }).__added)).toBe(1);
+  });
+
   test('a tap dismisses a toast, and a pointer resting on one does not keep it', async ({ page }) => {
     await openDemoAreas(page);
-    const toast = page.locator('.velmo-toast', { hasText: LOGGED_IN });
+    const toast = toastOf(page, LOGGED_IN);
     const logInAgain = async () => {
       await expect(toast).toHaveCount(0, { timeout: 10_000 });
       await openMenu(page);
@@ -58,3 +169,43 @@ test.describe('toasts on a phone', () => {
     await expect(toast).toHaveCount(0, { timeout: 6000 });
   });
 });
+
+/** Every text the app shows as a toast, with its placeholders filled as long as they come. */
+const TOAST_KEYS = [
+  'controller.layout.loginSuccessToast', 'controller.layout.deviceJoined', 'controller.layout.devicesJoined', 'view.layout.connectionKeepsDropping',
+  'view.standard.redirectToZORList', 'view.layout.loggedOut', 'view.changePasswordModal.success', 'view.areas.navigation', 'view.gateways.addZORSuccess',
+  'view.endpoint.endpointAddSuccess', 'view.endpoint.endpointRemoveSuccess', 'view.endpoint.zoneAdded', 'view.endpoint.zoneRemoved',
+  'view.occupancySets.delete', 'view.scene.sceneUpdated', 'view.daylight.calibrationFailed', 'view.daylight.successfullyCalibrated',
+  'view.daylight.invalidWorkSurfaceReading', 'view.layout.replaceDevice', 'view.device.unpaired', 'controller.deviceService.copied',
+];
+const LONGEST_NAME = 'Wallstation Hall 120';
+
+for (const locale of ['en-US', 'fr-FR']) {
+  test.describe(`every toast text in ${locale}`, () => {
+    test.use({ locale });
+    test('reads on two lines at most, on a phone, in the toasts of the app', async ({ page }) => {
+      const table = JSON.parse(readFileSync(`public/app/blocks/i18n/locale-${locale}.json`, 'utf8')) as Record<string, string>;
+      const texts = TOAST_KEYS.map((key) => table[key]!.replace('{0}', key === 'view.layout.connectionKeepsDropping' ? '120' : LONGEST_NAME));
+      await openDemoAreas(page);
+      // The app's own band and style, with each text in turn.
+      const tall = await page.evaluate((all) => {
+        const band = document.createElement('div');
+        band.className = 'velmo-toasts';
+        document.body.append(band);
+        const out: string[] = [];
+        for (const text of all) {
+          const toast = document.createElement('div');
+          toast.className = 'velmo-toast toast-info toast-pairingSuccess';
+          toast.textContent = text;
+          band.replaceChildren(toast);
+          const style = getComputedStyle(toast);
+          const lines = Math.round((toast.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / parseFloat(style.lineHeight));
+          if (lines > 2) out.push(`${lines} lines: ${text}`);
+        }
+        band.remove();
+        return out;
+      }, texts);
+      expect(tall).toEqual([]);
+    });
+  });
+}
