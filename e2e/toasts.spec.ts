@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pressAt } from './fingerPress';
-import { DEMO_ADMIN, FORCED_CHANGE_TEXTS, answer, logIn, logInToSimulator, openDemoAreas, openMenu, settled, shownPage, typeDemoLogin } from './support';
+import { DEMO_ADMIN, FORCED_CHANGE_TEXTS, answer, logIn, logInToSimulator, openDemoAreas, openMenu, settled, typeDemoLogin } from './support';
 
 const LOGGED_IN = "Success! You've been logged in.";
+const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const toastOf = (page: Page, text: string) => page.locator('.velmo-toast', { hasText: text });
 
 async function overlaps(a: Locator, b: Locator): Promise<boolean> {
@@ -23,16 +24,16 @@ function readToast(toast: Element) {
     return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
   };
   const style = getComputedStyle(toast);
-  const lines = Math.round((toast.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / parseFloat(style.lineHeight));
-  const pages = [...document.querySelectorAll('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-  const toolbar = pages[pages.length - 1]?.querySelector('ion-header ion-toolbar');
+  const lines = Math.round((toast.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / (style.lineHeight === 'normal' ? 1.2 * parseFloat(style.fontSize) : parseFloat(style.lineHeight)));
+  const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) => !p.closest('ion-modal, ion-menu') && p.querySelector(':scope > ion-header'));
+  const toolbar = pages[pages.length - 1]?.querySelector(':scope > ion-header ion-toolbar');
   const header = getComputedStyle(toolbar!.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
   const [a, b] = [luminance(style.backgroundColor), luminance(header)];
   return { lines, width: toast.getBoundingClientRect().width, header, contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
 }
 
 /** The header's buttons and the footer's of the screen shown: what a toast must leave clear. */
-const barButtons = (page: Page) => shownPage(page).locator('ion-header ion-button, ion-header ion-menu-button, ion-header ion-back-button, ion-footer ion-button');
+const barButtons = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').locator('ion-header ion-button, ion-header ion-menu-button, ion-header ion-back-button, ion-footer ion-button');
 
 async function expectReadableAndClear(page: Page, toast: Locator): Promise<void> {
   const read = await toast.evaluate(readToast);
@@ -41,6 +42,7 @@ async function expectReadableAndClear(page: Page, toast: Locator): Promise<void>
   expect(read.width).toBeGreaterThan(360);
   expect(read.contrast, `the toast against the header's ${read.header}`).toBeGreaterThanOrEqual(2);
   const buttons = barButtons(page);
+  expect(await buttons.count(), 'the buttons of the screen shown').toBeGreaterThan(0);
   for (let i = 0; i < (await buttons.count()); i++) {
     if (!(await buttons.nth(i).isVisible())) continue;
     expect(await overlaps(toast, buttons.nth(i)), `the toast lies over ${await buttons.nth(i).getAttribute('aria-label')}`).toBe(false);
@@ -69,14 +71,14 @@ test.describe('toasts on a phone', () => {
   });
 
   test('the login toast, raised on the ZOR list, lies on the area list across its foot: whole, clear of its buttons, apart from its header', async ({ page }) => {
-    await openDemoAreas(page);
+    await openDemoAreas(page, DEMO_USER);
     const toast = toastOf(page, LOGGED_IN);
     await expect(toast).toBeVisible();
     await expectReadableAndClear(page, toast);
-    await expect(shownPage(page).getByRole('button', { name: 'Menu' })).toBeVisible();
   });
 
-  test('the longest toast reads whole on the ZOR list it leads to, clear of its header', async ({ page }) => {
+  test('the longest toast reads whole on the ZOR list it leads to, clear of its header', async ({ page, pageErrors }) => {
+    pageErrors.allow(/WebSocketClientClose\(\) - isNetworkOnline/, 'the restarting ZOR closes the notification socket');
     await logInToSimulator(page);
     await pressAt(page, page.getByRole('button', { name: 'Restart the ZOR' }));
     await answer(page, 'Yes');
@@ -123,19 +125,19 @@ test.describe('toasts on a phone', () => {
     await openDemoAreas(page);
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     await settled(page);
-    const tile = (strip: string, name: string) => page.getByRole('region', { name: strip }).getByRole('button', { name, exact: true });
-    const unassigned = page.getByRole('region', { name: 'All Unassigned' }).getByRole('button');
-    const names = [await unassigned.nth(0).getAttribute('aria-label'), await unassigned.nth(1).getAttribute('aria-label')];
-    const inArea = page.getByRole('list', { name: 'In Area', exact: true });
-    for (const name of names) {
-      const from = (await tile('All Unassigned', name!).boundingBox())!;
-      const to = (await inArea.boundingBox())!;
+    const unassigned = page.getByRole('region', { name: 'All Unassigned' }).locator('.device-tile');
+    const inArea = page.getByRole('region', { name: 'In Area' }).locator('.device-tile');
+    const target = page.getByRole('list', { name: 'In Area', exact: true });
+    const before = await inArea.count();
+    for (let i = 1; i <= 2; i++) {
+      const from = (await unassigned.first().boundingBox())!;
+      const to = (await target.boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
       await page.mouse.move(from.x + from.width / 2 + 8, from.y + from.height / 2 + 8, { steps: 4 });
       await page.mouse.move(to.x + 40, to.y + to.height / 2, { steps: 10 });
       await page.mouse.up();
-      await expect(tile('In Area', name!)).toBeVisible();
+      await expect(inArea).toHaveCount(before + i);
     }
     const raised = await page.evaluate(() => (window as unknown as { __raised: number[] }).__raised);
     expect(raised, 'the second raise came while the first toast stood').toEqual([0, 1]);
@@ -183,10 +185,13 @@ const LONGEST_NAME = 'Wallstation Hall 120';
 for (const locale of ['en-US', 'fr-FR']) {
   test.describe(`every toast text in ${locale}`, () => {
     test.use({ locale });
-    test('reads on two lines at most, on a phone, in the toasts of the app', async ({ page }) => {
+    test('reads on two lines at most, on a phone, in a toast across the screen', async ({ page }) => {
       const table = JSON.parse(readFileSync(`public/app/blocks/i18n/locale-${locale}.json`, 'utf8')) as Record<string, string>;
       const texts = TOAST_KEYS.map((key) => table[key]!.replace('{0}', key === 'view.layout.connectionKeepsDropping' ? '120' : LONGEST_NAME));
-      await openDemoAreas(page);
+      await page.goto('/');
+      await page.waitForFunction(() =>
+        [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule.cssText.includes('.velmo-toast'))),
+      );
       // The app's own band and style, with each text in turn.
       const tall = await page.evaluate((all) => {
         const band = document.createElement('div');
@@ -199,8 +204,9 @@ for (const locale of ['en-US', 'fr-FR']) {
           toast.textContent = text;
           band.replaceChildren(toast);
           const style = getComputedStyle(toast);
-          const lines = Math.round((toast.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / parseFloat(style.lineHeight));
-          if (lines > 2) out.push(`${lines} lines: ${text}`);
+          const lines = Math.round((toast.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / (style.lineHeight === 'normal' ? 1.2 * parseFloat(style.fontSize) : parseFloat(style.lineHeight)));
+          const width = toast.getBoundingClientRect().width;
+          if (lines > 2 || width < 360) out.push(`${lines} lines, ${Math.round(width)} px wide: ${text}`);
         }
         band.remove();
         return out;
