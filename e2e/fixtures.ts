@@ -29,8 +29,28 @@ function watching<W extends Watch>(make: (page: Page) => W, name: string, failur
  * that failed with its name.
  */
 export const EXPECTED_ERRORS: ReadonlyArray<{ pattern: RegExp; why: string }> = [
-  { pattern: /status of 401 \(Unauthorized\) \(\S*\/v1\/login\b/, why: 'a refused login: the ZOR answers a wrong password with 401, and the app says so in its login dialog' },
+  {
+    pattern: /status of 401 \(Unauthorized\) \(\S*\/v1\/authentication\/login\)|webService\.fail\(\) - (Request 'login' responded|Response: .*status: 401.*url: login)/,
+    why: 'a refused login: the ZOR answers a wrong password with 401, and the app says so in its login dialog',
+  },
+  {
+    pattern: /status of 401 \(Unauthorized\) \(\S*\/v1\/authentication\/logout\)|lowLevelLogout\(\) - (Request 'logout' responded|Error: .*status: 401)/,
+    why: "a 401 after a reload: the app ends the session it finds stored before it logs in again, and the ZOR no longer holds that session",
+  },
+  {
+    pattern: /^console error: Error: errorHandlingService\.WebSocketClientClose\(\) - isNetworkOnline: +(true|false)$/,
+    why: 'the error line the app writes at every close of its notification socket; whether the close lost the session is seen on screen',
+  },
 ];
+
+/**
+ * What the page logs when the ZOR refuses the request `request` (the app's own lines) sent to
+ * `path` (Chromium's line for an answer of 400 and over, when it came over HTTP).
+ */
+export function refusalOf(request: string, path?: string): RegExp {
+  const app = `webService\\.fail\\(\\) - (Request '${request}' responded|Response: .*url: ${request}\\b)`;
+  return new RegExp(path ? `${app}|Failed to load resource: .*\\(\\S*/v1${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\)$` : app);
+}
 
 /** The errors of one scenario: uncaught exceptions and error lines of the page's console. */
 export class PageErrors {

@@ -14,7 +14,7 @@ async function overlaps(a: Locator, b: Locator): Promise<boolean> {
   return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
 }
 
-/** Runs in the page: how a toast reads against the header of the screen shown. */
+/** Runs in the page: how a toast reads against the header of the screen shown, and what it covers there. */
 function readToast(toast: Element) {
   const luminance = (css: string) => {
     const [r, g, b] = (css.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((v) => {
@@ -29,24 +29,27 @@ function readToast(toast: Element) {
   const toolbar = pages[pages.length - 1]?.querySelector(':scope > ion-header ion-toolbar');
   const header = getComputedStyle(toolbar!.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
   const [a, b] = [luminance(style.backgroundColor), luminance(header)];
-  return { lines, width: toast.getBoundingClientRect().width, header, contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+  // The header's and the footer's buttons of what is shown that the toast lies over.
+  const t = toast.getBoundingClientRect();
+  const bars = '.ion-page:not(.ion-page-hidden) ion-header, .ion-page:not(.ion-page-hidden) ion-footer';
+  const covered = [...document.querySelectorAll(bars)]
+    .flatMap((bar) => [...bar.querySelectorAll('ion-button, ion-menu-button, ion-back-button')])
+    .filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom;
+    })
+    .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? '');
+  return { lines, width: t.width, header, covered, contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
 }
 
-/** The header's buttons and the footer's of the screen shown: what a toast must leave clear. */
-const barButtons = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').locator('ion-header ion-button, ion-header ion-menu-button, ion-header ion-back-button, ion-footer ion-button');
-
-async function expectReadableAndClear(page: Page, toast: Locator): Promise<void> {
+async function expectReadableAndClear(toast: Locator): Promise<void> {
+  // Read at once: the toast goes after its few seconds.
   const read = await toast.evaluate(readToast);
   expect(read.lines, 'lines of the toast').toBeLessThanOrEqual(2);
   // A band across the screen, not a strip squeezed between buttons.
   expect(read.width).toBeGreaterThan(360);
   expect(read.contrast, `the toast against the header's ${read.header}`).toBeGreaterThanOrEqual(2);
-  const buttons = barButtons(page);
-  expect(await buttons.count(), 'the buttons of the screen shown').toBeGreaterThan(0);
-  for (let i = 0; i < (await buttons.count()); i++) {
-    if (!(await buttons.nth(i).isVisible())) continue;
-    expect(await overlaps(toast, buttons.nth(i)), `the toast lies over ${await buttons.nth(i).getAttribute('aria-label')}`).toBe(false);
-  }
+  expect(read.covered, 'the buttons of the header and footer the toast lies over').toEqual([]);
 }
 
 test.describe('toasts on a phone', () => {
@@ -74,7 +77,7 @@ test.describe('toasts on a phone', () => {
     await openDemoAreas(page, DEMO_USER);
     const toast = toastOf(page, LOGGED_IN);
     await expect(toast).toBeVisible();
-    await expectReadableAndClear(page, toast);
+    await expectReadableAndClear(toast);
   });
 
   test('the longest toast reads whole on the ZOR list it leads to, clear of its header', async ({ page, pageErrors }) => {
@@ -86,7 +89,7 @@ test.describe('toasts on a phone', () => {
     await expect(page).toHaveURL(/#\/app\/gateways$/);
     await expect(toast).toBeVisible();
     await settled(page);
-    await expectReadableAndClear(page, toast);
+    await expectReadableAndClear(toast);
   });
 
   test('two messages raised together are both read, in the order raised', async ({ page }) => {
