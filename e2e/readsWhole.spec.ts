@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pressAt } from './fingerPress';
-import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, answer, openMenu, passGate, settled, typeDemoLogin } from './support';
+import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, answer, openMenu, passGate, settled, snapshot, typeDemoLogin } from './support';
 
 /**
  * Texts that must read whole on a phone, in English and in French: labels that stay once a field
@@ -15,7 +15,7 @@ const RULE = {
 };
 
 /** The Change Password dialog after Next: the rule is read before anything is typed; each field keeps its label once filled. */
-async function checkChangePassword(page: Page, texts: Texts, rule: string): Promise<void> {
+async function checkChangePassword(page: Page, texts: Texts, rule: string, shot: string): Promise<void> {
   await expect(page.locator('ion-alert')).toContainText(texts.question);
   await answer(page, texts.next);
   const dialog = page.locator('ion-modal').filter({ hasText: texts.title });
@@ -29,6 +29,7 @@ async function checkChangePassword(page: Page, texts: Texts, rule: string): Prom
   for (const [name, value, exact] of fields) await dialog.getByRole('textbox', { name, exact }).fill(value);
   for (const [name] of fields) await expect(dialog.locator('ion-input').getByText(name, { exact: true }), `the label "${name}" of a filled field`).toBeVisible();
   await expect(dialog.getByText(rule)).toBeVisible();
+  await snapshot(page, shot);
   await pressAt(page, dialog.getByRole('button', { name: texts.change }));
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/app\/areas$/);
@@ -44,24 +45,25 @@ async function cut(target: Locator): Promise<boolean> {
 }
 
 test.describe('in English', () => {
-  test('the Change Password dialog keeps its labels once filled and shows the password rule with its fields', async ({ page }) => {
+  test('the Change Password dialog keeps its labels once filled and shows the password rule with its fields', async ({ page }, testInfo) => {
     const login = await typeDemoLogin(page, DEMO_ADMIN);
     await pressAt(page, login.getByRole('button', { name: 'Log In' }));
-    await checkChangePassword(page, FORCED_CHANGE_TEXTS.en, RULE.en);
+    await checkChangePassword(page, FORCED_CHANGE_TEXTS.en, RULE.en, testInfo.outputPath('change-password-en.png'));
   });
 });
 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
-  test('the first login, the daylight sets and a device read whole, with labels of the app in French', async ({ page }) => {
+  test('the first login, the daylight sets and a device read whole, with labels of the app in French', async ({ page }, testInfo) => {
     await page.goto('/');
     await passGate(page);
     await page.getByRole('button', { name: 'Ajouter un ZOR' }).click();
     const add = page.locator('ion-modal');
     // One form of the colon after a label, as the table's own labels have it.
-    await expect(add.getByText('Nom\u00a0:', { exact: true })).toBeVisible();
-    await expect(add.getByText('Adresse IP\u00a0:', { exact: true })).toBeVisible();
+    await expect.soft(add.getByText('Nom\u00a0:', { exact: true })).toBeVisible();
+    await expect.soft(add.getByText('Adresse IP\u00a0:', { exact: true })).toBeVisible();
+    await snapshot(page, testInfo.outputPath('add-zor-fr.png'));
     await add.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -72,11 +74,13 @@ test.describe('in French', () => {
     const login = page.locator('ion-modal');
     const saveCredentials = login.locator('ion-checkbox');
     await expect(saveCredentials).toContainText("Enregistrer mes identifiants sur l'appareil");
-    expect(await cut(saveCredentials), 'the save-credentials text is cut').toBe(false);
+    expect.soft(await cut(saveCredentials), 'the save-credentials text is cut').toBe(false);
+    await snapshot(page, testInfo.outputPath('login-fr.png'));
     await login.getByRole('textbox', { name: "Nom d'utilisateur" }).fill(DEMO_ADMIN.userName);
     await login.getByRole('textbox', { name: 'Mot de passe' }).fill(DEMO_ADMIN.password);
     await pressAt(page, login.getByRole('button', { name: 'Se connecter' }));
-    await checkChangePassword(page, FORCED_CHANGE_TEXTS.fr, RULE.fr);
+    await checkChangePassword(page, FORCED_CHANGE_TEXTS.fr, RULE.fr, testInfo.outputPath('change-password-fr.png'));
+    // Each of the checks below is its own finding: all are read, whichever fails.
 
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
@@ -84,8 +88,9 @@ test.describe('in French', () => {
     await pressAt(page, page.getByRole('button', { name: 'Wallstation 5', exact: true }));
     await expect(page).toHaveURL(/#\/app\/devices\/\d+$/);
     await settled(page);
-    for (const n of [1, 2]) await expect(page.locator('.ws-name', { hasText: `Bouton ${n}` })).toBeVisible();
-    await expect(page.getByText(/^Button \d/)).toHaveCount(0);
+    for (const n of [1, 2]) await expect.soft(page.locator('.ws-name', { hasText: `Bouton ${n}` })).toBeVisible();
+    await expect.soft(page.getByText(/^Button \d/)).toHaveCount(0);
+    await snapshot(page, testInfo.outputPath('wallstation-fr.png'));
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
     await settled(page);
@@ -93,8 +98,9 @@ test.describe('in French', () => {
     await expect(page).toHaveURL(/#\/app\/devices\/\d+$/);
     await settled(page);
     const tabs = page.getByRole('tablist');
-    await expect(tabs.getByRole('tab', { name: 'Lumière dimmable' })).toBeVisible();
-    await expect(tabs.getByRole('tab', { name: "Capteur d'occupation" })).toBeVisible();
+    await expect.soft(tabs.getByRole('tab', { name: 'Lumière dimmable' })).toBeVisible();
+    await expect.soft(tabs.getByRole('tab', { name: "Capteur d'occupation" })).toBeVisible();
+    await snapshot(page, testInfo.outputPath('sensor-tabs-fr.png'));
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
     await settled(page);
@@ -107,7 +113,8 @@ test.describe('in French', () => {
     await settled(page);
     const title = page.locator('ion-header ion-title .velmo-title, ion-header ion-title').first();
     await expect(title).toHaveText('Ensembles de lumière du jour');
-    expect(await cut(title), 'the title is cut').toBe(false);
+    expect.soft(await cut(title), 'the title is cut').toBe(false);
+    await snapshot(page, testInfo.outputPath('daylight-sets-fr.png'));
     for (const name of ['Tout activer', 'Tout désactiver']) {
       const button = page.getByRole('button', { name, exact: true });
       await expect(button).toBeVisible();
@@ -117,7 +124,7 @@ test.describe('in French', () => {
         range.selectNodeContents(el);
         return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
       });
-      expect(lines, `the lines of "${name}"`).toBeLessThanOrEqual(1);
+      expect.soft(lines, `the lines of "${name}"`).toBeLessThanOrEqual(1);
     }
   });
 });
