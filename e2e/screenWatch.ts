@@ -106,7 +106,8 @@ export async function screenStill(settleMs: number): Promise<void> {
     // A spinner turns for as long as it is shown: only animations that end are waited for.
     const ends = (a: Animation) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity;
     const moving = roots.some((root) => root.getAnimations().some(ends));
-    const still = !moving && !document.querySelector('ion-loading');
+    // A modal made but not yet presented (it waits for the one before it to leave) is about to come.
+    const still = !moving && !document.querySelector('ion-loading, ion-modal.overlay-hidden');
     if (still && stillBefore) break;
     stillBefore = still;
     await sleep(100);

@@ -169,7 +169,7 @@ describe('Ionic dialogs', () => {
     const second = dialogs.createModal({ component: 'ChangePassword' });
     void second.show();
     await settle();
-    expect(made.modal).toHaveLength(1);
+    expect(made.modal[1]?.presented ?? false).toBe(false);
     exit();
     await settle();
     await new Promise((r) => setTimeout(r, 5));

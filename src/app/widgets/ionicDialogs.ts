@@ -143,13 +143,13 @@ export class IonicDialogs implements Dialogs {
           try {
             const { modalController } = await this.controllers();
             const props = typeof options.props === 'function' ? options.props(handle) : options.props;
-            await this.previousModalsGone();
             const el = await modalController.create({
               component: options.component as IonicVue.ModalOptions['component'],
               componentProps: props,
               cssClass: options.cssClass,
               backdropDismiss: options.backdropDismiss,
             });
+            // Made at once (still hidden, it tells the page a dialog is coming), drawn once the one before has gone.
             await this.previousModalsGone();
             if (showing.hideAsked) {
               el.remove();
