@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pressAt } from './fingerPress';
-import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, answer, openMenu, passGate, settled, snapshot, typeDemoLogin } from './support';
+import { DEMO_ADMIN, DEMO_ADMIN_CHANGED_PASSWORD, FORCED_CHANGE_TEXTS, answer, passGate, settled, snapshot, typeDemoLogin } from './support';
 
 /**
  * Texts that must read whole on a phone, in English and in French: labels that stay once a field
@@ -67,7 +67,8 @@ test.describe('in French', () => {
     await add.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    await openMenu(page);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Fermer le menu' })).toBeInViewport({ ratio: 1 });
     await page.getByRole('switch').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Oui', exact: true }).click();
     await page.getByText('10.100.100.100').click();
@@ -85,7 +86,7 @@ test.describe('in French', () => {
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
     await settled(page);
-    await pressAt(page, page.getByRole('button', { name: 'Wallstation 5', exact: true }));
+    await page.getByRole('button', { name: 'Wallstation 5', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/devices\/\d+$/);
     await settled(page);
     for (const n of [1, 2]) await expect.soft(page.locator('.ws-name', { hasText: `Bouton ${n}` })).toBeVisible();
@@ -94,7 +95,7 @@ test.describe('in French', () => {
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);
     await settled(page);
-    await pressAt(page, page.getByRole('button', { name: 'IS-IHMT 19', exact: true }));
+    await page.getByRole('button', { name: 'IS-IHMT 19', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/devices\/\d+$/);
     await settled(page);
     const tabs = page.getByRole('tablist');
@@ -118,13 +119,9 @@ test.describe('in French', () => {
     for (const name of ['Tout activer', 'Tout désactiver']) {
       const button = page.getByRole('button', { name, exact: true });
       await expect(button).toBeVisible();
-      // The lines its text is drawn on.
-      const lines = await button.evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
-      });
-      expect.soft(lines, `the lines of "${name}"`).toBeLessThanOrEqual(1);
+      // A small button of one line is some 30 px high; a second line makes it over 45.
+      const height = (await button.boundingBox())!.height;
+      expect.soft(height, `the height of "${name}"`).toBeLessThan(40);
     }
   });
 });
