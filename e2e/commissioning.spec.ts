@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, refusalOf, test } from './fixtures';
 import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
 import { addSimulator, commandKeys, logIn, logInToSimulator, newestAlert, openApp, openDemoAreas, pressBack, requestNames, settled, sim } from './support';
 
@@ -192,7 +192,8 @@ test.describe('commissioning in live mode', () => {
     await expect.poll(() => commandKeys()).toContain('setZoneLevel');
   });
 
-  test('a drop the simulator refuses leaves the strips unchanged', async ({ page }) => {
+  test('a drop the simulator refuses leaves the strips unchanged', async ({ page, pageErrors }) => {
+    pageErrors.allow(refusalOf('addEndpointsToArea', '/areas/2/endpoints'), 'the simulator refuses the drop');
     await openLiveAreas(page);
     await areaRow(page, 'Lobby').click();
     await settled(page);

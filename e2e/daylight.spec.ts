@@ -1,8 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { pressAt as fingerPressAt } from './fingerPress';
-import { expect, test } from './fixtures';
-import { PHONE, fingerPoint, pressAt, scrollToLastTile } from './stripReach';
+import { expect, refusalOf, test } from './fixtures';
+import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
 import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
 
 /**
@@ -331,7 +331,8 @@ test.describe('daylight sets in live mode', () => {
     await sim.reset();
   });
 
-  test('a test-mode write the ZOR refuses leaves the toggle off, and the next tap sends it again', async ({ page }) => {
+  test('a test-mode write the ZOR refuses leaves the toggle off, and the next tap sends it again', async ({ page, pageErrors }) => {
+    pageErrors.allow(refusalOf('executeCommand', '/exec'), 'the simulator refuses the test-mode write');
     await logInToSimulator(page);
     await sim.install(LIVE_DAYLIGHT);
     await openDaylightSets(page, 'Lobby');

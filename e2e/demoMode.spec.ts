@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO_ADMIN, answer, logIn, openApp, openMenu, snapshot, switchToDemo } from './support';
+import { DEMO_ADMIN, FORCED_CHANGE_TEXTS, answer, fillLogIn, logIn, openApp, openDemoAreas, openMenu, snapshot, switchToDemo } from './support';
 
 test.describe('demo mode', () => {
   test('the demo administrator logs in, reaches the areas, and logs out again', async ({ page }, testInfo) => {
@@ -62,5 +62,24 @@ test.describe('demo mode', () => {
     await expect(page).toHaveURL(/#\/app\/areas$/);
     await expect(page.getByRole('heading', { name: 'Areas (3)' })).toBeVisible();
     for (const name of ['Construction Area', 'Office 101', 'Open Area']) await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
+  });
+
+  test('Reset Data brings back the demo administrator\'s default password, and with it the forced change', async ({ page }) => {
+    // The first login changes the default password.
+    await openDemoAreas(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'ZOR Log Out' }).click();
+    await answer(page, 'Log Out');
+    await expect(page).toHaveURL(/#\/app\/gateways$/);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Reset Data' }).click();
+    await answer(page, 'Yes');
+    await expect(page).toHaveURL(/#\/app\/gateways$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.getByText('10.100.100.100').click();
+    await fillLogIn(page, DEMO_ADMIN);
+    await page.locator('ion-modal').getByRole('button', { name: 'Log In' }).click();
+    await expect(page.locator('ion-alert')).toContainText(FORCED_CHANGE_TEXTS.en.question);
   });
 });

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, refusalOf, test } from './fixtures';
 import { answer, logInToSimulator, openDemoAreas, pressBack, requestNames, settled, shownPage, sim, snapshot } from './support';
 import { quiet } from './support';
 
@@ -369,7 +369,8 @@ test.describe('device screens in live mode', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('each switch of an integrated sensor flips on every tap, and a refused write leaves it as the ZOR holds it', async ({ page }) => {
+  test('each switch of an integrated sensor flips on every tap, and a refused write leaves it as the ZOR holds it', async ({ page, pageErrors }) => {
+    pageErrors.allow(refusalOf('executeCommand', '/exec'), 'the simulator refuses the write of one switch');
     await openLobby(page);
     await openTile(page, 'In Area', 'Corridor sensor');
     await page.getByRole('tablist').getByRole('tab', { name: 'occupancy Sensor' }).click();

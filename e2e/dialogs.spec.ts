@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, refusalOf, test } from './fixtures';
 import { PHONE, pressAt } from './fingerPress';
 import { logInToSimulator, openMenu, settled, shownPage, sim } from './support';
 import { readAtRest } from './screenWatch';
@@ -211,7 +211,8 @@ test.describe('the dialogs on the simulator', () => {
     await expect(page.locator('.schedule-name')).toHaveText('Late evening', { timeout: 20_000 });
   });
 
-  test('the daylight set rename stays open until its answer, and tells a bad name and a refusal inside the dialog', async ({ page }) => {
+  test('the daylight set rename stays open until its answer, and tells a bad name and a refusal inside the dialog', async ({ page, pageErrors }) => {
+    pageErrors.allow(refusalOf('updateDaylightSet', '/areas/2/daylightSets/1'), 'the simulator refuses the rename');
     await logInToSimulator(page);
     await goTo(page, '/app/areas/2/daylightSets/1');
     await headerEdit(page);

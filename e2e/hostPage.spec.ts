@@ -31,7 +31,8 @@ test.describe('the host page and its security policy', () => {
     securityPolicyViolations.length = 0;
   });
 
-  test('a portal page that tries to take the whole app elsewhere stays in its frame', async ({ page }) => {
+  test('a portal page that tries to take the whole app elsewhere stays in its frame', async ({ page, pageErrors }) => {
+    pageErrors.allow(/Unsafe attempt to initiate navigation .* from frame with URL '\S*\/__portal\//, 'the browser refuses the portal frame its navigation of the app, as this scenario checks');
     await page.route(PORTAL, (route) =>
       route.fulfill({
         contentType: 'text/html',

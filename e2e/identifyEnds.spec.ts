@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, refusalOf, test } from './fixtures';
 import { answer, commandKeys, logInToSimulator, openDemoAreas, pressBack, settled, shownPage, sim } from './support';
 
 
@@ -50,7 +50,8 @@ test.describe('a power module in live mode', () => {
     await sim.install({ controller: { firmwareVersion: '7.0.1.0' }, devices: [POWER_MODULE] });
   });
 
-  test('whose identify request fails is not shown as identifying, and identifies at the next tap', async ({ page }) => {
+  test('whose identify request fails is not shown as identifying, and identifies at the next tap', async ({ page, pageErrors }) => {
+    pageErrors.allow(refusalOf('executeCommand', '/exec'), 'the simulator refuses the identify');
     await logInToSimulator(page);
     // The segment button itself takes the tap.
     await page.locator('ion-segment-button', { hasText: 'Power Modules' }).click();

@@ -8,7 +8,7 @@ import { SCREEN_EVENTS, ScreenWatch } from './screenWatch';
  * 430 px wide): a visible button, field, tab or tile must lie within the screen's width unless
  * something lets the user bring it in (an ancestor that scrolls sideways, or a strip with its scroll
  * buttons), and a toast must not lie over a control (one that lets presses through: over a
- * control of a dialog or a footer), since a finger cannot press what it cannot reach or what a
+ * control of a header, a footer or a dialog), since a finger cannot press what it cannot reach or what a
  * toast covers. Every finding fails the scenario, and all are
  * kept in test-results/layout/.
  */
@@ -92,12 +92,12 @@ function readLayout({ controls, toasts, phoneMaxWidth }: { controls: string; toa
     const t = wrapper.getBoundingClientRect();
     if (t.width < 1 || t.height < 1) continue;
     // A toast that lets presses through to what lies under it still must not hide the buttons of a
-    // dialog or of a screen's footer, where the user is about to press; over the rest of a screen
+    // header, a footer or a dialog, where the user is about to press; over the rest of a screen
     // it only shows for its few seconds.
     const passesPresses = getComputedStyle(toast).pointerEvents === 'none';
     for (const el of all) {
       if (toast.contains(el)) continue;
-      if (passesPresses && !el.closest('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-footer')) continue;
+      if (passesPresses && !el.closest('ion-header, ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-footer')) continue;
       const r = el.getBoundingClientRect();
       const across = Math.min(r.right, t.right) - Math.max(r.left, t.left);
       const down = Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top);

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, refusalOf, test } from './fixtures';
 import { pressAt } from './fingerPress';
 import fixture from '../test-support/zor-sim/fixture.json' with { type: 'json' };
 import { logInToSimulator, newestAlert, requestNames, settled, sim } from './support';
@@ -10,7 +10,8 @@ test.describe('answers the app cannot take as they stand', () => {
     await sim.clearRequests();
   });
 
-  test('a 20 MB text answer to the area-list refresh ends in an alert whose OK can be pressed, and no overlay stays', async ({ page }) => {
+  test('a 20 MB text answer to the area-list refresh ends in an alert whose OK can be pressed, and no overlay stays', async ({ page, pageErrors }) => {
+    pageErrors.allow(refusalOf('getAreas'), 'the answer of 20 MB is refused before it is read');
     await logInToSimulator(page);
     await sim.answerNext({ route: 'getAreas', body: 'not json ', repeat: 20_000_000 / 9 });
     await sim.clearRequests();
@@ -28,7 +29,8 @@ test.describe('answers the app cannot take as they stand', () => {
     // Sent once: a refused answer is not asked for again.
     expect((await requestNames()).filter((n) => n === 'getAreas')).toHaveLength(1);
   });
-  test('a list of more areas than a ZOR holds is refused with an alert, and none of its areas is shown', async ({ page }) => {
+  test('a list of more areas than a ZOR holds is refused with an alert, and none of its areas is shown', async ({ page, pageErrors }) => {
+    pageErrors.allow(refusalOf('getAreas'), 'the list of 2,001 areas is refused');
     await logInToSimulator(page);
     const shown = page.getByText(fixture.areas[1]!.name, { exact: true });
     await expect(shown).toBeVisible();

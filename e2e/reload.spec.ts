@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, refusalOf, test } from './fixtures';
 import { logIn, logInToSimulator, openDemoAreas, requestNames, settled, sim, SIM_ADMIN, SIM_HOST } from './support';
 import { quiet } from './support';
 
@@ -74,7 +74,8 @@ test.describe('a reload in live mode whose login the ZOR no longer accepts', () 
     ['an HTTP 401 without an error code', { route: 'login', status: 401, body: 'Unauthorized' }, 'Please consult your system administrator'],
     ['an internal error', { route: 'login', status: 500, body: body('QVD.E.0500', 'Internal error') }, 'Internal error (QVD.E.0500)'],
   ] as Array<[string, Parameters<typeof sim.answerNext>[0], string | undefined]>) {
-    test(`${name}: the gateway list after the error reaction, no overlay left`, async ({ page }) => {
+    test(`${name}: the gateway list after the error reaction, no overlay left`, async ({ page, pageErrors }) => {
+      pageErrors.allow(refusalOf('login', '/authentication/login'), 'the simulator refuses the login at the reload');
       await logInToSimulator(page);
       await page.getByRole('button', { name: 'Lobby', exact: true }).click();
       await expect(page).toHaveURL(/#\/app\/areas\/\d+$/);

@@ -211,7 +211,8 @@ export async function screenStill(options: RestOptions = {}): Promise<RestMark> 
     if (motion) for (const el of motion.transitions.keys()) if (!(el as Node).isConnected) motion.transitions.delete(el);
     const moving = roots().some((root) => root.getAnimations().some((a) => (a.playState === 'running' && ends(a)) || held(a)));
     const transitions = (motion?.transitions.size ?? 0) > 0;
-    const covered = options.overlays !== false && !!document.querySelector('ion-loading');
+    // A modal made but not yet presented (it waits for the one before it to leave) is about to come.
+    const covered = options.overlays !== false && !!document.querySelector('ion-loading, ion-modal.overlay-hidden');
     const asking = !!options.answers && (motion?.requests ?? 0) > 0;
     if ((!moving && !transitions && !motion?.scrolled && !covered && !asking) || performance.now() > giveUp) {
       return { started: motion?.started ?? 0, at: Number(document.timeline.currentTime ?? 0) };

@@ -7,7 +7,8 @@ test.describe('an expired session', () => {
     await sim.clearRequests();
   });
 
-  test('the next action logs in again by itself and succeeds', async ({ page }) => {
+  test('the next action logs in again by itself and succeeds', async ({ page, pageErrors }) => {
+    pageErrors.allow(/status of 401 \(Unauthorized\)|webService\.fail\(\) - (Request '\w+' responded|Response: .*status: 401)/, 'the simulator expired the token: it answers the next requests 401, and the app logs in again');
     await logInToSimulator(page);
     await sim.expireToken();
     await sim.clearRequests();

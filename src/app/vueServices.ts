@@ -30,6 +30,15 @@ export function useTranslate(): (key: string) => string {
   };
 }
 
+/**
+ * A label followed by its colon, in the form of the locale (French puts a space before it): a
+ * label the page adds a colon to reads as the table's own labels do.
+ */
+export function useLabel(): (key: string) => string {
+  const t = useTranslate();
+  return (key: string) => t('view.standard.labelled').replace('{0}', t(key));
+}
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     $t: (key: string) => string;

@@ -155,6 +155,38 @@ describe('Ionic dialogs', () => {
     expect(hidden).toHaveLength(2);
   });
 
+  it.each([
+    ['hidden by its owner, not awaited', (first: { hide(): Promise<void> }) => void first.hide()],
+    ['dismissed by the kit (a Back, the backdrop)', (_first: unknown, overlay: FakeOverlay) => void overlay.dismiss(undefined, 'backdrop')],
+  ])('a modal opened while the one before is leaving (%s) is drawn once that one has gone', async (_case, leave) => {
+    const { dialogs, made } = setup();
+    const first = dialogs.createModal({ component: 'Login' });
+    void first.show();
+    await settle();
+    let exit!: () => void;
+    made.modal[0]!.leaving = new Promise((r) => (exit = r));
+    leave(first, made.modal[0]!);
+    const second = dialogs.createModal({ component: 'ChangePassword' });
+    void second.show();
+    await settle();
+    expect(made.modal[1]?.presented ?? false).toBe(false);
+    exit();
+    await settle();
+    await new Promise((r) => setTimeout(r, 5));
+    await settle();
+    expect(made.modal).toHaveLength(2);
+    expect(made.modal[1]!.presented).toBe(true);
+  });
+
+  it('a modal opened over one that stays open is drawn at once', async () => {
+    const { dialogs, made } = setup();
+    void dialogs.createModal({ component: 'Area' }).show();
+    await settle();
+    void dialogs.createModal({ component: 'Zone' }).show();
+    await settle();
+    expect(made.modal.map((m) => m.presented)).toEqual([true, true]);
+  });
+
   it('a modal hidden while it is being drawn never appears', async () => {
     const { dialogs, made, hold } = setup();
     const release = hold();

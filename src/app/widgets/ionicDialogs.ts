@@ -20,6 +20,8 @@ export type IonicControllers = Pick<
 
 interface Showing {
   el?: HTMLIonModalElement;
+  /** Marks this showing as on its way out. */
+  leaving?: () => void;
   ended: Promise<ModalDismissal>;
   hideAsked?: { data?: unknown; role?: string };
 }
@@ -38,6 +40,12 @@ export class IonicDialogs implements Dialogs {
   private loadingChain: Promise<void> = Promise.resolve();
   /** Alerts open or being drawn: the overlay stands down meanwhile, or its backdrop would lie over their buttons. */
   private alertsOpen = 0;
+  /**
+   * Modals on their way out, each settling once it has left the page. The kit draws every modal's
+   * view in one unkeyed list and matches its entries by position: a modal drawn while an earlier
+   * one is still leaving is taken for that one, and the page loses track of both.
+   */
+  private readonly modalsLeaving = new Set<Promise<void>>();
 
   constructor(
     private readonly registry: () => ControllerRegistrar,
@@ -141,12 +149,16 @@ export class IonicDialogs implements Dialogs {
               cssClass: options.cssClass,
               backdropDismiss: options.backdropDismiss,
             });
+            // Made at once (still hidden, it tells the page a dialog is coming), drawn once the one before has gone.
+            await this.previousModalsGone();
             if (showing.hideAsked) {
               el.remove();
               finish({ id: options.id, ...showing.hideAsked });
               return;
             }
             showing.el = el;
+            showing.leaving = this.leavingOf(el);
+            void el.onWillDismiss().then(() => showing.leaving?.());
             void el.onDidDismiss().then(({ data, role }) => finish({ id: options.id, data, role }));
             await el.present();
           } catch (err) {
@@ -159,7 +171,10 @@ export class IonicDialogs implements Dialogs {
       hide: async (data?: unknown, role: string = POPUP_CLOSED_ROLE) => {
         const showing = current;
         if (!showing) return;
-        if (showing.el) await showing.el.dismiss(data, role);
+        if (showing.el) {
+          showing.leaving?.();
+          await showing.el.dismiss(data, role);
+        }
         else showing.hideAsked = { data, role };
       },
       onHidden: (listener) => {
@@ -169,6 +184,27 @@ export class IonicDialogs implements Dialogs {
     };
     this.registry().registerControllerModal(handle);
     return handle;
+  }
+
+  /** Marks `el` as leaving once asked; what is marked settles a moment after the modal has been dismissed. */
+  private leavingOf(el: HTMLIonModalElement): () => void {
+    let marked = false;
+    return () => {
+      if (marked) return;
+      marked = true;
+      // The kit takes the view out of its list right after the dismissal and redraws the list on
+      // the next turn: the modal has gone once a task has run after it.
+      const gone = el
+        .onDidDismiss()
+        .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+        .finally(() => this.modalsLeaving.delete(gone));
+      this.modalsLeaving.add(gone);
+    };
+  }
+
+  /** Settles once no modal is on its way out. */
+  private async previousModalsGone(): Promise<void> {
+    while (this.modalsLeaving.size > 0) await Promise.all([...this.modalsLeaving]);
   }
 
   showLoadingOverlay(message: string): void {

@@ -8,14 +8,14 @@ export interface Toast {
 }
 
 /**
- * Toast options of the whole run: appear in 300 ms and stay 3000 ms. They sit at the top, over
- * the header's title, because the bottom right is where dialogs and screen footers keep their
- * Save, Change and Log In; a pointer resting on a toast does not hold it there.
+ * Toast options of the whole run: appear in 300 ms and stay 3000 ms, at the bottom right (on a
+ * phone a band across the foot of the screen, above any footer); a pointer resting on a toast
+ * does not hold it there.
  */
 export const TOAST_OPTIONS = {
   showDuration: 300,
   timeOut: 3000,
-  positionClass: 'toast-top-center',
+  positionClass: 'toast-bottom-right',
 } as const;
 
 export interface Toaster {

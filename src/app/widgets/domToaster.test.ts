@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createClock } from '../../platform/clock';
+import { TOAST_OPTIONS } from '../blocks/logger/toaster';
+import { DomToaster } from './domToaster';
+
+const shown = () => Array.from(document.querySelectorAll('.velmo-toast')).map((el) => el.textContent);
+
+describe('toasts in the order raised', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('two messages are both shown, the first above the second, each for its whole time', () => {
+    const toaster = new DomToaster(document, createClock());
+    toaster.show({ kind: 'info', message: 'Hall Station has unpaired successfully' });
+    vi.advanceTimersByTime(1000);
+    toaster.show({ kind: 'success', message: 'Device Hall Station successfully deleted.' });
+    expect(shown()).toEqual(['Hall Station has unpaired successfully', 'Device Hall Station successfully deleted.']);
+    vi.advanceTimersByTime(TOAST_OPTIONS.timeOut - 1000);
+    expect(shown()).toEqual(['Device Hall Station successfully deleted.']);
+    vi.advanceTimersByTime(1000);
+    expect(shown()).toEqual([]);
+  });
+
+  it('a third message waits for a place and then has its whole time', () => {
+    const toaster = new DomToaster(document, createClock());
+    for (const message of ['one', 'two', 'three']) toaster.show({ kind: 'error', message });
+    expect(shown()).toEqual(['one', 'two']);
+    vi.advanceTimersByTime(TOAST_OPTIONS.timeOut);
+    expect(shown()).toEqual(['three']);
+    vi.advanceTimersByTime(TOAST_OPTIONS.timeOut - 1);
+    expect(shown()).toEqual(['three']);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual([]);
+  });
+
+  it('a burst of the same message is shown once; the same words of another kind, or later, are not the burst', () => {
+    const toaster = new DomToaster(document, createClock());
+    for (let i = 0; i < 5; i++) toaster.show({ kind: 'warning', message: 'Trying again in 20 s.' });
+    toaster.show({ kind: 'success', message: 'a' });
+    toaster.show({ kind: 'success', message: 'b' });
+    toaster.show({ kind: 'success', message: 'b' });
+    expect(shown()).toEqual(['Trying again in 20 s.', 'a']);
+    vi.advanceTimersByTime(TOAST_OPTIONS.timeOut);
+    expect(shown()).toEqual(['b']);
+    toaster.show({ kind: 'warning', message: 'Trying again in 20 s.' });
+    expect(shown()).toEqual(['b', 'Trying again in 20 s.']);
+  });
+});
