@@ -1,4 +1,4 @@
-import type { HttpAnswer } from '../../platform/http';
+import { HTTP_STATUS_TOO_LARGE, type HttpAnswer } from '../../platform/http';
 import { ERROR_TEXT_KEYS } from '../core/utilities/errorTexts';
 import { format } from '../core/utilities/format';
 import type { Services } from '../services';
@@ -113,6 +113,10 @@ export class ErrorHandlingService {
     if (status === STATUS_CERTIFICATE) {
       title = this.t(ERROR_TEXT_KEYS.certificateErrorTitle);
       description = this.t(ERROR_TEXT_KEYS.certificateErrorMsg);
+    }
+    if (status === HTTP_STATUS_TOO_LARGE) {
+      title = this.t(ERROR_TEXT_KEYS.tooMuchDataTitle);
+      description = this.t(ERROR_TEXT_KEYS.tooMuchDataMsg);
     }
     return this.showAlertPopup(title, description).then(() => Promise.reject(errorObject));
   }

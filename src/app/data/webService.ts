@@ -1,7 +1,7 @@
-import type { HttpAnswer, HttpRequestOperation } from '../../platform/http';
+import { HTTP_STATUS_TOO_LARGE, type HttpAnswer, type HttpRequestOperation } from '../../platform/http';
 import { format } from '../core/utilities/format';
 import type { Services } from '../services';
-import { answerProblem, withoutNullEntries } from './answerShapes';
+import { answerExcess, answerProblem, withoutNullEntries } from './answerShapes';
 import { answerLogCopy, requestLogCopy } from './logCopies';
 import type { ErrorObject, GatewayRecord } from './records';
 import type { HttpVerb } from './requestMap';
@@ -122,7 +122,14 @@ export class WebService {
       request.url,
       request.data,
       request.headers,
-      (answer) => this.onSuccess(request, answer, started, fail, resolve),
+      (answer) => {
+        // Whatever an answer holds, its request settles: a throw here would leave it open for good.
+        try {
+          this.onSuccess(request, answer, started, fail, resolve);
+        } catch (err) {
+          fail({ status: answer.status, url: answer.url, error: `The ZOR's answer to '${name}' cannot be read: ${String(err)}.` });
+        }
+      },
       (answer) => fail(answer),
       request.timeout,
     );
@@ -155,6 +162,12 @@ export class WebService {
         fail({ ...answer, error: answer.data });
         return;
       }
+    }
+    const excess = request.answerUnread ? undefined : answerExcess(name, body);
+    if (excess) {
+      // Not logged as it came: the log copy would walk it.
+      fail({ status: HTTP_STATUS_TOO_LARGE, url: answer.url, error: `The ZOR's answer to '${name}' holds more than the app can show: ${excess}.` });
+      return;
     }
     body = withoutNullEntries(name, body);
     const problem = request.answerUnread ? undefined : answerProblem(name, body);

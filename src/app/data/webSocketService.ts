@@ -90,6 +90,8 @@ export class WebSocketService {
   private releaseTimer: TimerHandle | undefined;
   /** Devices released since the burst began. */
   private readonly announced = new Set<unknown>();
+  /** Where each device of the queue stands in it, so that a join finds its queued one at once. */
+  private readonly queuedAt = new Map<unknown, number>();
   private current: Connection | undefined;
   /** Clients forgotten but still attached: they deliver until the next start detaches them. */
   private readonly forgotten = new Set<Connection>();
@@ -263,11 +265,12 @@ export class WebSocketService {
     const id = joinedDeviceId(params.data);
     if (id !== undefined) {
       if (this.announced.has(id)) return;
-      const queued = this.lastDeviceJoinedArray.findIndex((p) => joinedDeviceId(p.data) === id);
-      if (queued >= 0) {
+      const queued = this.queuedAt.get(id);
+      if (queued !== undefined) {
         this.lastDeviceJoinedArray[queued] = params;
         return;
       }
+      this.queuedAt.set(id, this.lastDeviceJoinedArray.length);
     }
     this.lastDeviceJoinedArray.push(params);
     this.releaseTimer ??= this.clock.setInterval(() => this.releaseDeviceJoined(), DEVICE_JOINED_RELEASE_MS);
@@ -276,6 +279,7 @@ export class WebSocketService {
   /** The burst ends at the first firing with nothing queued: the timer stops and a device may be announced again. */
   private releaseDeviceJoined(): void {
     const batch = this.lastDeviceJoinedArray.splice(0);
+    this.queuedAt.clear();
     if (batch.length === 0) {
       if (this.releaseTimer !== undefined) this.clock.clearInterval(this.releaseTimer);
       this.releaseTimer = undefined;
