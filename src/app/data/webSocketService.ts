@@ -95,6 +95,8 @@ export class WebSocketService {
   private current: Connection | undefined;
   /** Clients forgotten but still attached: they deliver until the next start detaches them. */
   private readonly forgotten = new Set<Connection>();
+  /** The restart of `resetWSClient` while it waits. */
+  private pendingRestart: { timer: TimerHandle; cancel: () => void } | undefined;
 
   constructor(private readonly services: Services) {}
 
@@ -202,11 +204,23 @@ export class WebSocketService {
   resetWSClient(address: string | undefined | null, token: string | undefined | null): Promise<{ token: string }> {
     this.clientOpen = undefined;
     this.retireAll();
+    this.cancelRestart();
     return new Promise((resolve, reject) => {
-      this.clock.setTimeout(() => {
+      const timer = this.clock.setTimeout(() => {
+        this.pendingRestart = undefined;
         this.startWSClient(address, token).then(resolve, reject);
       }, RESTART_DELAY_MS);
+      this.pendingRestart = { timer, cancel: () => reject('cancelled') };
     });
+  }
+
+  /** A restart still waiting never opens its socket: the session it was for has been closed or replaced. */
+  private cancelRestart(): void {
+    const pending = this.pendingRestart;
+    if (!pending) return;
+    this.pendingRestart = undefined;
+    this.clock.clearTimeout(pending.timer);
+    pending.cancel();
   }
 
   /**
@@ -216,6 +230,7 @@ export class WebSocketService {
   closeWSClient(sendClose = true): void {
     const { logger } = this.services;
     logger.log('webSocketService.closeWSClient() - Attempting to close socket');
+    this.cancelRestart();
     const connection = this.current;
     if (!connection?.client) return;
     logger.log('webSocketService.closeWSClient() - Sending web socket close command');
@@ -223,6 +238,13 @@ export class WebSocketService {
     this.forgotten.add(connection);
     this.current = undefined;
     this.webSocketClient = undefined;
+  }
+
+  /** Detaches and closes every client, a restart still waiting included: none of them reports again. */
+  retireWSClient(): void {
+    this.cancelRestart();
+    this.retireAll();
+    this.clientOpen = undefined;
   }
 
   sendWSMessage(message: unknown): Promise<void> {

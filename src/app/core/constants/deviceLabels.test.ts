@@ -53,7 +53,7 @@ describe('device counts', () => {
   it.each([
     ['a device listed twice', [d(6, 16, { id: 4 }), d(6, 16, { id: 4 })], 1],
     ['one id as a number and as a text', [d(6, 16, { id: 4 }), d(6, 16, { id: '4' as never })], 1],
-    ['the same 50 devices twice', [...times(2, () => 0).flatMap(() => Array.from({ length: 50 }, (_, i) => d(6, 16, { id: 100 + i })))], 50],
+    ['the same 50 devices twice', Array.from({ length: 100 }, (_, i) => d(6, 16, { id: 100 + (i % 50) })), 50],
     ['devices without an id, each its own', [d(6, 16), d(6, 16)], 2],
   ])('count each device by its id once: %s', (_case, devices, n) => {
     expect(countDevicesOnType(getDeviceTypeForCount(devices, withPowerModule(true)))).toBe(n);

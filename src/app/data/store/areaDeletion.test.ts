@@ -21,6 +21,8 @@ import { addEndpointFixture, failingStore, openDemoStore, snapshot, type DemoSto
 import { deleteArea } from './areaDeletion';
 import { getAreas } from './areas';
 import { deleteOccupancySet } from './occupancySets';
+import { openInstalledDemoStore } from '../../../../test-support/installedDemoStore';
+import { rowsNamingMissingParents } from '../../../../test-support/orphanRows';
 
 let demo: DemoStore;
 let zones: number[];
@@ -150,6 +152,8 @@ describe('deleting an area', () => {
     ['the move of the receptacles', /UPDATE endpointOnOffReceptacle SET zoneId = \?/, 0],
     ['the sensor joining the default set', /INSERT INTO occupancySetSensorEndpoints/, 0],
     ['the move of the devices', /UPDATE devices SET areaId/, 0],
+    ["the occupancy set's sequences", /DELETE FROM actionSequences/, 0],
+    ["the actions of the occupancy set's sequences", /DELETE FROM actions WHERE/, 0],
   ])('undoes everything when %s cannot be written', async (_what, statement, nth) => {
     await furnishOffice();
     const before = await snapshot(demo);
@@ -157,5 +161,21 @@ describe('deleting an area', () => {
     await expect(deleteArea(broken, 2)).rejects.toThrow();
     expect(broken.failed()).toBe(true);
     expect(await snapshot(demo)).toEqual(before);
+  });
+});
+
+describe('deleting an area of the whole demo installation', () => {
+  it.each([[2], [3]])('area %s leaves no row naming it, its scenes or its sets: sequences, items, actions and their instances go with it', async (areaId) => {
+    const installed = await openInstalledDemoStore();
+    const scenes = (await installed.rows('SELECT id FROM scenes WHERE areaId = ?', [areaId])).map((r) => r.id as number);
+    const sequences = await installed.rows('SELECT occupiedActionId AS a, unOccupiedActionId AS b FROM occupancySets WHERE areaId = ?', [areaId]);
+    const setSequences = sequences.flatMap((r) => [r.a, r.b]).filter((id) => id !== null).map(Number);
+    expect(setSequences.length).toBeGreaterThan(0);
+    await deleteArea(installed.store, areaId);
+    expect(await rowsNamingMissingParents((sql) => installed.rows(sql))).toEqual([]);
+    expect(await installed.rows(`SELECT id FROM actionSequences WHERE id IN (${setSequences.join(', ')})`)).toEqual([]);
+    expect(await installed.rows('SELECT actionId FROM actionInstanceSelectScene WHERE areaId = ?', [areaId])).toEqual([]);
+    expect(await installed.rows(`SELECT actionId FROM actionInstanceSelectScene WHERE sceneId IN (${scenes.join(', ')})`)).toEqual([]);
+    expect(await installed.rows('SELECT i.id FROM actionSequenceItem i LEFT JOIN actions a ON a.actionSequenceItemId = i.id WHERE a.id IS NULL')).toEqual([]);
   });
 });
