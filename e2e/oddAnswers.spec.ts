@@ -51,6 +51,18 @@ test.describe('answers the app cannot take as they stand', () => {
     });
   }
 
+  test('area names far longer than a name can hold are shown cut to what one holds, on the list and the area screen', async ({ page }) => {
+    await logInToSimulator(page);
+    const areas = Array.from({ length: 16 }, (_, i) => ({ id: i + 1, name: `${String.fromCharCode(65 + i)}${'x'.repeat(50_000)}`, isDefault: i === 0 ? 1 : 0 }));
+    await sim.answerNext({ route: 'getAreas', body: areas });
+    await pressAt(page, page.getByRole('button', { name: 'Refresh' }));
+    const names = page.locator('.area-name');
+    await expect(names).toHaveCount(16);
+    const shown = await names.allTextContents();
+    expect(shown.map((n) => n.trim())).toEqual(areas.map((a) => `${a.name.slice(0, 20)}…`));
+    await settled(page);
+  });
+
   test('network entries that are not records, or whose fields have the wrong type, are left out at login, which goes on to the areas', async ({ page }) => {
     const unreadable = [7, 'ZigBee', { id: 'x', name: 'ZigBee 2', protocol: 'ZigBee' }, { id: 9, name: {}, protocol: 'ZigBee' }];
     await sim.answerNext({ route: 'getNetworks', body: [...unreadable, ...fixture.networks] });

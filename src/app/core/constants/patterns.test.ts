@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidName, pattern } from './patterns';
+import { isValidName, pattern, shownName } from './patterns';
 
 const accepts = (kind: string | undefined | null, input: string) => pattern(kind).test(input);
 
@@ -178,3 +178,15 @@ it.each(['username', 'changePassword', 'integer', 'floats', 'holdTime', 'ipAddre
     expect(inHtml.test('Abcdef1!') === pattern(kind).test('Abcdef1!')).toBe(true);
   },
 );
+
+describe('a name as shown', () => {
+  it.each([
+    ['a name that a name can hold', 'Office 101', 'Office 101'],
+    ['20 characters', 'x'.repeat(20), 'x'.repeat(20)],
+    ['21 characters', 'x'.repeat(21), `${'x'.repeat(20)}…`],
+    ['240,000 characters', 'y'.repeat(240_000), `${'y'.repeat(20)}…`],
+    ['letters outside the Basic Multilingual Plane, each one character', '\u{1d400}'.repeat(30), `${'\u{1d400}'.repeat(20)}…`],
+    ['nothing', undefined, ''],
+    ['a number', 42, '42'],
+  ])('%s', (_case, name, shown) => expect(shownName(name)).toBe(shown));
+});

@@ -89,3 +89,22 @@ export function pattern(kind?: string | null): RegExp {
 export function isValidName(name: unknown): name is string {
   return typeof name === 'string' && pattern().test(name);
 }
+
+/**
+ * A name as a screen shows it: at most what a name can hold, with an ellipsis after a longer one
+ * that came from elsewhere (a ZOR can send names of any length, and laying out hundreds of
+ * thousands of characters stops the page). Counted in characters, as the field counts them; only
+ * the characters shown are walked.
+ */
+export function shownName(name: unknown): string {
+  const text = name === null || name === undefined ? '' : String(name);
+  if (text.length <= NAME_MAX_LENGTH) return text;
+  let shown = '';
+  let count = 0;
+  for (const c of text) {
+    if (count === NAME_MAX_LENGTH) return `${shown}…`;
+    shown += c;
+    count++;
+  }
+  return shown;
+}

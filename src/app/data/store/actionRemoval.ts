@@ -24,20 +24,3 @@ export async function deleteActionSequences(ctx: JournalledContext, sequenceIds:
   await query(ctx, `DELETE FROM actionSequenceItem WHERE actionSequenceId IN ${IN_IDS}`, [sequences]);
   await query(ctx, `DELETE FROM actionSequences WHERE id IN ${IN_IDS}`, [sequences]);
 }
-
-/**
- * Deletes the actions with their items and action instances; the sequences that held them stay,
- * as their owner (a button, a schedule) does.
- */
-export async function deleteActions(ctx: JournalledContext, actionIds: unknown[]): Promise<void> {
-  const actions = idList(actionIds.filter(hasValue));
-  if (actions === '[]') return;
-  const items = `id IN (SELECT actionSequenceItemId FROM actions WHERE id IN ${IN_IDS}) OR actionId IN ${IN_IDS}`;
-  const j = ctx.journal;
-  await j.track('actionSequenceItem', items, [actions, actions]);
-  await j.track('actions', `id IN ${IN_IDS}`, [actions]);
-  for (const table of ACTION_TABLE_NAMES) await j.track(table, `actionId IN ${IN_IDS}`, [actions]);
-  for (const table of ACTION_TABLE_NAMES) await query(ctx, `DELETE FROM ${table} WHERE actionId IN ${IN_IDS}`, [actions]);
-  await query(ctx, `DELETE FROM actionSequenceItem WHERE ${items}`, [actions, actions]);
-  await query(ctx, `DELETE FROM actions WHERE id IN ${IN_IDS}`, [actions]);
-}

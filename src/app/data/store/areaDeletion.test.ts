@@ -164,18 +164,28 @@ describe('deleting an area', () => {
   });
 });
 
-describe('deleting an area of the whole demo installation', () => {
-  it.each([[2], [3]])('area %s leaves no row naming it, its scenes or its sets: sequences, items, actions and their instances go with it', async (areaId) => {
-    const installed = await openInstalledDemoStore();
-    const scenes = (await installed.rows('SELECT id FROM scenes WHERE areaId = ?', [areaId])).map((r) => r.id as number);
-    const sequences = await installed.rows('SELECT occupiedActionId AS a, unOccupiedActionId AS b FROM occupancySets WHERE areaId = ?', [areaId]);
+describe("deleting an area: its occupancy sets' sequences", () => {
+  it.each([[2], [3]])('area %s leaves no row naming it or its scenes: the sequences, items, actions and scene selections of its sets go with it', async (areaId) => {
+    const sequences = await demo.rows('SELECT occupiedActionId AS a, unOccupiedActionId AS b FROM occupancySets WHERE areaId = ?', [areaId]);
     const setSequences = sequences.flatMap((r) => [r.a, r.b]).filter((id) => id !== null).map(Number);
     expect(setSequences.length).toBeGreaterThan(0);
-    await deleteArea(installed.store, areaId);
-    expect(await rowsNamingMissingParents((sql) => installed.rows(sql))).toEqual([]);
-    expect(await installed.rows(`SELECT id FROM actionSequences WHERE id IN (${setSequences.join(', ')})`)).toEqual([]);
-    expect(await installed.rows('SELECT actionId FROM actionInstanceSelectScene WHERE areaId = ?', [areaId])).toEqual([]);
-    expect(await installed.rows(`SELECT actionId FROM actionInstanceSelectScene WHERE sceneId IN (${scenes.join(', ')})`)).toEqual([]);
-    expect(await installed.rows('SELECT i.id FROM actionSequenceItem i LEFT JOIN actions a ON a.actionSequenceItemId = i.id WHERE a.id IS NULL')).toEqual([]);
+    await deleteArea(demo.store, areaId);
+    expect(await rowsNamingMissingParents((sql) => demo.rows(sql))).toEqual([]);
+    expect(await demo.rows(`SELECT id FROM actionSequences WHERE id IN (${setSequences.join(', ')})`)).toEqual([]);
+    expect(await demo.rows('SELECT actionId FROM actionInstanceSelectScene WHERE areaId = ?', [areaId])).toEqual([]);
+    expect(await demo.rows('SELECT i.id FROM actionSequenceItem i LEFT JOIN actions a ON a.actionSequenceItemId = i.id WHERE a.id IS NULL')).toEqual([]);
+  });
+
+  it("keeps the actions of a wallstation's buttons that name it: the button's editor marks them invalid", async () => {
+    const installed = await openInstalledDemoStore();
+    const named = async () => (await installed.rows('SELECT count(*) AS n FROM actionInstanceSelectScene WHERE areaId = 2'))[0]!.n as number;
+    const before = await named();
+    const ofSets = await installed.rows(
+      'SELECT count(*) AS n FROM actionInstanceSelectScene x JOIN actions a ON a.id = x.actionId JOIN actionSequenceItem i ON i.id = a.actionSequenceItemId ' +
+        'JOIN occupancySets o ON i.actionSequenceId IN (o.occupiedActionId, o.unOccupiedActionId) WHERE x.areaId = 2',
+    );
+    await deleteArea(installed.store, 2);
+    expect(await named()).toBe(before - (ofSets[0]!.n as number));
+    expect(await named()).toBeGreaterThan(0);
   });
 });

@@ -9,7 +9,6 @@ import { getActionSequence } from './actions';
 import { createActionInActionSequence, createDefaultActionForScenes, deleteActionBySequenceId } from './actionWrites';
 import { getAreaIdentity } from './areas';
 import { assembleEndpointIdentities, getEndpointIdentity } from './endpointIdentities';
-import { deleteActionSequences } from './actionRemoval';
 import { atomically, detached } from './journal';
 import { IN_IDS, StoreError, firstRow, hasValue, idList, query, settleAll, stored } from './sql';
 import type { Row, StoreContext } from './storeContext';
@@ -197,9 +196,6 @@ export function deleteOccupancySet(ctx: StoreContext, areaId: unknown, occupancy
   const area = areaId as number;
   const setId = occupancySetId as number;
   return atomically(ctx, async (c) => {
-    // The set's occupied and unoccupied sequences are its own: they go with it.
-    const set = await firstRow(c, 'SELECT occupiedActionId, unOccupiedActionId FROM occupancySets WHERE id = ?', [setId]);
-    if (set) await deleteActionSequences(c, [set.occupiedActionId, set.unOccupiedActionId].filter(hasValue).map(Number));
     const associations = '(occupancySetId = ? AND areaId = ?) OR associatedSetId = ?';
     await c.journal.track('zones', 'areaId = ? AND occupancySetId = ?', [area, setId]);
     await c.journal.track('occupancySetSensorEndpoints', 'occupancySetId = ? AND areaId = ?', [setId, area]);
