@@ -51,7 +51,7 @@ test.describe('answers the app cannot take as they stand', () => {
     });
   }
 
-  test('area names far longer than a name can hold are shown cut to what one holds, on the list and the area screen', async ({ page }) => {
+  test('area names far longer than a name can hold are shown cut to what one holds on the area list', async ({ page }) => {
     await logInToSimulator(page);
     const areas = Array.from({ length: 16 }, (_, i) => ({ id: i + 1, name: `${String.fromCharCode(65 + i)}${'x'.repeat(50_000)}`, isDefault: i === 0 ? 1 : 0 }));
     await sim.answerNext({ route: 'getAreas', body: areas });
