@@ -7,6 +7,7 @@ const benches = [
   ['npx', ['tsx', 'bench/db.bench.ts']],
   ['npx', ['tsx', 'bench/store.bench.ts']],
   ['npx', ['tsx', 'bench/channel.bench.ts']],
+  ['npx', ['tsx', 'bench/joins.bench.ts']],
   ['npx', ['tsx', 'bench/reset.bench.ts']],
   ['npx', ['tsx', 'bench/areaScreen.bench.ts']],
   ['npx', ['tsx', 'bench/tileDrop.bench.ts']],

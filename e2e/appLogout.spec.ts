@@ -73,6 +73,47 @@ test.describe('App Log Out from an open session', () => {
     await nothingStored(page);
   });
 
+  test('live: App Log Out while the app logs in again after a dropped socket leaves no session, here or at the ZOR', async ({ page }) => {
+    await logInToSimulator(page);
+    const RELOGIN_HELD_MS = 3000;
+    await sim.holdBackNext('login', RELOGIN_HELD_MS);
+    await sim.clearRequests();
+    await sim.closeSockets({});
+    await expect.poll(() => requestNames()).toContain('login');
+
+    await appLogOut(page);
+    // The held answer comes, then the socket it would start 3 s after it: both are what is tested.
+    await page.waitForTimeout(RELOGIN_HELD_MS + 3000 + 1000);
+    await nothingStored(page);
+    expect(await page.evaluate(() => localStorage.getItem('isLoggedIn'))).not.toBe('true');
+    await expect.poll(async () => (await sim.sockets()).filter((s) => s.authenticated).length).toBe(0);
+    expect(await sim.sessions()).toEqual([]);
+    await passGate(page);
+    await settled(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await nothingStored(page);
+  });
+
+  test("live: a refresh's error answer held past App Log Out shows nothing, behind the portal or after it", async ({ page }) => {
+    await logInToSimulator(page);
+    const HELD_MS = 8000;
+    await sim.answerNext({ route: 'getAreas', status: 500, body: { unexpected: true }, delayMs: HELD_MS });
+    await sim.clearRequests();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => requestNames()).toContain('getAreas');
+
+    await appLogOut(page);
+    // The answer arrives HELD_MS after the refresh: past it, whatever it would show is up.
+    await page.waitForTimeout(HELD_MS + 1000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await passGate(page);
+    await settled(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await nothingStored(page);
+    expect(await sim.sessions()).toEqual([]);
+  });
+
   test('demo: nothing of the session is stored, also after a reload', async ({ page }) => {
     await openDemoAreas(page);
     expect((await sessionKeys(page)).currentGateway).not.toBeNull();

@@ -21,6 +21,26 @@ test.describe('bad input', () => {
     expect(await page.evaluate(() => localStorage.getItem('newZORs'))).toBeNull();
   });
 
+  test('the add dialog refuses a name with no visible character, blank braille and Hangul fillers included', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Add ZOR' }).click();
+    const dialog = page.locator('ion-modal');
+    const connect = dialog.getByRole('button', { name: 'Connect' });
+    const name = dialog.getByRole('textbox', { name: 'Enter Name' });
+    await dialog.getByRole('textbox', { name: 'Enter IP' }).fill('10.0.0.5');
+    for (const blank of ['\u2800', '\u3164', '\u115f', '\uffa0', ' \u2800 ']) {
+      await name.fill(blank);
+      await expect(dialog.getByText(/^Name must be 1-20 characters\./), JSON.stringify(blank)).toBeVisible();
+      await expect(connect, JSON.stringify(blank)).toBeDisabled();
+    }
+    // A braille pattern with a dot shows.
+    await name.fill('\u2801');
+    await expect(connect).toBeEnabled();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('newZORs'))).toBeNull();
+  });
+
   test('a change of password whose two new entries differ says so and sends nothing', async ({ page }) => {
     await openApp(page);
     await switchToDemo(page);

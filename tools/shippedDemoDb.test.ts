@@ -4,6 +4,7 @@ import { DEMO_DATABASE_NAME } from '../src/app/data/migrations/migrationService'
 import { verifyPassword } from '../src/app/data/store/passwordHash';
 import { createMemorySqlFiles } from '../src/platform/sqlDatabase';
 import { createDemoDb, readRows } from '../test-support/demoDb';
+import { rowsNamingMissingParents } from '../test-support/orphanRows';
 import { shippedDemoDatabase } from './shippedDemoDb';
 
 // A small work factor: the test checks what is hashed, not how hard.
@@ -24,6 +25,10 @@ describe('the demo database the app ships', () => {
     // The device generators ran, not only the areas' own rows.
     expect(await count('devices')).toBeGreaterThan(100);
     expect(await count('versionInfo')).toBe(48);
+  });
+
+  it('holds no row that names a missing parent: every device of an endpoint, every area of an action, is there', async () => {
+    expect(await rowsNamingMissingParents((sql) => readRows(shipped, sql))).toEqual([]);
   });
 
   it('opens with no step to run, as the app opens it on a first switch to demo mode or a reset', async () => {

@@ -64,6 +64,11 @@ export class ZorSimControl {
     return this.call('GET', '/sockets');
   }
 
+  /** The sessions the ZOR holds open: logged in and not logged out (an expired one among them). */
+  sessions(): Promise<Array<{ token: string; userName: string; expired: boolean }>> {
+    return this.call('GET', '/sessions');
+  }
+
   subscriptions(): Promise<unknown[]> {
     return this.call('GET', '/subscriptions');
   }

@@ -355,6 +355,8 @@ export async function startZorSim(options: ZorSimOptions = {}): Promise<ZorSim> 
         return reply(200, wsMessages);
       case 'GET /sockets':
         return reply(200, [...sockets].map((s) => ({ authenticated: !!s.token && sessions.has(s.token) })));
+      case 'GET /sessions':
+        return reply(200, [...sessions.values()].map((x) => ({ token: x.token, userName: x.userName, expired: x.expired })));
       case 'GET /subscriptions':
         return reply(200, subscriptions);
       case 'POST /expire-token': {

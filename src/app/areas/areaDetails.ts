@@ -1,3 +1,4 @@
+import { shownName } from '../core/constants/patterns';
 import { reactive } from 'vue';
 import { ACTION_LOWER_LEVEL, ACTION_RAISE_LEVEL } from '../core/constants/actionInstances';
 import { generateEndpointClasses } from '../core/constants/badges';
@@ -213,7 +214,7 @@ export class AreaDetails {
     const { shellValues, dataService } = this.services;
     const v = this.view;
     shellValues.areaDetailId = v.areaId;
-    shellValues.viewTitle = v.area.name === null || v.area.name === undefined ? this.t('view.areas.unNamedArea') : v.area.name;
+    shellValues.viewTitle = v.area.name === null || v.area.name === undefined ? this.t('view.areas.unNamedArea') : shownName(v.area.name);
     v.currentGateway = dataService.getCurrentGateway();
     shellValues.editBtn = !this.isDefault;
     shellValues.editBtnAction = v.isAdminLoggedIn ? () => this.renameArea() : undefined;
@@ -270,7 +271,7 @@ export class AreaDetails {
     if (updated && !isEmpty(updated.name)) {
       v.title = updated.name;
       v.area.name = updated.name;
-      shellValues.viewTitle = updated.name;
+      shellValues.viewTitle = shownName(updated.name);
     }
     if (updated?.offToSceneFadeTime) v.offToSceneFadeTime = v.area.offToSceneFadeTime = updated.offToSceneFadeTime;
     if (updated?.sceneToSceneFadeTime) v.sceneToSceneFadeTime = v.area.sceneToSceneFadeTime = updated.sceneToSceneFadeTime;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { countDevicesOnType, getDeviceTypeForCount, type DeviceCount } from '../core/constants/deviceLabels';
+import { countDevicesOnType, devicesById, getDeviceTypeForCount, type DeviceCount } from '../core/constants/deviceLabels';
 import { ADVANCED_SCHEDULES, POWER_MODULE, SCHEDULE, isOn } from '../core/constants/featureNames';
 import { DEVICE_SUBTYPE_TAVRO_PM, DEVICE_TYPE_PM } from '../core/constants/typeCodes';
 import { format } from '../core/utilities/format';
@@ -538,6 +538,8 @@ export class Areas {
 
   // The paired-device count.
 
+  private recountQueued = false;
+
   private recount(): void {
     this.view.attachedDeviceTypes = getDeviceTypeForCount(this.view.modalDevices, this.services.features);
     this.view.modalDevicesLength = countDevicesOnType(this.view.attachedDeviceTypes);
@@ -553,12 +555,26 @@ export class Areas {
     }
   }
 
+  /**
+   * The joins of a burst arrive one event each, all at once: they are counted together, once they
+   * are all in, and the list keeps each device once, so that a burst costs in proportion to its size.
+   */
+  private recountSoon(): void {
+    if (this.recountQueued) return;
+    this.recountQueued = true;
+    queueMicrotask(() => {
+      this.recountQueued = false;
+      this.view.modalDevices = devicesById(this.view.modalDevices);
+      this.recount();
+    });
+  }
+
   async deviceJoined(device: Device): Promise<void> {
     const { areaService, deviceService } = this.services;
     const module = isPowerModuleDevice(device);
     if (module) await this.life.guard(areaService.getUpdatedDeviceCounts(this.view.modalDevices as never, device.id));
     else this.view.modalDevices.push(device);
-    this.recount();
+    this.recountSoon();
     if (!module) return;
     const read = (await this.life.guard(deviceService.getDevice(device.id))) as unknown as PowerModuleRow;
     if ((read.networkInterfaces ?? []).length > 0) {

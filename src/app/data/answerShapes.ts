@@ -1,4 +1,5 @@
 import { MAX_AREAS } from '../core/constants/limits';
+import { nestedDeeperThan } from '../core/utilities/values';
 import type { RequestName } from './requestMap';
 
 /**
@@ -54,14 +55,22 @@ export const ANSWER_SHAPES = {
   updateDaylightSet: 'record',
 } as const satisfies Partial<Record<RequestName, AnswerShape>>;
 
+/**
+ * No answer of a ZOR nests deeper than this (a daylight set's configuration view, the deepest, holds
+ * fewer than ten levels). A deeper one is refused before any caller, a screen's bindings or a log
+ * line walks it with the call stack.
+ */
+export const MAX_ANSWER_DEPTH = 64;
+
 /** Lists a ZOR never makes longer: a longer one is no installation's and would only load the screen. */
 const LIST_LIMITS: Partial<Record<RequestName, { limit: number; what: string }>> = {
   getAreas: { limit: MAX_AREAS, what: 'areas' },
 };
 
 /**
- * Lists whose entries that are not records are left out, not refused: the login reads the networks
- * and goes on with the ones it can use.
+ * Lists whose entries that are not records, or records that cannot be read (a text for an id, an
+ * object for a name), are left out, not refused: the login reads the networks and goes on with the
+ * ones it can use.
  */
 const SKIPS_NON_RECORDS: ReadonlySet<string> = new Set<RequestName>(['getNetworks']);
 
@@ -111,8 +120,19 @@ function loginProblem(value: unknown): string | undefined {
 export function withoutNullEntries(requestName: string, body: unknown): unknown {
   const shape = (ANSWER_SHAPES as Record<string, AnswerShape | undefined>)[requestName];
   if (shape !== 'list' || !Array.isArray(body)) return body;
-  if (SKIPS_NON_RECORDS.has(requestName)) return body.filter((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
+  if (SKIPS_NON_RECORDS.has(requestName)) return body.filter((entry) => recordProblem(entry, 'entry') === undefined);
   return body.includes(null) ? body.filter((entry) => entry !== null) : body;
+}
+
+/**
+ * Why a successful answer holds more than the app can take (nested deeper, or a list longer, than
+ * any ZOR's), or undefined. Asked before its shape, so that nothing walks such an answer.
+ */
+export function answerExcess(requestName: string, body: unknown): string | undefined {
+  if (nestedDeeperThan(body, MAX_ANSWER_DEPTH)) return `it is nested more than ${MAX_ANSWER_DEPTH} levels deep`;
+  const bound = LIST_LIMITS[requestName as RequestName];
+  if (bound && Array.isArray(body) && body.length > bound.limit) return `it lists ${body.length} ${bound.what}, more than the ${bound.limit} a ZOR holds`;
+  return undefined;
 }
 
 /**
@@ -127,8 +147,6 @@ export function answerProblem(requestName: string, body: unknown): string | unde
   if (shape === 'login') return loginProblem(body);
   if (shape === 'record') return recordProblem(body, 'the answer');
   if (!Array.isArray(body)) return `the answer is ${kind(body)}, not a list`;
-  const bound = LIST_LIMITS[requestName as RequestName];
-  if (bound && body.length > bound.limit) return `it lists ${body.length} ${bound.what}, more than the ${bound.limit} a ZOR holds`;
   for (let i = 0; i < body.length; i++) {
     const problem = recordProblem(body[i], `entry ${i}`);
     if (problem) return problem;

@@ -53,4 +53,14 @@ describe('silent re-logins after the socket drops', () => {
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(relogins).toEqual([0]);
   });
+
+  it('a logout while a re-login waits leaves it undone, even once the user has logged in again', async () => {
+    const { services, relogins } = zorBreakingSockets(3100);
+    await vi.advanceTimersByTimeAsync(3100);
+    // The ZOR Log Out ends the session; the user's next login sets the flag again before the wait is over.
+    services.errorHandlingService.endSessions();
+    services.localstorage.set('isLoggedIn', true);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(relogins).toEqual([0]);
+  });
 });

@@ -1,6 +1,7 @@
 import { format } from '../core/utilities/format';
 import { isRecord } from '../core/utilities/values';
 import type { Services } from '../services';
+import { SESSION_ENDED } from './errorHandlingService';
 import type { GatewayRecord } from './records';
 import { GATEWAY_LIST_STATE } from './stateNavigation';
 
@@ -111,14 +112,18 @@ export class ConnectionPromptService {
     if (this.repeatedDrops === REPEATED_DROPS_NOTICE) {
       this.services.logger.warning(format(this.t(UNSTABLE_CONNECTION_KEY), Math.round(wait / 1000)));
     }
+    const session = this.errors.sessionMark();
     const relogin = () => {
       this.pendingRelogin = undefined;
-      // A logout while the wait ran leaves nothing to log in to again.
-      if (this.services.localstorage.get('isLoggedIn', false) !== true) return;
+      // A logout while the wait ran leaves nothing to log in to again, even once another session
+      // has begun.
+      if (this.errors.sessionEndedSince(session) || this.services.localstorage.get('isLoggedIn', false) !== true) return;
       this.lastRelogin = clock.now();
       this.errors.lowLevelLogin().then(
         () => this.services.events.emit('clientRefreshed'),
-        () => this.wsClientClosingPrompt(),
+        (reason: unknown) => {
+          if (reason !== SESSION_ENDED) this.wsClientClosingPrompt();
+        },
       );
     };
     if (this.pendingRelogin !== undefined) clock.clearTimeout(this.pendingRelogin);

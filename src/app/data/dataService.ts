@@ -16,6 +16,7 @@ import type {
   PropertySetCommand,
   SubscriptionObject,
 } from './records';
+import { SESSION_ENDED } from './errorHandlingService';
 import { GATEWAY_LIST_STATE } from './stateNavigation';
 import { SubscriptionRegistry } from './subscriptionRegistry';
 
@@ -148,7 +149,10 @@ export class DataService {
 
   async login(loginData: LoginRecord, _address?: unknown): Promise<LoginResult> {
     void _address;
-    const { utilities, localstorage, globals, platform } = this.services;
+    const { utilities, localstorage, globals, platform, errorHandlingService } = this.services;
+    // This login replaces whatever session came before, and any login of it still under way.
+    errorHandlingService.endSessions();
+    const session = errorHandlingService.sessionMark();
     loginData.clientUUID ||= globals.deviceUUID || platform.device.uuid();
     const source = this.getData();
 
@@ -167,6 +171,9 @@ export class DataService {
       utilities.hideLoading();
       throw loginFailure(reason);
     }
+
+    // A logout while the ZOR answered: its session is ended there, and nothing of it is kept.
+    if (errorHandlingService.sessionEndedSince(session)) this.abandonLogin(source, response);
 
     this.isLoggedIn = true;
     void source.setLoggedInState(true).catch(() => undefined);
@@ -204,6 +211,10 @@ export class DataService {
     localstorage.set('isAdminLoggedIn', this.isAdminLoggedIn);
     this.currentGateway = record;
     await localstorage.setObject('currentGateway', { ...record });
+    if (errorHandlingService.sessionEndedSince(session)) {
+      localstorage.clear('devGateway');
+      this.abandonLogin(source, response);
+    }
 
     if (!this.isAdminLoggedIn) return result;
 
@@ -257,6 +268,23 @@ export class DataService {
     void source.setLoggedInState(false).catch(() => undefined);
   }
 
+  /** Undoes a login that a logout overtook, at the ZOR and here, and stops it with a quiet failure. */
+  private abandonLogin(source: DataSource, response: LoginResponse): never {
+    const { errorHandlingService, localstorage, utilities } = this.services;
+    const current = source.getCurrentGateway();
+    const token = isRecord(response) && typeof response.token === 'string' ? response.token : '';
+    if (!this.isDemoMode && token !== '' && current?.address) {
+      errorHandlingService.lowLevelLogout({ ...current, token }, true).catch(() => undefined);
+    }
+    this.undoRefusedLogin(source);
+    if (source === this.services.gatewayService) this.services.gatewayService.forgetSession();
+    this.currentGateway = null;
+    localstorage.clear('currentGateway');
+    localstorage.set('isLoggedIn', false);
+    utilities.hideLoading();
+    throw { isValidUser: false, error: SESSION_ENDED } satisfies LoginFailure;
+  }
+
   private refuseFirmware(): never {
     const { utilities, dialogs, localeService, navigation } = this.services;
     this.log('dataService::login() - firmware refused: ', this.deviceInfo.firmwareVersion);
@@ -289,6 +317,8 @@ export class DataService {
   async logout(hideAlert?: QuietFlag): Promise<true | undefined> {
     const start = this.now();
     const { localstorage } = this.services;
+    // Logins and requests of the session still under way end with it.
+    this.services.errorHandlingService.endSessions();
     const record = localstorage.getObject('currentGateway');
     const executed = () => this.log(format('dataService.logout() - Executed in: {0}ms', this.now() - start));
     if (isEmptyRecord(record) || localstorage.get('isLoggedIn', false) !== true) {
@@ -339,6 +369,8 @@ export class DataService {
    */
   endAppSession(): void {
     const { localstorage, errorHandlingService, gatewayService, demoStack } = this.services;
+    // First: a login under way must find its session gone, whatever it was waiting for.
+    errorHandlingService.endSessions();
     const record = localstorage.getObject('currentGateway') as GatewayRecord;
     const open = !this.isDemoMode && localstorage.get('isLoggedIn', false) === true && !!record.token && !!record.address;
     if (open) {

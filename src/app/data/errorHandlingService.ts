@@ -1,4 +1,4 @@
-import type { HttpAnswer } from '../../platform/http';
+import { HTTP_STATUS_TOO_LARGE, type HttpAnswer } from '../../platform/http';
 import { ERROR_TEXT_KEYS } from '../core/utilities/errorTexts';
 import { format } from '../core/utilities/format';
 import type { Services } from '../services';
@@ -15,6 +15,8 @@ export type AppLifecycleState = 'onAppStart' | 'onAppResume' | 'onAppPause';
 
 export const DEVICE_OFFLINE = 'Device offline';
 export const NO_TOKEN = 'Operation could not be done. No token.';
+/** What a login rejects with when a logout ended its session while it ran: nothing to tell anyone. */
+export const SESSION_ENDED = 'The session ended while this login ran.';
 
 const STATUS_EXPIRED = 201;
 const STATUS_BUSY = 300;
@@ -64,6 +66,11 @@ export class ErrorHandlingService {
   isErrorPopupShown = false;
   private typeErrorOpen = false;
   private openAlert: Promise<void> | undefined;
+  /**
+   * How many times a logout has ended the sessions. A login or request started before the last
+   * one belongs to a session that no longer exists: it stores nothing and tells the user nothing.
+   */
+  private sessionsEnded = 0;
 
   constructor(private readonly services: Services) {}
 
@@ -124,6 +131,10 @@ export class ErrorHandlingService {
       title = this.t(ERROR_TEXT_KEYS.certificateErrorTitle);
       description = this.t(ERROR_TEXT_KEYS.certificateErrorMsg);
     }
+    if (status === HTTP_STATUS_TOO_LARGE) {
+      title = this.t(ERROR_TEXT_KEYS.tooMuchDataTitle);
+      description = this.t(ERROR_TEXT_KEYS.tooMuchDataMsg);
+    }
     return this.showAlertPopup(title, description).then(() => Promise.reject(errorObject));
   }
 
@@ -172,10 +183,43 @@ export class ErrorHandlingService {
     return this.openAlert;
   }
 
+  /** Ends every session: logins and requests under way from now on count as a logged-out session's. */
+  endSessions(): void {
+    this.sessionsEnded++;
+  }
+
+  /** A mark of the session now; `sessionEndedSince` tells whether a logout came after it. */
+  sessionMark(): number {
+    return this.sessionsEnded;
+  }
+
+  sessionEndedSince(mark: number): boolean {
+    return mark !== this.sessionsEnded;
+  }
+
+  /**
+   * A login that succeeded at the ZOR after its session was ended: the ZOR is told to end the
+   * session it opened, and the socket it opened (`socketOpened`) goes, so that nothing
+   * authenticated stays behind the logout. A socket it never opened is left alone: it may be a
+   * later session's.
+   */
+  private abandonLogin(gateway: GatewayRecord, token: string, socketOpened: boolean): void {
+    this.services.logger.log('errorHandlingService.lowLevelLogin() - a logout came first; the new session is ended at the ZOR');
+    // Dropped without a word: its close is no lost session to log in to again.
+    if (socketOpened) this.services.webSocketService.retireWSClient();
+    // Whatever the logout under way expects of the socket it closes still holds after this one.
+    const manual = this.isWSManualClose;
+    this.lowLevelLogout({ ...gateway, token }, true)
+      .catch(() => undefined)
+      .finally(() => this.setManualClose(manual));
+  }
+
   /** Logs in again outside the request queue and restarts the WebSocket; resolves with the answer. */
   lowLevelLogin(user?: LowLevelLoginUser): Promise<LoginAnswer> {
     const { platform, logger, localstorage } = this.services;
     const started = platform.clock.now();
+    const session = this.sessionMark();
+    const ended = () => this.sessionEndedSince(session);
     const userObject: LowLevelLoginUser = user ?? this.storedGateway('currentGateway');
     const gateway: GatewayRecord = userObject.address ? userObject : this.storedGateway('currentGateway');
 
@@ -213,9 +257,15 @@ export class ErrorHandlingService {
           logger.log(format("errorHandlingService.lowLevelLogin(success) - Request '{1}' responded in: {0}ms", elapsed(), 'login'), requestLogCopy(request));
           logger.log('errorHandlingService.lowLevelLogin(success) - Response: ', answerLogCopy(answer, 'login'));
           const completed: GatewayRecord = { ...userObject, address: gateway.address, name: gateway.name, token };
+          const abandon = (socketOpened: boolean) => {
+            this.abandonLogin(gateway, token, socketOpened);
+            reject(SESSION_ENDED);
+          };
+          if (ended()) return abandon(false);
           this.setManualClose(false);
           this.services.webSocketService.resetWSClient(gateway.address, token).then(
             async () => {
+              if (ended()) return abandon(true);
               try {
                 localstorage.set('isLoggedIn', true);
                 await localstorage.setObject('devGateway', { ...completed });
@@ -231,15 +281,24 @@ export class ErrorHandlingService {
                 }
                 return;
               }
+              // A logout while the records were being written: they go again.
+              if (ended()) {
+                localstorage.clear('devGateway');
+                localstorage.clear('currentGateway');
+                localstorage.set('isLoggedIn', false);
+                return abandon(true);
+              }
               resolve({ ...answer, data: body });
             },
             () => {
+              if (ended()) return abandon(false);
               localstorage.set('isLoggedIn', false);
               reject(undefined);
             },
           );
         },
         (answer) => {
+          if (ended()) return reject(SESSION_ENDED);
           logger.log('errorHandlingService.lowLevelLogin() - Login failed, must be that the lighting engine is not running');
           logger.log(format("errorHandlingService.lowLevelLogin(failed) - Request '{1}' responded in: {0}ms", elapsed(), 'login'), requestLogCopy(request));
           logger.log('errorHandlingService.lowLevelLogin(failed) - error: ', answerLogCopy(answer, 'login'));

@@ -1,7 +1,7 @@
-import type { HttpAnswer, HttpRequestOperation } from '../../platform/http';
+import { HTTP_STATUS_TOO_LARGE, type HttpAnswer, type HttpRequestOperation } from '../../platform/http';
 import { format } from '../core/utilities/format';
 import type { Services } from '../services';
-import { answerProblem, withoutNullEntries } from './answerShapes';
+import { answerExcess, answerProblem, withoutNullEntries } from './answerShapes';
 import { answerLogCopy, requestLogCopy } from './logCopies';
 import type { ErrorObject, GatewayRecord } from './records';
 import type { HttpVerb } from './requestMap';
@@ -61,8 +61,16 @@ export class WebService {
     return this.services.localstorage.get('isLoggedIn', false) === true;
   }
 
-  /** Sends one request; `hideAlert` keeps a failure silent, `repeatCount` counts its repeats. */
-  createWSPromise(descriptor: RequestDescriptor, hideAlert = false, repeatCount = 0): Promise<unknown> {
+  /**
+   * Sends one request; `hideAlert` keeps a failure silent, `repeatCount` counts its repeats, and
+   * `session` marks the session it belongs to (a repeat keeps its first request's).
+   */
+  createWSPromise(
+    descriptor: RequestDescriptor,
+    hideAlert = false,
+    repeatCount = 0,
+    session = this.services.errorHandlingService.sessionMark(),
+  ): Promise<unknown> {
     const { logger } = this.services;
     if (!descriptor || !descriptor.methodName) {
       logger.error("webService.createWSPromise() - You must pass 'methodName'", descriptor);
@@ -84,7 +92,7 @@ export class WebService {
           this.gatewayIp = gateway?.address || undefined;
           this.currentToken = gateway?.token || undefined;
           packageWebServiceObject(request, this.gatewayIp, this.currentToken, this.services.requestMap, (m) => logger.log(m));
-          this.send(request, hideAlert, repeatCount, resolve, reject);
+          this.send(request, hideAlert, repeatCount, session, resolve, reject);
         })
         .catch((err: unknown) => {
           logger.error('webService.createWSPromise() - failed before sending: ', err);
@@ -97,6 +105,7 @@ export class WebService {
     request: PackagedRequest,
     hideAlert: boolean,
     repeatCount: number,
+    session: number,
     resolve: (value: unknown) => void,
     reject: (reason: unknown) => void,
   ): void {
@@ -106,7 +115,7 @@ export class WebService {
     this.isLoggedIn = this.readLoggedIn();
     logger.log('webservice.callWebService() - O:', requestLogCopy(request));
 
-    const fail = (failure: Failure) => this.onFailure(request, failure, started, hideAlert, repeatCount, resolve, reject);
+    const fail = (failure: Failure) => this.onFailure(request, failure, started, hideAlert, repeatCount, session, resolve, reject);
     const sessionOk = (!!this.currentToken && this.isLoggedIn) || name === 'login';
     if (!this.isNetworkOnline || !this.gatewayIp || !sessionOk) {
       fail({ notSent: format(NOT_SENT, this.gatewayIp, !!this.currentToken, this.isLoggedIn, name) });
@@ -122,7 +131,14 @@ export class WebService {
       request.url,
       request.data,
       request.headers,
-      (answer) => this.onSuccess(request, answer, started, fail, resolve),
+      (answer) => {
+        // Whatever an answer holds, its request settles: a throw here would leave it open for good.
+        try {
+          this.onSuccess(request, answer, started, fail, resolve);
+        } catch (err) {
+          fail({ status: answer.status, url: answer.url, error: `The ZOR's answer to '${name}' cannot be read: ${String(err)}.` });
+        }
+      },
       (answer) => fail(answer),
       request.timeout,
     );
@@ -156,6 +172,12 @@ export class WebService {
         return;
       }
     }
+    const excess = request.answerUnread ? undefined : answerExcess(name, body);
+    if (excess) {
+      // Not logged as it came: the log copy would walk it.
+      fail({ status: HTTP_STATUS_TOO_LARGE, url: answer.url, error: `The ZOR's answer to '${name}' holds more than the app can show: ${excess}.` });
+      return;
+    }
     body = withoutNullEntries(name, body);
     const problem = request.answerUnread ? undefined : answerProblem(name, body);
     if (problem) {
@@ -176,11 +198,18 @@ export class WebService {
     started: number,
     hideAlert: boolean,
     repeatCount: number,
+    session: number,
     resolve: (value: unknown) => void,
     reject: (reason: unknown) => void,
   ): void {
-    const { logger, utilities } = this.services;
+    const { logger, utilities, errorHandlingService } = this.services;
     const name = request.methodName;
+    // A logged-out session's late failure: no overlay, no alert, no repeat, no way back to the list.
+    if (errorHandlingService.sessionEndedSince(session)) {
+      logger.log(format("webService.fail() - Request '{0}' failed after its session ended; nothing is shown", name));
+      reject('doNothing');
+      return;
+    }
     utilities.hideLoading();
     logger.error(format("webService.fail() - Request '{1}' responded in: {0}ms", this.clock.now() - started, name), requestLogCopy(request));
     logger.error('webService.fail() - Response: ', isNotSent(failure) ? failure.notSent : answerLogCopy(failure, name));
@@ -193,7 +222,7 @@ export class WebService {
     utilities.showLoading();
     const answer: Record<string, unknown> = { ...failure };
     if (answer.error !== undefined) answer.data = answer.error;
-    const settled = this.errorHandler({ ...request, headers: { ...request.headers } }, answer, repeatCount, hideAlert);
+    const settled = this.errorHandler({ ...request, headers: { ...request.headers } }, answer, repeatCount, hideAlert, session);
     this.lastResponseStatus = failure.status;
     settled.then(resolve, reject).finally(() => utilities.hideLoading());
   }
@@ -204,6 +233,7 @@ export class WebService {
     answer: Record<string, unknown>,
     repeatCount: number,
     hideAlert: boolean,
+    session: number,
   ): Promise<unknown> {
     const { logger, errorHandlingService } = this.services;
     const name = request.methodName;
@@ -222,7 +252,7 @@ export class WebService {
       .then((reaction) => {
         logger.log(format("webService.errorHandler() - Executing '{0}' action for '{1}'", typeof reaction === 'string' ? reaction : 'reject', name));
         this.clock.setTimeout(() => (this.lastResponseStatus = undefined), DUPLICATE_WINDOW_MS);
-        if (reaction === 'retryRequest') return this.repeat(request, hideAlert, repeatCount);
+        if (reaction === 'retryRequest') return this.repeat(request, hideAlert, repeatCount, session);
         if (reaction === 'redirectToZORList') {
           this.redirectToZORList(request, wasLoggedIn);
           throw errorObject;
@@ -232,10 +262,10 @@ export class WebService {
       });
   }
 
-  private repeat(request: PackagedRequest, hideAlert: boolean, repeatCount: number): Promise<unknown> {
+  private repeat(request: PackagedRequest, hideAlert: boolean, repeatCount: number, session: number): Promise<unknown> {
     return new Promise((resolve, reject) => {
       this.clock.setTimeout(() => {
-        this.createWSPromise(request, hideAlert, repeatCount + 1).then(resolve, () => reject(undefined));
+        this.createWSPromise(request, hideAlert, repeatCount + 1, session).then(resolve, () => reject(undefined));
       }, REPEAT_DELAY_MS);
     });
   }

@@ -90,9 +90,13 @@ export class WebSocketService {
   private releaseTimer: TimerHandle | undefined;
   /** Devices released since the burst began. */
   private readonly announced = new Set<unknown>();
+  /** Where each device of the queue stands in it, so that a join finds its queued one at once. */
+  private readonly queuedAt = new Map<unknown, number>();
   private current: Connection | undefined;
   /** Clients forgotten but still attached: they deliver until the next start detaches them. */
   private readonly forgotten = new Set<Connection>();
+  /** The restart of `resetWSClient` while it waits. */
+  private pendingRestart: { timer: TimerHandle; cancel: () => void } | undefined;
 
   constructor(private readonly services: Services) {}
 
@@ -200,11 +204,23 @@ export class WebSocketService {
   resetWSClient(address: string | undefined | null, token: string | undefined | null): Promise<{ token: string }> {
     this.clientOpen = undefined;
     this.retireAll();
+    this.cancelRestart();
     return new Promise((resolve, reject) => {
-      this.clock.setTimeout(() => {
+      const timer = this.clock.setTimeout(() => {
+        this.pendingRestart = undefined;
         this.startWSClient(address, token).then(resolve, reject);
       }, RESTART_DELAY_MS);
+      this.pendingRestart = { timer, cancel: () => reject('cancelled') };
     });
+  }
+
+  /** A restart still waiting never opens its socket: the session it was for has been closed or replaced. */
+  private cancelRestart(): void {
+    const pending = this.pendingRestart;
+    if (!pending) return;
+    this.pendingRestart = undefined;
+    this.clock.clearTimeout(pending.timer);
+    pending.cancel();
   }
 
   /**
@@ -214,6 +230,7 @@ export class WebSocketService {
   closeWSClient(sendClose = true): void {
     const { logger } = this.services;
     logger.log('webSocketService.closeWSClient() - Attempting to close socket');
+    this.cancelRestart();
     const connection = this.current;
     if (!connection?.client) return;
     logger.log('webSocketService.closeWSClient() - Sending web socket close command');
@@ -221,6 +238,13 @@ export class WebSocketService {
     this.forgotten.add(connection);
     this.current = undefined;
     this.webSocketClient = undefined;
+  }
+
+  /** Detaches and closes every client, a restart still waiting included: none of them reports again. */
+  retireWSClient(): void {
+    this.cancelRestart();
+    this.retireAll();
+    this.clientOpen = undefined;
   }
 
   sendWSMessage(message: unknown): Promise<void> {
@@ -263,11 +287,12 @@ export class WebSocketService {
     const id = joinedDeviceId(params.data);
     if (id !== undefined) {
       if (this.announced.has(id)) return;
-      const queued = this.lastDeviceJoinedArray.findIndex((p) => joinedDeviceId(p.data) === id);
-      if (queued >= 0) {
+      const queued = this.queuedAt.get(id);
+      if (queued !== undefined) {
         this.lastDeviceJoinedArray[queued] = params;
         return;
       }
+      this.queuedAt.set(id, this.lastDeviceJoinedArray.length);
     }
     this.lastDeviceJoinedArray.push(params);
     this.releaseTimer ??= this.clock.setInterval(() => this.releaseDeviceJoined(), DEVICE_JOINED_RELEASE_MS);
@@ -276,6 +301,7 @@ export class WebSocketService {
   /** The burst ends at the first firing with nothing queued: the timer stops and a device may be announced again. */
   private releaseDeviceJoined(): void {
     const batch = this.lastDeviceJoinedArray.splice(0);
+    this.queuedAt.clear();
     if (batch.length === 0) {
       if (this.releaseTimer !== undefined) this.clock.clearInterval(this.releaseTimer);
       this.releaseTimer = undefined;

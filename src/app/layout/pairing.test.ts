@@ -84,6 +84,23 @@ describe('pairing status and joined devices', () => {
     expect(toasts()).toEqual(['3 devices joined', 'Light 40 joined!']);
   });
 
+  it('a device that joins again, in the same burst or a later one, is subscribed to once', async () => {
+    const session = fakeSession({ admin: true });
+    const { shell, services, arrive } = await shellWith(session);
+    arrive('app.zone-details');
+    shell.view.isAdminLoggedIn = true;
+    const join = (id: number) => services.events.emit('network_status', { lastDeviceJoined: { ...light, id, name: `Light ${id}` } });
+    join(13);
+    join(16);
+    join(16);
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      join(16);
+      await settle();
+    }
+    expect(session.returnSubscriptionObject().devices).toEqual([13, 16]);
+  });
+
   it('a joined power module brings its networks into the subscription', async () => {
     const { session } = await joined('app.areas', powerModule);
     expect(session.returnSubscriptionObject().networks).toEqual([2, 5]);

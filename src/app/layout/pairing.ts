@@ -164,7 +164,13 @@ export class Pairing {
     }
     if (usable.length === 0) return;
     const devices = Array.isArray(registry.devices) ? registry.devices : (registry.devices = []);
-    devices.push(...usable.map((d) => d.id));
+    // A device that joins again (after a power cut, or in a later burst) is already subscribed to.
+    const subscribed = new Set<unknown>(devices);
+    for (const { id } of usable) {
+      if (subscribed.has(id)) continue;
+      subscribed.add(id);
+      devices.push(id);
+    }
     dataService.registerSubscription(registry);
     if (usable.some((d) => this.subscribesAtOnce(d, isPowerModuleDevice(d)))) {
       void dataService.subscribe().catch((err: unknown) => this.shell.log('Layout - subscribe failed: ', err));

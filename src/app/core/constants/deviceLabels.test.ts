@@ -49,6 +49,20 @@ describe('device counts', () => {
     expect(countDevicesOnType(counts)).toBe(7);
     expect(countDevicesOnType({})).toBe(0);
   });
+
+  it.each([
+    ['a device listed twice', [d(6, 16, { id: 4 }), d(6, 16, { id: 4 })], 1],
+    ['one id as a number and as a text', [d(6, 16, { id: 4 }), d(6, 16, { id: '4' as never })], 1],
+    ['the same 50 devices twice', Array.from({ length: 100 }, (_, i) => d(6, 16, { id: 100 + (i % 50) })), 50],
+    ['devices without an id, each its own', [d(6, 16), d(6, 16)], 2],
+  ])('count each device by its id once: %s', (_case, devices, n) => {
+    expect(countDevicesOnType(getDeviceTypeForCount(devices, withPowerModule(true)))).toBe(n);
+  });
+
+  it('count a device listed twice by its later record', () => {
+    const counts = getDeviceTypeForCount([d(6, 16, { id: 4 }), d(23, 2, { id: 4 })], withPowerModule(true));
+    expect(counts).toEqual({ rspSingleChannel: 1 });
+  });
 });
 
 describe('display name of an endpoint kind', () => {

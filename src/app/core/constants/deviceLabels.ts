@@ -106,12 +106,39 @@ export function translateDeviceType(device: Device): DeviceLabel | undefined {
 export type DeviceCount = Partial<Record<DeviceLabel, number>>;
 
 /**
- * Devices per count label, labels in the order they first occur. A control module with its sensor
- * counts once, as a TAVRO integrated sensor; while power modules are off neither TAVRO label shows.
+ * The devices of a list once each: of two records with one id the later stands, where the first
+ * stood. A device that joins again, or that a list holds twice, is still one device.
+ */
+export function devicesById<D>(devices: readonly D[]): D[] {
+  const at = new Map<string, number>();
+  const out: D[] = [];
+  for (const device of devices) {
+    const id = (device as { id?: unknown } | null | undefined)?.id;
+    if (id === undefined || id === null) {
+      out.push(device);
+      continue;
+    }
+    // 3 and "3" are one id, as the ZOR and the app mix them.
+    const key = String(id);
+    const i = at.get(key);
+    if (i === undefined) {
+      at.set(key, out.length);
+      out.push(device);
+    } else {
+      out[i] = device;
+    }
+  }
+  return out;
+}
+
+/**
+ * Devices per count label, labels in the order they first occur, each device (by id) once. A
+ * control module with its sensor counts once, as a TAVRO integrated sensor; while power modules
+ * are off neither TAVRO label shows.
  */
 export function getDeviceTypeForCount(devices: readonly Device[], features: FeatureReader): DeviceCount {
   const counts: DeviceCount = {};
-  for (const device of devices) {
+  for (const device of devicesById(devices)) {
     const label = translateDeviceType(device);
     if (label) counts[label] = (counts[label] ?? 0) + 1;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidName, pattern } from './patterns';
+import { isValidName, pattern, shownName } from './patterns';
 
 const accepts = (kind: string | undefined | null, input: string) => pattern(kind).test(input);
 
@@ -44,7 +44,21 @@ describe('a typed name', () => {
     ['a zero-width space alone', '\u200b', false],
     ['zero-width spaces, joiners and a word joiner', '\u200b\u200c\u200d\u2060', false],
     ['a byte-order mark and a soft hyphen', '\ufeff\u00ad', false],
-    ['a Hangul filler', '\u3164', false],
+    ...[
+      ['the blank braille pattern', '\u2800'],
+      ['a Hangul filler', '\u3164'],
+      ['a Hangul choseong filler', '\u115f'],
+      ['a Hangul jungseong filler', '\u1160'],
+      ['a halfwidth Hangul filler', '\uffa0'],
+      ['blank braille patterns among spaces', ' \u2800\u2800 '],
+      ['a combining mark with no base', '\u0301'],
+      ['a private-use character', '\ue000'],
+      ['an unassigned character', '\u0378'],
+      ['the Mongolian vowel separator', '\u180e'],
+      ['the Khmer inherent vowels', '\u17b4\u17b5'],
+    ].map(([what, name]): [string, string, boolean] => [what!, name!, false]),
+    ['a braille pattern with dots', '\u2801', true],
+    ['a blank braille pattern beside a letter', 'A\u2800', true],
     ['a variation selector among blanks', ' \ufe0f ', false],
     ['a zero-width space beside a letter', 'A\u200b', true],
     ['an emoji with its variation selector', '\u2764\ufe0f', true],
@@ -164,3 +178,15 @@ it.each(['username', 'changePassword', 'integer', 'floats', 'holdTime', 'ipAddre
     expect(inHtml.test('Abcdef1!') === pattern(kind).test('Abcdef1!')).toBe(true);
   },
 );
+
+describe('a name as shown', () => {
+  it.each([
+    ['a name that a name can hold', 'Office 101', 'Office 101'],
+    ['20 characters', 'x'.repeat(20), 'x'.repeat(20)],
+    ['21 characters', 'x'.repeat(21), `${'x'.repeat(20)}…`],
+    ['240,000 characters', 'y'.repeat(240_000), `${'y'.repeat(20)}…`],
+    ['letters outside the Basic Multilingual Plane, each one character', '\u{1d400}'.repeat(30), `${'\u{1d400}'.repeat(20)}…`],
+    ['nothing', undefined, ''],
+    ['a number', 42, '42'],
+  ])('%s', (_case, name, shown) => expect(shownName(name)).toBe(shown));
+});

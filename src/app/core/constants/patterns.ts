@@ -41,10 +41,12 @@ const CONTROL = '\\p{Cc}\\p{Zl}\\p{Zp}';
  */
 const BIDI_CONTROL = '\\u202A-\\u202E\\u2066-\\u2069';
 /**
- * A character that shows: not a blank, and none of the characters a renderer draws as nothing
- * (zero-width spaces and joiners, the soft hyphen, fillers, variation selectors).
+ * A character that shows ink: a letter, digit, punctuation mark or symbol, but none that a renderer
+ * draws as nothing (the default-ignorable ones: zero-width spaces and joiners, the soft hyphen, the
+ * Hangul fillers, variation selectors) nor the blank braille pattern, a symbol with no dots. Spaces,
+ * format, private-use and unassigned characters and a combining mark with no base show nothing.
  */
-const VISIBLE = '[^\\s\\p{Default_Ignorable_Code_Point}]';
+const VISIBLE = '(?![\\p{Default_Ignorable_Code_Point}\\u2800])[\\p{L}\\p{N}\\p{P}\\p{S}]';
 
 const ACCOUNT_TEXT = `^[^${classOf(NAME_EXCLUDED_CHARACTERS)}${CONTROL}]{1,${NAME_MAX_LENGTH}}$`;
 // A name with nothing visible would show as an empty row and a nameless header; account texts may be anything.
@@ -86,4 +88,23 @@ export function pattern(kind?: string | null): RegExp {
  */
 export function isValidName(name: unknown): name is string {
   return typeof name === 'string' && pattern().test(name);
+}
+
+/**
+ * A name as a screen shows it: at most what a name can hold, with an ellipsis after a longer one
+ * that came from elsewhere (a ZOR can send names of any length, and laying out hundreds of
+ * thousands of characters stops the page). Counted in characters, as the field counts them; only
+ * the characters shown are walked.
+ */
+export function shownName(name: unknown): string {
+  const text = name === null || name === undefined ? '' : String(name);
+  if (text.length <= NAME_MAX_LENGTH) return text;
+  let shown = '';
+  let count = 0;
+  for (const c of text) {
+    if (count === NAME_MAX_LENGTH) return `${shown}…`;
+    shown += c;
+    count++;
+  }
+  return shown;
 }

@@ -23,6 +23,8 @@ export const ERROR_TEXT_KEYS = {
   noConnectionMsg: 'errorObject.error.description.noConnectionMsg',
   certificateErrorTitle: 'errorObject.error.data.certificateErrorTitle',
   certificateErrorMsg: 'errorObject.error.description.certificateErrorMsg',
+  tooMuchDataTitle: 'errorObject.error.data.tooMuchDataTitle',
+  tooMuchDataMsg: 'errorObject.error.description.tooMuchDataMsg',
 } as const;
 
 function codeText(error: GatewayErrorLike | null | undefined): string {

@@ -22,3 +22,20 @@ export function isSet<T>(value: T): value is Exclude<T, null | undefined | ''> {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * Whether a value holds objects or lists nested more than `limit` levels deep. Walked with a list
+ * of its own rather than the call stack, so that no depth a parsed answer can reach overflows it.
+ */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const open: Array<[unknown, number]> = [[value, 0]];
+  const seen = new Set<object>();
+  while (open.length > 0) {
+    const [v, depth] = open.pop()!;
+    if (v === null || typeof v !== 'object' || seen.has(v)) continue;
+    if (depth >= limit) return true;
+    seen.add(v);
+    for (const child of Object.values(v)) if (child !== null && typeof child === 'object') open.push([child, depth + 1]);
+  }
+  return false;
+}

@@ -74,14 +74,14 @@ describe('a fresh demo database', () => {
     expect(scenes.map((s) => [s.n, s.hidden])).toEqual([[15, 8], [15, 8], [15, 8]]);
   });
 
-  it('has 50 devices in the default area and 36 in each other, 294 endpoints each with its power measurement', async () => {
+  it('has 50 devices in the default area and 36 in each other, 280 endpoints each with its power measurement', async () => {
     expect(await demo.rows('SELECT areaId, count(*) AS n FROM devices GROUP BY areaId ORDER BY areaId')).toEqual([
       { areaId: 1, n: 50 }, { areaId: 2, n: 36 }, { areaId: 3, n: 36 },
     ]);
-    expect(await demo.rows('SELECT count(*) AS n FROM endpoints')).toEqual([{ n: 294 }]);
+    expect(await demo.rows('SELECT count(*) AS n FROM endpoints')).toEqual([{ n: 280 }]);
     expect(await demo.rows('SELECT count(*) AS n FROM endpoints e WHERE NOT EXISTS (SELECT 1 FROM endpointPowerMeasurement p WHERE p.endpointId = e.id)')).toEqual([{ n: 0 }]);
-    // The buttons of the battery wallstations written first and then deleted stay behind without a device.
-    expect(await demo.rows('SELECT count(*) AS n FROM endpoints e WHERE NOT EXISTS (SELECT 1 FROM devices d WHERE d.id = e.deviceId)')).toEqual([{ n: 14 }]);
+    // The battery wallstations written first and then deleted go with their buttons.
+    expect(await demo.rows('SELECT count(*) AS n FROM endpoints e WHERE NOT EXISTS (SELECT 1 FROM devices d WHERE d.id = e.deviceId)')).toEqual([{ n: 0 }]);
   });
 
   it('gives every area one occupancy set holding its zones and sensors, and the daylight sets its devices bring', async () => {
@@ -301,11 +301,11 @@ describe('the demo installation, row for row', () => {
 });
 
 const INSTALLATION_BY_NAMES: Record<string, string> = {
-  actionInstanceSelectScene: '98 d44083f8bb7f',
+  actionInstanceSelectScene: '84 fd8074e38e44',
   actionInstanceSetUnoccupiedAction: '16 4d54fb86ced2',
-  actionSequenceItem: '114 58946f30d039',
-  actionSequences: '114 66e262cd9e9e',
-  actions: '114 a7d7d1d38b8c',
+  actionSequenceItem: '100 5b18dddcb192',
+  actionSequences: '100 10271f999375',
+  actions: '100 f49eb37da996',
   areaInstanceAlertOverride: '3 6d0c47f98ae1',
   areaInstanceAutomaticShutoff: '3 8c8142e206ed',
   areaInstanceDemandResponse: '3 fc087401d7ea',
@@ -313,9 +313,9 @@ const INSTALLATION_BY_NAMES: Record<string, string> = {
   areaInstancePowerMeasurement: '3 e837040b74a6',
   areas: '3 ce55e4f54d9d',
   daylightSets: '54 28bdaddfc65d',
-  deviceDecoratorBatteryPoweredDevice: '18 d45a70f0c04a',
+  deviceDecoratorBatteryPoweredDevice: '15 ce516bed99a7',
   devices: '122 572a1a533771',
-  endpointActionTrigger: '76 5aea793f1e11',
+  endpointActionTrigger: '62 3b6bebeb1ae6',
   endpointCLDaylightSensor: '45 c1628c71ff34',
   endpointDeviceLink: '12 7abe91b27600',
   endpointDimmableLight: '70 80d94faa5165',
@@ -323,8 +323,8 @@ const INSTALLATION_BY_NAMES: Record<string, string> = {
   endpointOccupancySensor: '57 cade8bdf2cba',
   endpointOnOffLight: '8 a4a5236580ef',
   endpointOnOffReceptacle: '8 f9ef36da153a',
-  endpointPowerMeasurement: '294 7362387d6961',
-  endpoints: '294 ed003a3a4614',
+  endpointPowerMeasurement: '280 d448222028bc',
+  endpoints: '280 c328086b676b',
   gateways: '4 fc043689ea43',
   occupancySetSensorEndpoints: '57 0b071b04e194',
   occupancySets: '3 ed5fd2c35f57',
@@ -339,11 +339,11 @@ const INSTALLATION_BY_NAMES: Record<string, string> = {
 };
 
 const INSTALLATION_FINGERPRINT: Record<string, string> = {
-  actionInstanceSelectScene: '98 fe3209e2e4cd',
+  actionInstanceSelectScene: '84 cd2945765b17',
   actionInstanceSetUnoccupiedAction: '16 a465b603f1e7',
-  actionSequenceItem: '114 5456479d62cc',
-  actionSequences: '114 ca51dd24d86d',
-  actions: '114 2f308fa23933',
+  actionSequenceItem: '100 62314d62f694',
+  actionSequences: '100 553a5ef7bac3',
+  actions: '100 7280e7816bb9',
   areaInstanceAlertOverride: '3 d036ad1e05e3',
   areaInstanceAutomaticShutoff: '3 fd89d957f400',
   areaInstanceDemandResponse: '3 1e6b2e9eba59',
@@ -351,9 +351,9 @@ const INSTALLATION_FINGERPRINT: Record<string, string> = {
   areaInstancePowerMeasurement: '3 335a1f33af3c',
   areas: '3 7b7dafee6f77',
   daylightSets: '54 754dfcd7bdae',
-  deviceDecoratorBatteryPoweredDevice: '18 35b95a3199e0',
+  deviceDecoratorBatteryPoweredDevice: '15 dffbd9f76865',
   devices: '122 0ec7175ee730',
-  endpointActionTrigger: '76 82c59aa3eaaa',
+  endpointActionTrigger: '62 ebc6bd050a52',
   endpointCLDaylightSensor: '45 b0ca56235d22',
   endpointDeviceLink: '12 90d0deeea959',
   endpointDimmableLight: '70 0f04472543f6',
@@ -361,8 +361,8 @@ const INSTALLATION_FINGERPRINT: Record<string, string> = {
   endpointOccupancySensor: '57 8e010f6c1a82',
   endpointOnOffLight: '8 3c95faeb2cad',
   endpointOnOffReceptacle: '8 5898e880f343',
-  endpointPowerMeasurement: '294 05290e70b54c',
-  endpoints: '294 e11b664f3ba6',
+  endpointPowerMeasurement: '280 51a5da837e4b',
+  endpoints: '280 afe86f7ade0a',
   gateways: '4 92fc388752d2',
   occupancySetSensorEndpoints: '57 c17dd6a15efd',
   occupancySets: '3 90d0d90b95f6',

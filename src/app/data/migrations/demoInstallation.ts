@@ -29,6 +29,8 @@ export interface DemoInstallation {
   createArea(area: SeedArea): Promise<unknown>;
   createDaylightSet(areaId: number, set: { feedbackType: string }): Promise<unknown>;
   createScene(scene: SeedScene): Promise<unknown>;
+  /** Deletes the devices of the type and subtypes with all they own: endpoints, triggers, sequences, decorators. */
+  removeDevices(deviceType: number, subtypes: readonly number[]): Promise<unknown>;
   // Device batches over one area or the area list.
   createAreaDevices(areaId: number): Promise<unknown>;
   createBatteryPoweredWallstations(areas: readonly AreaListEntry[]): Promise<unknown>;
@@ -47,7 +49,7 @@ export interface DemoInstallation {
 }
 
 /** The device and schedule generators among the entry points: what writes the demo installation itself. */
-export type DemoGeneratorSet = Omit<DemoInstallation, 'getAreas' | 'createArea' | 'createDaylightSet' | 'createScene'>;
+export type DemoGeneratorSet = Omit<DemoInstallation, 'getAreas' | 'createArea' | 'createDaylightSet' | 'createScene' | 'removeDevices'>;
 
 /**
  * The entry points the registry calls until the store's area, scene and daylight-set operations
@@ -69,6 +71,7 @@ export class PendingDemoInstallation implements DemoInstallation {
   createArea(): Promise<unknown> { return this.skip('createArea'); }
   createDaylightSet(): Promise<unknown> { return this.skip('createDaylightSet'); }
   createScene(): Promise<unknown> { return this.skip('createScene'); }
+  removeDevices(): Promise<unknown> { return this.skip('removeDevices'); }
   createAreaDevices(): Promise<unknown> { return this.skip('createAreaDevices'); }
   createBatteryPoweredWallstations(): Promise<unknown> { return this.skip('createBatteryPoweredWallstations'); }
   createOutdoorControlModules(): Promise<unknown> { return this.skip('createOutdoorControlModules'); }

@@ -501,7 +501,7 @@ describe('the steps that write the demo installation', () => {
   const INSTALLATION_STEPS = [
     'createArea', 'createDaylightSet', 'createScene', 'createAreaDevices', 'createBatteryPoweredWallstations', 'createOutdoorControlModules',
     'createISBLEDevices', 'createISHighDevices', 'createISLowDevices', 'createISBLETileDevices', 'createPowerModules', 'createQivDevices',
-    'createRSPOneChOr347VRSPDevices', 'generateSchedules', 'generateAstroSchedules',
+    'createRSPOneChOr347VRSPDevices', 'generateSchedules', 'generateAstroSchedules', 'removeDevices',
   ] as const;
 
   function recordingInstallation() {
@@ -534,6 +534,7 @@ describe('the steps that write the demo installation', () => {
       'createISBLEDevices',
       'createISHighDevices',
       'createISLowDevices',
+      'removeDevices',
       'createBatteryPoweredWallstations',
       'createPowerModules',
       'createISBLETileDevices',
@@ -548,23 +549,13 @@ describe('the steps that write the demo installation', () => {
     expect(texts.indexOf('Creating Areas')).toBeLessThan(texts.indexOf("Creating 'Construction Area'"));
   });
 
-  it('delete the battery wallstations before the new ones are written, leaving their endpoints', async () => {
-    const older = await modify(await buildDatabaseUpTo('20180823163300', { emptyInstallation: true }), [
-      "INSERT INTO devices (id, name, areaId, deviceType, deviceSubtype) VALUES (1, 'BPW 1', 1, 6, 17), (2, 'BPW 2', 1, 6, 12), (3, 'Wallstation 3', 1, 6, 11)",
-      'INSERT INTO endpoints (deviceId, endpointType, endpointSubtype) VALUES (1, 3, 2)',
-    ]);
-    let seen: unknown;
-    const { inst } = recordingInstallation();
-    const demo = createDemoDb({
-      seed: older,
-      installation: {
-        ...inst,
-        getAreas: async () => areas,
-        createBatteryPoweredWallstations: async () => (seen = await demo.services.migrationService.executeCmd('SELECT id FROM devices ORDER BY id')),
-      } as DemoInstallation,
-    });
+  it('remove the battery wallstations whole, through the store, before the new ones are written', async () => {
+    const { inst, calls } = recordingInstallation();
+    const demo = createDemoDb({ installation: inst, seed: await emptySeed() });
+    await demo.ready;
     await demo.services.migrationService.createDatabase(DEMO_DATABASE_NAME);
-    expect(seen).toEqual([{ id: 3 }]);
-    expect(await demo.services.dbService.executeCmd('SELECT deviceId FROM endpoints')).toEqual([{ deviceId: 1 }]);
+    const removal = calls.indexOf('removeDevices [6,[12,16,15,17]]');
+    expect(removal).toBeGreaterThan(0);
+    expect(calls[removal + 1]!.split(' ')[0]).toBe('createBatteryPoweredWallstations');
   });
 });

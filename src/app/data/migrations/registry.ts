@@ -93,12 +93,12 @@ function createScenes(ctx: MigrationContext, areas: readonly AreaListEntry[]): P
   );
 }
 
-/** Only the device rows go; their endpoints and decorators stay, as nothing cascades. */
-function deleteBatteryPoweredWallstations(ctx: MigrationContext): Promise<StatementResult[]> {
-  return together(
-    ctx,
-    BATTERY_WALLSTATION_SUBTYPES.map((subtype) => ['DELETE FROM devices WHERE deviceType = ? AND deviceSubtype = ?', [DEVICE_TYPE_WALLSTATION, subtype]] as const),
-  );
+/**
+ * The wallstations go with everything they own: nothing cascades, so deleting their device rows
+ * alone would leave their buttons, triggers, sequences and battery rows naming devices that are gone.
+ */
+function deleteBatteryPoweredWallstations(ctx: MigrationContext): Promise<unknown> {
+  return ctx.installation.removeDevices(DEVICE_TYPE_WALLSTATION, BATTERY_WALLSTATION_SUBTYPES);
 }
 
 async function createDemoAreas(ctx: MigrationContext): Promise<void> {

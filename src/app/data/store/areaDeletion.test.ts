@@ -21,6 +21,8 @@ import { addEndpointFixture, failingStore, openDemoStore, snapshot, type DemoSto
 import { deleteArea } from './areaDeletion';
 import { getAreas } from './areas';
 import { deleteOccupancySet } from './occupancySets';
+import { openInstalledDemoStore } from '../../../../test-support/installedDemoStore';
+import { rowsNamingMissingParents } from '../../../../test-support/orphanRows';
 
 let demo: DemoStore;
 let zones: number[];
@@ -150,6 +152,8 @@ describe('deleting an area', () => {
     ['the move of the receptacles', /UPDATE endpointOnOffReceptacle SET zoneId = \?/, 0],
     ['the sensor joining the default set', /INSERT INTO occupancySetSensorEndpoints/, 0],
     ['the move of the devices', /UPDATE devices SET areaId/, 0],
+    ["the occupancy set's sequences", /DELETE FROM actionSequences/, 0],
+    ["the actions of the occupancy set's sequences", /DELETE FROM actions WHERE/, 0],
   ])('undoes everything when %s cannot be written', async (_what, statement, nth) => {
     await furnishOffice();
     const before = await snapshot(demo);
@@ -157,5 +161,31 @@ describe('deleting an area', () => {
     await expect(deleteArea(broken, 2)).rejects.toThrow();
     expect(broken.failed()).toBe(true);
     expect(await snapshot(demo)).toEqual(before);
+  });
+});
+
+describe("deleting an area: its occupancy sets' sequences", () => {
+  it.each([[2], [3]])('area %s leaves no row naming it or its scenes: the sequences, items, actions and scene selections of its sets go with it', async (areaId) => {
+    const sequences = await demo.rows('SELECT occupiedActionId AS a, unOccupiedActionId AS b FROM occupancySets WHERE areaId = ?', [areaId]);
+    const setSequences = sequences.flatMap((r) => [r.a, r.b]).filter((id) => id !== null).map(Number);
+    expect(setSequences.length).toBeGreaterThan(0);
+    await deleteArea(demo.store, areaId);
+    expect(await rowsNamingMissingParents((sql) => demo.rows(sql))).toEqual([]);
+    expect(await demo.rows(`SELECT id FROM actionSequences WHERE id IN (${setSequences.join(', ')})`)).toEqual([]);
+    expect(await demo.rows('SELECT actionId FROM actionInstanceSelectScene WHERE areaId = ?', [areaId])).toEqual([]);
+    expect(await demo.rows('SELECT i.id FROM actionSequenceItem i LEFT JOIN actions a ON a.actionSequenceItemId = i.id WHERE a.id IS NULL')).toEqual([]);
+  });
+
+  it("keeps the actions of a wallstation's buttons that name it: the button's editor marks them invalid", async () => {
+    const installed = await openInstalledDemoStore();
+    const named = async () => (await installed.rows('SELECT count(*) AS n FROM actionInstanceSelectScene WHERE areaId = 2'))[0]!.n as number;
+    const before = await named();
+    const ofSets = await installed.rows(
+      'SELECT count(*) AS n FROM actionInstanceSelectScene x JOIN actions a ON a.id = x.actionId JOIN actionSequenceItem i ON i.id = a.actionSequenceItemId ' +
+        'JOIN occupancySets o ON i.actionSequenceId IN (o.occupiedActionId, o.unOccupiedActionId) WHERE x.areaId = 2',
+    );
+    await deleteArea(installed.store, 2);
+    expect(await named()).toBe(before - (ofSets[0]!.n as number));
+    expect(await named()).toBeGreaterThan(0);
   });
 });

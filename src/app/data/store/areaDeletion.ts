@@ -1,9 +1,10 @@
+import { deleteActionSequences } from './actionRemoval';
 import { defaultAreaZones, type DefaultAreaZones } from './endpointTables';
 import { atomically, type JournalledContext } from './journal';
 import { promisesForAddSensorToDefaultOccSet } from './occupancyMembership';
 import { deleteOccupancySet } from './occupancySets';
 import { deleteScene } from './scenes';
-import { IN_IDS, StoreError, firstRow, idList, query, settleAll } from './sql';
+import { IN_IDS, StoreError, firstRow, hasValue, idList, query, settleAll } from './sql';
 import type { Row, StoreContext } from './storeContext';
 import { deleteZone } from './zoneWrites';
 
@@ -17,7 +18,8 @@ const DEFAULT_ZONE_OF_DECORATOR = [
 const ENDPOINTS_OF_AREA = '(SELECT id FROM endpoints WHERE areaId = ?)';
 
 /**
- * Deletes the area with its own rows, zones, scenes and occupancy sets; its endpoints, devices and
+ * Deletes the area with its own rows, zones, scenes and occupancy sets (their sequences with
+ * them), in one transaction; its endpoints, devices and
  * daylight sets go to the default area, the outputs into the default area's zones of their kind
  * (a kind the default area has no zone for joins none). Refused, with
  * nothing changed, for the default area itself or when the default area lacks its two zones.
@@ -42,8 +44,11 @@ export async function deleteArea(ctx: StoreContext, areaId: unknown): Promise<Ro
     ).map((r) => r.deviceId);
     await trackDeletion(c, id, defaultId, sensorDevices);
 
-    const sets = await query(c, 'SELECT id FROM occupancySets WHERE areaId = ?', [id]);
+    const sets = await query(c, 'SELECT id, occupiedActionId, unOccupiedActionId FROM occupancySets WHERE areaId = ?', [id]);
     for (const set of sets) await deleteOccupancySet(c, id, set.id);
+    // The sets' occupied and unoccupied sequences act on this area and its scenes alone: with the
+    // area gone nothing could run them, and their actions would name rows that are no more.
+    await deleteActionSequences(c, sets.flatMap((set) => [set.occupiedActionId, set.unOccupiedActionId]).filter(hasValue).map(Number));
     await query(c, 'DELETE FROM areaInstanceAlertOverride WHERE areaId = ?', [id]);
     await query(c, 'DELETE FROM areaInstanceAutomaticShutoff WHERE areaId = ?', [id]);
     await query(c, 'DELETE FROM areaInstancePowerMeasurement WHERE areaId = ?', [id]);

@@ -1,4 +1,4 @@
-import { ACTION_TABLE_NAMES } from '../../core/constants/actionInstances';
+import { deleteActionSequences } from './actionRemoval';
 import { ENDPOINT_ROW_TABLES, trackSensorLists } from './deviceJournal';
 import type { JournalledContext } from './journal';
 import { IN_IDS, hasValue, idList, query } from './sql';
@@ -11,23 +11,6 @@ import { ZONE_DECORATOR_TABLES } from './zones';
  */
 
 const OUTPUT_TABLES_WITH_DAYLIGHT_SET = ZONE_DECORATOR_TABLES.filter((t) => t !== 'endpointCCT');
-
-/** Deletes the sequences with their items, actions and action instances. */
-export async function deleteActionSequences(ctx: JournalledContext, sequenceIds: unknown[]): Promise<void> {
-  const sequences = idList(sequenceIds.filter(hasValue));
-  if (sequences === '[]') return;
-  const actions = await query(ctx, `SELECT a.id FROM actions a JOIN actionSequenceItem i ON i.id = a.actionSequenceItemId WHERE i.actionSequenceId IN ${IN_IDS}`, [sequences]);
-  const actionIds = idList(actions.map((a) => a.id));
-  const j = ctx.journal;
-  await j.track('actionSequences', `id IN ${IN_IDS}`, [sequences]);
-  await j.track('actionSequenceItem', `actionSequenceId IN ${IN_IDS}`, [sequences]);
-  await j.track('actions', `id IN ${IN_IDS}`, [actionIds]);
-  for (const table of ACTION_TABLE_NAMES) await j.track(table, `actionId IN ${IN_IDS}`, [actionIds]);
-  for (const table of ACTION_TABLE_NAMES) await query(ctx, `DELETE FROM ${table} WHERE actionId IN ${IN_IDS}`, [actionIds]);
-  await query(ctx, `DELETE FROM actions WHERE id IN ${IN_IDS}`, [actionIds]);
-  await query(ctx, `DELETE FROM actionSequenceItem WHERE actionSequenceId IN ${IN_IDS}`, [sequences]);
-  await query(ctx, `DELETE FROM actionSequences WHERE id IN ${IN_IDS}`, [sequences]);
-}
 
 /** The sequences the endpoints own: a button's action, a contact-closure input's open and closed actions. */
 export async function ownedSequences(ctx: JournalledContext, endpointIds: unknown[]): Promise<unknown[]> {

@@ -11,7 +11,9 @@ import { createArea } from './areaCreation';
 import { getAreas } from './areas';
 import { insertDaylightSet } from './daylightSets';
 import { atomically } from './journal';
+import { deleteDeviceRows } from './endpointRemoval';
 import { createScene } from './scenes';
+import { IN_IDS, idList, query } from './sql';
 import { inEngineTransaction } from './stepUndo';
 import { storeContextFrom, type StoreContext } from './storeContext';
 
@@ -56,6 +58,15 @@ export class StoreDemoInstallation implements DemoInstallation {
   }
   createScene(scene: SeedScene): Promise<unknown> {
     return createScene(this.store, scene);
+  }
+  removeDevices(deviceType: number, subtypes: readonly number[]): Promise<unknown> {
+    return atomically(this.store, async (c) => {
+      const devices = await query(c, `SELECT id FROM devices WHERE deviceType = ? AND deviceSubtype IN ${IN_IDS} ORDER BY id`, [deviceType, idList(subtypes)]);
+      for (const { id } of devices) {
+        const endpoints = await query(c, 'SELECT id FROM endpoints WHERE deviceId = ? ORDER BY id', [id as number]);
+        await deleteDeviceRows(c, id, endpoints.map((e) => e.id));
+      }
+    });
   }
 
   createAreaDevices(areaId: number): Promise<unknown> {
