@@ -17,15 +17,17 @@ export function createAppRouter(services: Services): Router {
   if (typeof document !== 'undefined') {
     document.addEventListener('ionBackButton', (event) => {
       (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(1, (next) => {
-        if (!navigation.droppedLoading()) next();
+        if (navigation.droppedLoading()) return;
+        // A screen that took the one before it out of the history goes back past it.
+        if (navigation.backSkips()) navigation.back();
+        else next();
       });
     });
   }
   if (services.navigation instanceof AttachableNavigation) services.navigation.attach(navigation);
   services.utilities.setNavigator({
     go: (state, params) => navigation.navigate(state, params),
-    // The screen framework keeps its own view stack; no entry can be taken out of it from here.
-    history: { currentView: () => null, removeView: () => {}, setBackView: () => {} },
+    history: navigation.stackHistory(),
   });
   return router;
 }

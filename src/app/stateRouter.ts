@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
 import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordNormalized, type Router } from 'vue-router';
+import type { HistoryView, NavigationHistory } from './core/utilities/navigation';
 import type { StateNavigation } from './data/stateNavigation';
 import { stateDefinition, type ResolveDeps, type ResolveOutcome, type SessionForStates, type StateParams } from './states';
 
@@ -43,7 +44,13 @@ export interface ViewStackNavigator {
   handleNavigate(path: RouteLocationRaw, routerAction?: 'push' | 'pop' | 'replace', routerDirection?: 'forward' | 'back' | 'root' | 'none'): void;
   handleNavigateBack(defaultHref?: string): void;
   canGoBack(deep?: number): boolean;
-  getCurrentRouteInfo?(): { pushedByRoute?: string; lastPathname?: string };
+  /** The entry of the screen shown in the framework's history; the framework's own record, which Back follows. */
+  getCurrentRouteInfo?(): { pathname?: string; pushedByRoute?: string; lastPathname?: string };
+}
+
+/** A screen of the view stack's back history, by its address. */
+export interface StackView extends HistoryView {
+  path: string;
 }
 
 /** A navigation from its start until the router ends it, with its screen opened or not. */
@@ -106,6 +113,10 @@ export class RouterNavigation implements StateNavigation {
   private pending: string | undefined;
   /** Query marks a screen put on its state's address for the rest of the run, by state name. */
   private readonly marks = new Map<string, string>();
+  /** The address each screen was last opened from, by its own address. */
+  private readonly openedFrom = new Map<string, string | undefined>();
+  /** The history entries whose way back skips the screen they were opened from. */
+  private readonly skipping = new WeakSet<object>();
 
   constructor(private readonly log: (...args: unknown[]) => void = () => {}) {
     // Screens keep the services in reactive state; through a reactive copy the router's current
@@ -205,6 +216,7 @@ export class RouterNavigation implements StateNavigation {
         if (this.pending === undefined && !isNavigationFailure(failure, NavigationFailureType.duplicated)) this.notifyStay(place(from));
         return;
       }
+      this.noteOpenedFrom();
       const toPlace = place(to);
       if (toPlace) this.notifySuccess(toPlace, this.marked(place(from)));
     });
@@ -385,6 +397,52 @@ export class RouterNavigation implements StateNavigation {
     if (this.views) return this.views.getCurrentRouteInfo?.().pushedByRoute;
     const back = this.router?.options.history.state.back;
     return typeof back === 'string' ? back : undefined;
+  }
+
+  // The back history of the view stack, for screens that take the one before them out of it.
+
+  private noteOpenedFrom(): void {
+    const info = this.views?.getCurrentRouteInfo?.();
+    if (info?.pathname) this.openedFrom.set(info.pathname, info.pushedByRoute);
+  }
+
+  /**
+   * The screen shown and the two before it, as the view stack recorded them: what
+   * `removeBackView` reads, and where it makes Back skip a screen.
+   */
+  stackHistory(): NavigationHistory<StackView> {
+    return {
+      currentView: () => {
+        const info = this.views?.getCurrentRouteInfo?.();
+        if (!info?.pathname) return null;
+        const at = (path: string, index: number): StackView => ({ path, index, backView: null, forwardView: null });
+        const current = at(info.pathname, 2);
+        const chain = [current];
+        for (let path = info.pushedByRoute; path && chain.length < 3; path = this.openedFrom.get(path)) {
+          const view = at(path, 2 - chain.length);
+          view.forwardView = chain.at(-1)!;
+          chain.at(-1)!.backView = view;
+          chain.push(view);
+        }
+        return current;
+      },
+      // The page of the entry taken out is beneath the shown one; it has let go of its screen.
+      removeView: () => undefined,
+      setBackView: (view) => {
+        const info = this.views?.getCurrentRouteInfo?.();
+        if (!info?.pathname) return;
+        // The framework's Back goes to the entry the shown one names as the screen it came from.
+        info.pushedByRoute = view.path;
+        this.openedFrom.set(info.pathname, view.path);
+        this.skipping.add(info);
+      },
+    };
+  }
+
+  /** Whether Back from the screen shown skips the screen before it, where the history's own step back would not. */
+  backSkips(): boolean {
+    const info = this.views?.getCurrentRouteInfo?.();
+    return info !== undefined && this.skipping.has(info);
   }
 
   /** What the screen's back button does. */
