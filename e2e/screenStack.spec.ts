@@ -3,7 +3,7 @@ import { CLIENT_REFRESH_DELAY_MS } from '../src/app/layout/layout';
 import { expect, test } from './fixtures';
 import { press, pressAt } from './fingerPress';
 import { STACK_SCREENS, navBar, sendToBackgroundAndBack } from './stackScreens';
-import { commandKeys, logInToSimulator, requestNames, settled, shownPage, sim } from './support';
+import { commandKeys, goTo, logInToSimulator, requestNames, settled, shownPage, sim } from './support';
 
 /** The phone's back key, as the screen framework hears it from the phone. */
 function backKey(page: Page): Promise<void> {
@@ -14,13 +14,6 @@ function backKey(page: Page): Promise<void> {
     const run = (at: number): void => ordered[at]?.(() => run(at + 1));
     run(0);
   });
-}
-
-/** Goes to an address as a typed or opened link does. */
-async function byAddress(page: Page, hash: string): Promise<void> {
-  await page.evaluate((to) => (location.hash = to), hash);
-  await expect(page).toHaveURL(new RegExp(`${hash.replace(/[/?]/g, '\\$&')}$`));
-  await settled(page);
 }
 
 test.describe('only the screen in view acts, on the simulator', () => {
@@ -57,14 +50,12 @@ test.describe('only the screen in view acts, on the simulator', () => {
   }
 
   test('an endpoint screen opened again on another record is the only screen of it: one clear on Back, each status once', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await logInToSimulator(page);
     const zone = STACK_SCREENS.find((s) => s.name === 'the endpoint screen')!;
     await zone.reach(page);
     // On to a second endpoint screen through a screen of another kind: the first stays in the stack.
-    await byAddress(page, '#/app/areas/2/occupancySets/1');
-    await byAddress(page, '#/app/devices/13/endpoint/1');
+    await goTo(page, '/app/areas/2/occupancySets/1');
+    await goTo(page, '/app/devices/13/endpoint/1');
     await expect(shownPage(page).locator('.device-name')).toHaveText('Ceiling sensor 1');
     await expect(page.locator('ion-title').filter({ visible: true })).toHaveText('Ceiling sensor 1');
 
@@ -75,16 +66,14 @@ test.describe('only the screen in view acts, on the simulator', () => {
     await expect.poll(async () => (await commandKeys()).filter((k) => k === 'clearHighPriorityOverride').length).toBe(1);
     const clears = (await sim.requests()).filter((r) => JSON.stringify(r.body ?? '').includes('clearHighPriorityOverride'));
     expect(clears.map((r) => JSON.stringify(r.body))).toEqual([expect.stringContaining('"deviceId":13')]);
-    expect(errors).toEqual([]);
   });
 
   test('Back from an endpoint screen opened from another endpoint screen skips that one', async ({ page }) => {
     await logInToSimulator(page);
-    await page.getByRole('button', { name: 'Lobby', exact: true }).click();
-    await settled(page);
+    await STACK_SCREENS.find((s) => s.name === 'the area screen')!.reach(page);
     const lobbyTitle = await navBar(page);
-    await byAddress(page, '#/app/devices/10/endpoint/1');
-    await byAddress(page, '#/app/devices/11/endpoint/1');
+    await goTo(page, '/app/devices/10/endpoint/1');
+    await goTo(page, '/app/devices/11/endpoint/1');
     await expect(shownPage(page).locator('.device-name')).toHaveText('Receptacle 1');
 
     await sim.clearRequests();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { press } from './fingerPress';
 import { settled, shownPage } from './support';
 
@@ -13,8 +13,11 @@ export interface StackScreen {
   at: RegExp;
 }
 
-const tap = async (page: Page, target: ReturnType<Page['locator']>) => {
+/** A press that opens another screen, and that screen at rest. */
+const tap = async (page: Page, target: ReturnType<Page['locator']>, opens = true) => {
+  const before = page.url();
   await press(page, target);
+  if (opens) await expect.poll(() => page.url()).not.toBe(before);
   await settled(page);
 };
 const lobby = (page: Page) => tap(page, page.getByRole('button', { name: 'Lobby', exact: true }));
@@ -49,7 +52,7 @@ export const STACK_SCREENS: StackScreen[] = [
   {
     name: 'the schedule editor',
     reach: async (page) => {
-      await tap(page, page.locator('ion-segment-button').filter({ hasText: 'Schedule' }));
+      await tap(page, page.locator('ion-segment-button').filter({ hasText: 'Schedule' }), false);
       await tap(page, page.locator('ion-item').filter({ has: page.getByRole('heading', { name: 'Evening', exact: true }) }));
     },
     at: /#\/app\/schedules\/1$/,

@@ -45,7 +45,15 @@ export interface ViewStackNavigator {
   handleNavigateBack(defaultHref?: string): void;
   canGoBack(deep?: number): boolean;
   /** The entry of the screen shown in the framework's history; the framework's own record, which Back follows. */
-  getCurrentRouteInfo?(): { pathname?: string; pushedByRoute?: string; lastPathname?: string };
+  getCurrentRouteInfo?(): StackEntry | undefined;
+}
+
+/** The framework's record of a screen in its history: its address, the one it was opened from, its place in the browser's history. */
+export interface StackEntry {
+  pathname?: string;
+  pushedByRoute?: string;
+  lastPathname?: string;
+  position?: number;
 }
 
 /** A screen of the view stack's back history, by its address. */
@@ -113,8 +121,8 @@ export class RouterNavigation implements StateNavigation {
   private pending: string | undefined;
   /** Query marks a screen put on its state's address for the rest of the run, by state name. */
   private readonly marks = new Map<string, string>();
-  /** The address each screen was last opened from, by its own address. */
-  private readonly openedFrom = new Map<string, string | undefined>();
+  /** The framework's record of each screen when it was last opened, by its address. */
+  private readonly opened = new Map<string, StackEntry>();
   /** The history entries whose way back skips the screen they were opened from. */
   private readonly skipping = new WeakSet<object>();
 
@@ -394,7 +402,7 @@ export class RouterNavigation implements StateNavigation {
   /** The address the back button returns to, when there is one. */
   backPath(): string | undefined {
     if (!this.canGoBack()) return undefined;
-    if (this.views) return this.views.getCurrentRouteInfo?.().pushedByRoute;
+    if (this.views) return this.views.getCurrentRouteInfo?.()?.pushedByRoute;
     const back = this.router?.options.history.state.back;
     return typeof back === 'string' ? back : undefined;
   }
@@ -403,7 +411,7 @@ export class RouterNavigation implements StateNavigation {
 
   private noteOpenedFrom(): void {
     const info = this.views?.getCurrentRouteInfo?.();
-    if (info?.pathname) this.openedFrom.set(info.pathname, info.pushedByRoute);
+    if (info?.pathname) this.opened.set(info.pathname, info);
   }
 
   /**
@@ -418,7 +426,7 @@ export class RouterNavigation implements StateNavigation {
         const at = (path: string, index: number): StackView => ({ path, index, backView: null, forwardView: null });
         const current = at(info.pathname, 2);
         const chain = [current];
-        for (let path = info.pushedByRoute; path && chain.length < 3; path = this.openedFrom.get(path)) {
+        for (let path = info.pushedByRoute; path && chain.length < 3; path = this.opened.get(path)?.pushedByRoute) {
           const view = at(path, 2 - chain.length);
           view.forwardView = chain.at(-1)!;
           chain.at(-1)!.backView = view;
@@ -431,9 +439,8 @@ export class RouterNavigation implements StateNavigation {
       setBackView: (view) => {
         const info = this.views?.getCurrentRouteInfo?.();
         if (!info?.pathname) return;
-        // The framework's Back goes to the entry the shown one names as the screen it came from.
+        // The entry names the screen it came from for the back button's label and the back swipe.
         info.pushedByRoute = view.path;
-        this.openedFrom.set(info.pathname, view.path);
         this.skipping.add(info);
       },
     };
@@ -441,13 +448,25 @@ export class RouterNavigation implements StateNavigation {
 
   /** Whether Back from the screen shown skips the screen before it, where the history's own step back would not. */
   backSkips(): boolean {
+    return this.skippedSteps() !== undefined;
+  }
+
+  /** How far back in the browser's history the screen the shown one now goes back to lies. */
+  private skippedSteps(): number | undefined {
     const info = this.views?.getCurrentRouteInfo?.();
-    return info !== undefined && this.skipping.has(info);
+    if (!info || !this.skipping.has(info) || !info.pushedByRoute) return undefined;
+    const target = this.opened.get(info.pushedByRoute)?.position;
+    const steps = target !== undefined && info.position !== undefined ? target - info.position : 0;
+    return steps < 0 ? steps : undefined;
   }
 
   /** What the screen's back button does. */
   back(): void {
     if (this.droppedLoading()) return;
+    // The framework steps back one entry; past a screen taken out of the history it is moved by
+    // the browser's history, which the framework follows as a way back over several screens.
+    const skipped = this.skippedSteps();
+    if (skipped !== undefined && this.router) return this.router.go(skipped);
     if (this.views) this.views.handleNavigateBack();
     else this.router?.back();
   }
