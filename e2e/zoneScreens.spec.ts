@@ -306,7 +306,8 @@ test.describe('Back while the next screen is still loading, on the simulator', (
       goesBack: false,
       press: async (page, backAt) => {
         await expect(page.locator('ion-loading')).toBeVisible();
-        expect(await elementAt(page, backAt)).toMatch(/^ion-loading/);
+        // The loading overlay lies over the header: its backdrop takes the press.
+        expect(await elementAt(page, backAt)).toMatch(/ion-loading/);
         await page.mouse.click(backAt.x, backAt.y);
       },
     },
