@@ -1,9 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, refusalOf, test } from './fixtures';
 import { PHONE, pressAt } from './fingerPress';
-import { logInToSimulator, openMenu, settled, shownPage, sim } from './support';
+import { goTo, logInToSimulator, openMenu, quiet, settled, shownPage, sim } from './support';
 import { readAtRest } from './screenWatch';
-import { quiet } from './support';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const headerEdit = (page: Page) => page.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -27,19 +26,6 @@ const NAME_FIELDS: Array<{ name: string; screen: string; open: (page: Page) => P
   { name: 'the daylight set', screen: '/app/areas/2/daylightSets/1', open: headerEdit },
   { name: 'the device', screen: '/app/devices/10', open: headerEdit },
 ];
-
-/** Opens a screen by its address through the app's router, as a link in the app would. */
-async function goTo(page: Page, address: string): Promise<void> {
-  if (!page.url().endsWith(`#${address}`)) {
-    await page.evaluate((to) => {
-      type Router = { push(to: string): Promise<unknown> };
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Router } } } }).__vue_app__;
-      return app.config.globalProperties.$router.push(to).then(() => undefined);
-    }, address);
-  }
-  await expect(page).toHaveURL(new RegExp(`#${address}$`));
-  await settled(page);
-}
 
 /** Where the element comes to rest once its dialog has slid in. */
 async function restingBox(element: Locator): Promise<{ x: number; y: number; width: number; height: number }> {

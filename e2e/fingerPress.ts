@@ -5,7 +5,7 @@ import { readAtRest } from './screenWatch';
 export const PHONE = { width: 390, height: 844 } as const;
 
 /** Where a finger lands on the element: its middle, which must lie on the phone's screen. */
-async function fingerPoint(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+export async function fingerPoint(page: Page, target: Locator): Promise<{ x: number; y: number }> {
   await expect(target).toBeVisible();
   // A finger waits for a dialog to finish sliding in: the point is taken once the screen rests.
   const box = await readAtRest(page, () => target.boundingBox(), { overlays: false });
@@ -51,4 +51,19 @@ export async function pressAt(page: Page, target: Locator): Promise<void> {
 export async function doublePress(page: Page, target: Locator): Promise<void> {
   const { x, y } = await fingerPoint(page, target);
   await page.mouse.dblclick(x, y);
+}
+
+/** The element a press at the point lands on, down through shadow roots, as a tag with its classes. */
+export function elementAt(page: Page, point: { x: number; y: number }): Promise<string> {
+  return page.evaluate(({ x, y }) => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    const host = (hit?.getRootNode() as ShadowRoot | undefined)?.host;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`;
+    return hit ? `${host ? `${name(host)} > ` : ''}${name(hit)}` : 'nothing';
+  }, point);
 }

@@ -213,3 +213,16 @@ export async function commandKeys(): Promise<string[]> {
   }
   return keys;
 }
+
+/** Opens a screen by its address through the app's router, as a link in the app would. */
+export async function goTo(page: Page, address: string): Promise<void> {
+  if (!page.url().endsWith(`#${address}`)) {
+    await page.evaluate((to) => {
+      type Router = { push(to: string): Promise<unknown> };
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Router } } } }).__vue_app__;
+      return app.config.globalProperties.$router.push(to).then(() => undefined);
+    }, address);
+  }
+  await expect(page).toHaveURL(new RegExp(`#${address}$`));
+  await settled(page);
+}

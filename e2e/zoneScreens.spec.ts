@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { press } from './fingerPress';
+import { elementAt, fingerPoint, press } from './fingerPress';
+import { navBar } from './stackScreens';
 import { DEMO_ADMIN, logIn, logInToSimulator, passGate, pressBack, requestNames, settled, shownPage, sim, switchToDemo } from './support';
 import { quiet } from './support';
 
@@ -309,22 +310,28 @@ test.describe('Back while the next screen is still loading, on the simulator', (
     },
   ];
 
-  /** The nav bar's title and buttons, as the screen shown has set them. */
-  const navBar = async (page: Page) => ({
-    title: (await page.locator('ion-title').filter({ visible: true }).allInnerTexts()).join('|'),
-    // The screen framework moves a button's label onto the button inside it.
-    buttons: await page
-      .locator('ion-header ion-button')
-      .filter({ visible: true })
-      .evaluateAll((all) => all.map((b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '')),
-  });
-
-  const backs: Array<[string, (page: Page) => Promise<void>]> = [
-    ['the header\'s Back', (page) => press(page, page.getByRole('button', { name: 'Back' }))],
+  /**
+   * The ways back a user has while the next screen loads: where a finger presses the header's
+   * Back (at the point it had at rest, now under the loading overlay), and the phone's back key.
+   * The overlay takes the finger's press, so the screen opens all the same; the back key drops
+   * the loading, so the screen shown stays.
+   */
+  const backs: Array<{ name: string; goesBack: boolean; press(page: Page, backAt: { x: number; y: number }): Promise<void> }> = [
+    {
+      name: "the header's Back",
+      goesBack: false,
+      press: async (page, backAt) => {
+        await expect(page.locator('ion-loading')).toBeVisible();
+        // The loading overlay lies over the header: its backdrop takes the press.
+        expect(await elementAt(page, backAt)).toMatch(/ion-loading/);
+        await page.mouse.click(backAt.x, backAt.y);
+      },
+    },
     // The phone's back key, as the screen framework hears it from the phone.
-    [
-      'the back key',
-      (page) =>
+    {
+      name: 'the back key',
+      goesBack: true,
+      press: (page) =>
         page.evaluate(() => {
           const handlers: Array<[number, (next: () => void) => void]> = [];
           document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) } }));
@@ -332,11 +339,12 @@ test.describe('Back while the next screen is still loading, on the simulator', (
           const run = (at: number): void => ordered[at]?.(() => run(at + 1));
           run(0);
         }),
-    ],
+    },
   ];
 
-  for (const screen of screens) for (const [backName, back] of backs) {
-    test(`${backName} while ${screen.name} loads leaves the screen shown as it was, and the late answer opens nothing`, async ({ page }) => {
+  for (const screen of screens) for (const back of backs) {
+    const outcome = back.goesBack ? 'leaves the screen shown as it was, and the late answer opens nothing' : 'lands on the loading overlay: the screen opens, and its Back returns';
+    test(`${back.name} while ${screen.name} loads ${outcome}`, async ({ page }) => {
       await logInToSimulator(page);
       await screen.from(page);
       await expect(page).toHaveURL(screen.at);
@@ -345,20 +353,30 @@ test.describe('Back while the next screen is still loading, on the simulator', (
       const bar = await navBar(page);
       expect(bar.title).not.toBe('');
       const subscribed = (await sim.subscriptions()).at(-1);
+      const backAt = await fingerPoint(page, page.getByRole('button', { name: 'Back' }));
 
       await sim.holdBackNext(screen.route, HELD_MS);
       await sim.clearRequests();
       await screen.open(page);
       await expect.poll(async () => (await requestNames()).includes(screen.route)).toBe(true);
-      await back(page);
+      await back.press(page, backAt);
       // The held answer arrives, and whatever would follow it has come.
       await quiet(page);
       await settled(page);
-
-      expect(page.url()).toBe(url);
       await expect(shownPage(page)).toHaveCount(1);
-      expect(await navBar(page)).toEqual(bar);
       await expect(page.locator('ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover')).toHaveCount(0);
+
+      if (!back.goesBack) {
+        expect(page.url()).not.toBe(url);
+        await press(page, page.getByRole('button', { name: 'Back' }));
+        await settled(page);
+        await expect.poll(() => page.url()).toBe(url);
+        await expect(shownPage(page)).toHaveCount(1);
+        expect(await navBar(page)).toEqual(bar);
+        return;
+      }
+      expect(page.url()).toBe(url);
+      expect(await navBar(page)).toEqual(bar);
       await expect.poll(async () => (await sim.subscriptions()).at(-1)).toEqual(subscribed);
       await screen.status?.(page);
 

@@ -20,8 +20,9 @@ export function createAppRouter(services: Services): Router {
         if (navigation.droppedLoading()) return;
         // With nothing behind the screen in the view stack (a reload), the framework's handler
         // would step back through the browser's history into whatever it still holds (the
-        // screens before a logout); the screen above is where Back leads.
-        if (navigation.canGoBack()) next();
+        // screens before a logout); the screen above is where Back leads. A screen that took the
+        // one before it out of the history goes back past it.
+        if (navigation.canGoBack() && !navigation.backSkips()) next();
         else navigation.back();
       });
     });
@@ -29,8 +30,7 @@ export function createAppRouter(services: Services): Router {
   if (services.navigation instanceof AttachableNavigation) services.navigation.attach(navigation);
   services.utilities.setNavigator({
     go: (state, params) => navigation.navigate(state, params),
-    // The screen framework keeps its own view stack; no entry can be taken out of it from here.
-    history: { currentView: () => null, removeView: () => {}, setBackView: () => {} },
+    history: navigation.stackHistory(),
   });
   return router;
 }

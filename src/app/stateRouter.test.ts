@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive, type Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createRoutes, type FeatureServicesForStates, type ResolveDeps, type StateDefinition } from './states';
-import { RouterNavigation, demoGuard, type NavigationStart } from './stateRouter';
+import { removeBackView } from './core/utilities/navigation';
+import { RouterNavigation, demoGuard, type NavigationStart, type StackEntry } from './stateRouter';
 
 type PageLoader = () => Promise<Component>;
 
@@ -37,6 +38,21 @@ function setUp(services: Partial<FeatureServicesForStates> = {}, pageOf: (state:
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** A view stack that records each screen pushed as the screen framework does: the address it came from, its place in the history. */
+function linearStack(router: ReturnType<typeof setUp>['router']) {
+  const entries: StackEntry[] = [];
+  return {
+    canGoBack: () => entries.length > 1,
+    handleNavigateBack: () => router.back(),
+    handleNavigate: (to: Parameters<typeof router.push>[0]) => void router.push(to),
+    getCurrentRouteInfo: () => {
+      const path = router.currentRoute.value.fullPath;
+      if (entries.at(-1)?.pathname !== path) entries.push({ pathname: path, pushedByRoute: entries.at(-1)?.pathname, lastPathname: entries.at(-1)?.pathname, position: entries.length });
+      return entries.at(-1);
+    },
+  };
+}
+
 describe('navigation over the router', () => {
   it('takes the entries fields hold back before the start listeners run, once each', async () => {
     const { router, navigation } = setUp({ scheduleService: { getSchedule: async (id) => ({ id }) } });
@@ -49,6 +65,22 @@ describe('navigation over the router', () => {
     await router.push('/app/schedules/3');
     await router.push('/app/gateways');
     expect(order).toEqual(['entry taken', 'start listener', 'start listener']);
+  });
+
+  it('Back after the history took out the screen before the shown one skips it', async () => {
+    const { router, navigation } = setUp({
+      areaService: { getAreas: async () => [], getArea: async (id) => ({ id }) },
+      endpointService: { getEndpoint: async (deviceId: unknown, id: unknown) => ({ id, device: { id: deviceId } }), createSubscriptionForEndpoints: () => ({}) } as never,
+    });
+    navigation.attachViews(linearStack(router));
+    for (const visit of ['/app/areas/2', '/app/devices/10/endpoint/1', '/app/devices/11/endpoint/1']) await router.push(visit);
+    expect(router.currentRoute.value.fullPath).toBe('/app/devices/11/endpoint/1');
+    removeBackView(navigation.stackHistory());
+    expect(navigation.backSkips()).toBe(true);
+    navigation.back();
+    await settle();
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/app/areas/2');
   });
 
   it('a mark a screen puts on its state\'s address reaches the next screen as the place it came from, for the rest of the run', async () => {

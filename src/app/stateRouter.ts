@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
 import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordNormalized, type Router } from 'vue-router';
+import type { HistoryView, NavigationHistory } from './core/utilities/navigation';
 import type { StateNavigation } from './data/stateNavigation';
 import { GATEWAYS_STATE, stateDefinition, type ResolveDeps, type ResolveOutcome, type SessionForStates, type StateParams, type StateTarget } from './states';
 
@@ -50,7 +51,21 @@ export interface ViewStackNavigator {
   handleNavigate(path: RouteLocationRaw, routerAction?: 'push' | 'pop' | 'replace', routerDirection?: 'forward' | 'back' | 'root' | 'none'): void;
   handleNavigateBack(defaultHref?: string): void;
   canGoBack(deep?: number): boolean;
-  getCurrentRouteInfo?(): { pushedByRoute?: string; lastPathname?: string };
+  /** The entry of the screen shown in the framework's history; the framework's own record, which Back follows. */
+  getCurrentRouteInfo?(): StackEntry | undefined;
+}
+
+/** The framework's record of a screen in its history: its address, the one it was opened from, its place in the browser's history. */
+export interface StackEntry {
+  pathname?: string;
+  pushedByRoute?: string;
+  lastPathname?: string;
+  position?: number;
+}
+
+/** A screen of the view stack's back history, by its address. */
+export interface StackView extends HistoryView {
+  path: string;
 }
 
 /** A navigation from its start until the router ends it, with its screen opened or not. */
@@ -119,6 +134,10 @@ export class RouterNavigation implements StateNavigation {
   private readonly handOvers = new Map<string, unknown>();
   /** What the screen of each state was handed when it last opened, by state name. */
   private readonly handedOver = new Map<string, unknown>();
+  /** The framework's record of each screen when it was last opened, by its address. */
+  private readonly opened = new Map<string, StackEntry>();
+  /** The history entries whose way back skips the screen they were opened from. */
+  private readonly skipping = new WeakSet<object>();
 
   constructor(private readonly log: (...args: unknown[]) => void = () => {}) {
     // Screens keep the services in reactive state; through a reactive copy the router's current
@@ -248,6 +267,7 @@ export class RouterNavigation implements StateNavigation {
         if (this.pending === undefined && !isNavigationFailure(failure, NavigationFailureType.duplicated)) this.notifyStay(place(from));
         return;
       }
+      this.noteOpenedFrom();
       const toPlace = place(to);
       if (toPlace) this.notifySuccess(toPlace, this.marked(place(from)));
     });
@@ -438,7 +458,7 @@ export class RouterNavigation implements StateNavigation {
       const up = this.above();
       return up && this.router ? this.router.resolve({ name: up.name, params: textParams(up.params) }).fullPath : undefined;
     }
-    if (this.views) return this.views.getCurrentRouteInfo?.().pushedByRoute;
+    if (this.views) return this.views.getCurrentRouteInfo?.()?.pushedByRoute;
     const back = this.router?.options.history.state.back;
     return typeof back === 'string' ? back : undefined;
   }
@@ -465,6 +485,10 @@ export class RouterNavigation implements StateNavigation {
   back(): void {
     if (this.droppedLoading()) return;
     if (this.canGoBack()) {
+      // The framework steps back one entry; past a screen taken out of the history it is moved by
+      // the browser's history, which the framework follows as a way back over several screens.
+      const skipped = this.skippedSteps();
+      if (skipped !== undefined && this.router) return this.router.go(skipped);
       if (this.views) this.views.handleNavigateBack();
       else this.router?.back();
       return;
@@ -487,6 +511,59 @@ export class RouterNavigation implements StateNavigation {
   /** What the screen that took the place of another (a replace) was handed by it, for its state. */
   handedOverTo<T = unknown>(state: string): T | undefined {
     return this.handedOver.get(state) as T | undefined;
+  }
+
+  // The back history of the view stack, for screens that take the one before them out of it.
+
+  private noteOpenedFrom(): void {
+    const info = this.views?.getCurrentRouteInfo?.();
+    if (info?.pathname) this.opened.set(info.pathname, info);
+  }
+
+  /**
+   * The screen shown and the two before it, as the view stack recorded them: what
+   * `removeBackView` reads, and where it makes Back skip a screen.
+   */
+  stackHistory(): NavigationHistory<StackView> {
+    return {
+      currentView: () => {
+        const info = this.views?.getCurrentRouteInfo?.();
+        if (!info?.pathname) return null;
+        const at = (path: string, index: number): StackView => ({ path, index, backView: null, forwardView: null });
+        const current = at(info.pathname, 2);
+        const chain = [current];
+        for (let path = info.pushedByRoute; path && chain.length < 3; path = this.opened.get(path)?.pushedByRoute) {
+          const view = at(path, 2 - chain.length);
+          view.forwardView = chain.at(-1)!;
+          chain.at(-1)!.backView = view;
+          chain.push(view);
+        }
+        return current;
+      },
+      // The page of the entry taken out is beneath the shown one; it has let go of its screen.
+      removeView: () => undefined,
+      setBackView: (view) => {
+        const info = this.views?.getCurrentRouteInfo?.();
+        if (!info?.pathname) return;
+        // The entry names the screen it came from for the back button's label and the back swipe.
+        info.pushedByRoute = view.path;
+        this.skipping.add(info);
+      },
+    };
+  }
+
+  /** Whether Back from the screen shown skips the screen before it, where the history's own step back would not. */
+  backSkips(): boolean {
+    return this.skippedSteps() !== undefined;
+  }
+
+  /** How far back in the browser's history the screen the shown one now goes back to lies. */
+  private skippedSteps(): number | undefined {
+    const info = this.views?.getCurrentRouteInfo?.();
+    if (!info || !this.skipping.has(info) || !info.pushedByRoute) return undefined;
+    const target = this.opened.get(info.pushedByRoute)?.position;
+    const steps = target !== undefined && info.position !== undefined ? target - info.position : 0;
+    return steps < 0 ? steps : undefined;
   }
 }
 

@@ -85,7 +85,7 @@ export class AreaDetails {
   readonly scroll: StripScroll<AreaStrip>;
   /** The drop rules and the add-zone button. */
   readonly commissioning: AreaCommissioning;
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private readonly subscription: SubscriptionObject;
   private pairedModal: { hide(): unknown } | undefined;
   private favoriteWrites: Promise<void> = Promise.resolve();
@@ -100,7 +100,7 @@ export class AreaDetails {
     area: AreaViewModel | null | undefined,
     areaIdParam: string | number,
   ) {
-    const { dataService, shellValues, events, stateRouter, areaDialogService, platform } = services;
+    const { dataService, shellValues, stateRouter, areaDialogService, platform } = services;
     this.view = reactive({
       areaId: Number(areaIdParam),
       area: {} as ShownArea,
@@ -125,6 +125,7 @@ export class AreaDetails {
       devices: services.endpointService.createDevicesForSubscription([...(v.area.endpoints ?? []), ...(v.area.gatewayEndpoints ?? [])]),
     };
     this.life = new ScreenLife(platform.clock);
+    const events = this.life.events(services.events);
     this.raiseLower = new RaiseLower(platform.clock, (action, event) => this.sendLevel(action, event));
     this.scroll = new StripScroll<AreaStrip>(platform.clock, v.offsets, (strip) => (strip === 'zones' ? this.zones : this.strip(strip)).length);
     this.commissioning = new AreaCommissioning(services, {

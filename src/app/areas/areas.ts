@@ -101,7 +101,7 @@ export function moduleListed(module: PowerModuleRow): boolean {
  */
 export class Areas {
   readonly view: AreasView;
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private favoriteId = Number.NaN;
   private favoriteName = '';
   private nameModal: { hide(): unknown } | undefined;
@@ -111,7 +111,7 @@ export class Areas {
     areas: Area[] | null | undefined,
     private readonly page: AreasPage,
   ) {
-    const { dataService, features, shellValues, areaDialogService, events } = services;
+    const { dataService, features, shellValues, areaDialogService } = services;
     this.view = reactive<AreasView>({
       areas: Array.isArray(areas) ? areas : [],
       schedules: [],
@@ -141,6 +141,7 @@ export class Areas {
     shellValues.editBtn = undefined;
     shellValues.editBtnAction = undefined;
     this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     for (const off of [
       events.on('clientRefreshed', () => void this.refreshed()),
       events.on('onAppResume', () => (this.view.isOnAppStart = true)),

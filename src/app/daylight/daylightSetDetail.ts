@@ -85,7 +85,7 @@ export class DaylightSetDetail {
   readonly view: DaylightSetDetailView;
   /** The Outputs and Sensor tabs. */
   readonly strips: DaylightSetStrips;
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private readonly subscription: SubscriptionObject;
   private sliderTimer: ReturnType<ScreenLife['setTimeout']>;
   private lastWorkSurface: unknown = '';
@@ -98,8 +98,9 @@ export class DaylightSetDetail {
     params: { areaid?: unknown; setid?: unknown },
     private readonly page: DaylightSetDetailPage = { nameDialog: undefined },
   ) {
-    const { dataService, events, stateRouter } = services;
+    const { dataService, stateRouter } = services;
     this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     const open = set.feedbackType === OPEN_DAYLIGHT_SET_TYPE;
     const first = set.outputEndpoints?.[0];
     this.view = reactive({
@@ -456,9 +457,17 @@ export class DaylightSetDetail {
   private leave(): void {
     const { dataService, daylightService, features, logger } = this.services;
     const v = this.view;
+    const testMode = v.isOpen && this.set.isTestMode === true;
+    // Should the navigation be dropped, the set is on screen again as it was: watched, in test
+    // mode or polled, and asked about again before it is left.
+    this.life.leaving(() => {
+      this.leaving = false;
+      if (testMode) void this.updateOpenLoopDLSet('isTestMode', true);
+      if (!v.isOpen && features.isFeatureEnabled(SET_POLLING) === true) this.sendPolling(true);
+    });
     dataService.unsubscribe();
     if (v.isOpen) {
-      if (this.set.isTestMode === true) void this.updateOpenLoopDLSet('isTestMode', false);
+      if (testMode) void this.updateOpenLoopDLSet('isTestMode', false);
       return;
     }
     if (v.deviceId !== null && v.outputEndpointId !== null) {

@@ -8,6 +8,7 @@ import {
   OPEN_LOOP_DAYLIGHT_SET,
 } from '../core/constants/limits';
 import { format } from '../core/utilities/format';
+import { ScreenLife } from '../core/utilities/screenLife';
 import { sameId } from '../core/utilities/lists';
 import { isCLDaylightSensor } from '../core/utilities/predicates';
 import type { DaylightSet, SubscriptionObject } from '../data/records';
@@ -58,6 +59,7 @@ export class DaylightSets {
   readonly calibration: CalibrateAll;
   private subscription: SubscriptionObject = { endpoints: [] };
   private readonly off: Array<() => void> = [];
+  readonly life: ScreenLife;
   private disposed = false;
 
   constructor(
@@ -66,7 +68,9 @@ export class DaylightSets {
     areaIdParam: string | number,
     private readonly page: DaylightSetsPage,
   ) {
-    const { dataService, events, features, areaService } = services;
+    const { dataService, features, areaService } = services;
+    this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     const area = areaService.getCurrentAreaIdentity();
     this.view = reactive({
       areaId: Number(areaIdParam),
@@ -113,6 +117,7 @@ export class DaylightSets {
   }
 
   dispose(): void {
+    this.life.end();
     this.disposed = true;
     this.off.splice(0).forEach((off) => off());
     this.calibration.dispose();

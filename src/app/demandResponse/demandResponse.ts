@@ -39,7 +39,7 @@ const byName = (a: Zone, b: Zone) => (String(a.name) < String(b.name) ? -1 : Str
  */
 export class DemandResponse {
   readonly view: DemandResponseView;
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
 
   constructor(
     private readonly services: Services,
@@ -63,7 +63,8 @@ export class DemandResponse {
       isOnAppStart: false,
     }) as DemandResponseView;
     this.life = new ScreenLife(services.platform.clock);
-    const { events, dataService } = services;
+    const events = this.life.events(services.events);
+    const { dataService } = services;
     for (const off of [
       events.on('area_status', (s) => this.areaStatus(s as { demandResponse?: { activeSignalLevel?: number } })),
       events.on('clientRefreshed', () => this.activate()),

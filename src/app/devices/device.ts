@@ -78,9 +78,10 @@ export class Device {
     device: DeviceViewModel,
     deviceIdParam: string | number,
   ) {
-    const { dataService, events, stateRouter } = services;
+    const { dataService, stateRouter } = services;
     const shown = device as ShownDevice;
     this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     this.buttons = new DeviceButtonActions(this);
     this.input347v = new Device347vInput(this);
     this.upkeep = new DeviceRenameReplace(this);
@@ -559,6 +560,14 @@ export class Device {
   /** The first navigation away clears the overrides this screen may have set; each start drops the alert button. */
   private leaving(): void {
     const { shellValues, endpointService } = this.services;
+    // A screen beneath another has been left already; its way out is not this navigation's.
+    if (!this.life.shown) return;
+    const before = { alertBtn: shellValues.alertBtn, alert: shellValues.alert, overridesCleared: this.overridesCleared };
+    this.life.leaving(() => {
+      shellValues.alertBtn = before.alertBtn;
+      shellValues.alert = before.alert;
+      this.overridesCleared = before.overridesCleared;
+    });
     shellValues.alertBtn = undefined;
     shellValues.alert = undefined;
     if (this.overridesCleared) return;

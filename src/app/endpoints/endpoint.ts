@@ -93,7 +93,7 @@ export class Endpoint {
   private lastSentLevel: number | undefined;
   private levelTimer: ReturnType<ScreenLife['setTimeout']>;
   /** Ends when the screen is left or dropped: its timers stop and its awaited work goes no further. */
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private cleared = false;
   private resumed = false;
   private nameModal: { hide(): unknown } | null = null;
@@ -104,8 +104,9 @@ export class Endpoint {
     endpoint: ShownEndpoint,
     params: { deviceid?: string | number; endpointid?: string | number },
   ) {
-    const { dataService, events, stateRouter } = services;
+    const { dataService, stateRouter } = services;
     this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     this.view = reactive({
       deviceId: Number(params.deviceid ?? endpoint.device?.id),
       endpointId: Number(params.endpointid ?? endpoint.id),
@@ -628,6 +629,14 @@ export class Endpoint {
   /** The first navigation away clears the override, whether one was sent or not. */
   private leaving(): void {
     const { shellValues, endpointService } = this.services;
+    // A screen beneath another has been left already; its way out is not this navigation's.
+    if (!this.life.shown) return;
+    const before = { alertBtn: shellValues.alertBtn, alert: shellValues.alert, cleared: this.cleared };
+    this.life.leaving(() => {
+      shellValues.alertBtn = before.alertBtn;
+      shellValues.alert = before.alert;
+      this.cleared = before.cleared;
+    });
     shellValues.alertBtn = undefined;
     shellValues.alert = undefined;
     if (this.cleared) return;

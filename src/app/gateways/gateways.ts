@@ -69,7 +69,7 @@ export function isAddZorFormValid(form: Pick<AddZorForm, 'name' | 'address' | 'n
  */
 export class Gateways {
   readonly view: GatewaysView;
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private zorModal: ModalHandle | undefined;
 
   constructor(
@@ -95,7 +95,8 @@ export class Gateways {
     shellValues.editBtn = undefined;
     shellValues.editBtnAction = undefined;
     this.life = new ScreenLife(services.platform.clock);
-    const { events, stateRouter } = services;
+    const events = this.life.events(services.events);
+    const { stateRouter } = services;
     for (const off of [
       events.on('gatewayResolved', (r) => this.onGatewayResolved(r as GatewayEntry)),
       events.on('gatewayRemoved', (r) => this.onGatewayRemoved(r as GatewayEntry)),

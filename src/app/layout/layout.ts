@@ -329,13 +329,15 @@ export class Layout {
     this.view.isLoggedIn = isAdmin;
     this.view.isAdminLoggedIn = dataService.isAdminLoggedInFn();
     this.view.currentGateway = dataService.getCurrentGateway();
-    await this.pairing.fromLogin();
+    // The subscription starts afresh before the pairing state is read: the screen in view registers
+    // its own on the refresh that follows a login, and a reset after that read would wipe it.
     dataService.unsubscribe();
     this.view.networkId = dataService.returnZigBeeNetworkId();
     this.view.subscriptionNetworkIds = dataService.returnNetworkIdsForSubscription();
     this.view.subscription = this.createSubscription();
     dataService.registerSubscription(this.view.subscription);
     void dataService.subscribe().catch((err: unknown) => this.log('Layout - subscribe failed: ', err));
+    await this.pairing.fromLogin();
   }
 
   private onClientRefreshed(): void {

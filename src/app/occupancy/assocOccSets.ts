@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { StoredObject } from '../blocks/localstorage/localstorage';
+import { ScreenLife } from '../core/utilities/screenLife';
 import type { ModalHandle } from '../core/utilities/dialogs';
 import { sameId } from '../core/utilities/lists';
 import type { Area } from '../data/records';
@@ -61,6 +62,7 @@ const noSet = (name: string): SetChoice => ({ id: NO_SET_ID, name });
 export class AssocOccSets {
   readonly view: AssocOccSetsView;
   private readonly off: Array<() => void> = [];
+  readonly life: ScreenLife;
   private readonly subscription: ReturnType<typeof subscriptionFor>;
   private modal: ModalHandle | undefined;
 
@@ -70,7 +72,9 @@ export class AssocOccSets {
     params: { areaid?: string | number; setid?: string | number },
     private readonly page: AssocOccSetsPage,
   ) {
-    const { dataService, events, areaService } = services;
+    const { dataService, areaService } = services;
+    this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     this.view = reactive({
       areaId: Number(params.areaid),
       setId: Number(params.setid),
@@ -92,6 +96,7 @@ export class AssocOccSets {
   }
 
   dispose(): void {
+    this.life.end();
     this.off.splice(0).forEach((off) => off());
     void this.modal?.hide();
   }

@@ -99,7 +99,7 @@ export class OccupancySetDetail {
   readonly view: OccupancySetDetailView;
   /** The Zone and Sensors tabs. */
   readonly strips: OccupancySetStrips;
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private holdTimeDerived = false;
   private numberModal: ModalHandle | undefined;
   private nameModal: ModalHandle | undefined;
@@ -110,7 +110,7 @@ export class OccupancySetDetail {
     params: { areaid?: string | number; setid?: string | number },
     private readonly page: OccupancySetDetailPage,
   ) {
-    const { dataService, events, constants, platform, features } = services;
+    const { dataService, constants, platform, features } = services;
     const set = (occupancySet ?? ({ areaZones: [], areaEndpoints: [] } as unknown as OccupancySetViewModel)) as OccupancySetViewModel;
     this.view = reactive({
       areaId: Number(params.areaid),
@@ -137,6 +137,7 @@ export class OccupancySetDetail {
       renameForm: null,
     }) as OccupancySetDetailView;
     this.life = new ScreenLife(platform.clock);
+    const events = this.life.events(services.events);
     this.strips = new OccupancySetStrips(services, this, this.life);
     for (const off of [
       events.on('occupancySet_status', (status) => this.setStatus(status as OccupancySetStatus)),

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { StoredObject } from '../blocks/localstorage/localstorage';
+import { ScreenLife } from '../core/utilities/screenLife';
 import type { Services } from '../services';
 import { applyOccupancy, isDefaultFlag, subscriptionFor, type OccupancySetStatus } from './liveOccupancy';
 import type { OccupancySetRow } from './occupancyService';
@@ -30,6 +31,7 @@ export interface OccupancySetsPage {
 export class OccupancySets {
   readonly view: OccupancySetsView;
   private readonly off: Array<() => void> = [];
+  readonly life: ScreenLife;
   /** The sets the screen opened with; sets added later are subscribed to on the next visit. */
   private readonly subscription: ReturnType<typeof subscriptionFor>;
 
@@ -39,7 +41,9 @@ export class OccupancySets {
     areaIdParam: string | number,
     private readonly page: OccupancySetsPage = { closeSlidingItems() {} },
   ) {
-    const { dataService, events, areaService } = services;
+    const { dataService, areaService } = services;
+    this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     this.view = reactive({
       areaId: Number(areaIdParam),
       area: areaService.getCurrentAreaIdentity(),
@@ -58,6 +62,7 @@ export class OccupancySets {
   }
 
   dispose(): void {
+    this.life.end();
     this.off.splice(0).forEach((off) => off());
   }
 

@@ -76,7 +76,7 @@ export class SceneDetails {
    */
   private storing: Promise<unknown> = Promise.resolve();
   private readonly off: Array<() => void> = [];
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private pushTimer: unknown;
   private nameModal: ModalHandle | undefined;
   /** While this screen is the one shown: its leave guard is armed. */
@@ -91,8 +91,9 @@ export class SceneDetails {
     params: { areaid?: string | number; sceneid?: string | number },
     private readonly page: SceneDetailsPage,
   ) {
-    const { dataService, areaService, events, stateRouter } = services;
+    const { dataService, areaService, stateRouter } = services;
     this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     const start = (scene ?? { id: Number(params.sceneid), zoneLevels: [] }) as SceneViewModel;
     if (!Array.isArray(start.zoneLevels)) start.zoneLevels = [];
     this.view = reactive({

@@ -29,7 +29,7 @@ const hidden = (s: SceneListItem) => s.isHidden === true || s.isHidden === 1 || 
  */
 export class Scenes {
   readonly view: ScenesView;
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
 
   constructor(
     private readonly services: Services,
@@ -48,9 +48,10 @@ export class Scenes {
       isOnAppStart: false,
     }) as ScenesView;
     this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     for (const off of [
-      services.events.on('loginBroadcast', (isAdmin) => (this.view.isAdminLoggedIn = isAdmin === true)),
-      services.events.on('onAppResume', () => (this.view.isOnAppStart = true)),
+      events.on('loginBroadcast', (isAdmin) => (this.view.isAdminLoggedIn = isAdmin === true)),
+      events.on('onAppResume', () => (this.view.isOnAppStart = true)),
     ]) this.life.onEnd(off);
   }
 

@@ -66,7 +66,7 @@ const isOccupancyEvent = (e: string) => e === ACTION_SET_OCCUPIED || e === ACTIO
 export class SchedulesDetail {
   readonly view: SchedulesDetailView;
   private readonly off: Array<() => void> = [];
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private dialog: { modal: ModalHandle; model: ScheduleDialogModel; opening: ScheduleDialogOpening } | undefined;
   private shown = false;
   private leaving = false;
@@ -80,8 +80,9 @@ export class SchedulesDetail {
     schedule: ScheduleViewModel | null | undefined,
     private readonly page: SchedulesDetailPage,
   ) {
-    const { dataService, features, stateRouter, events } = services;
+    const { dataService, features, stateRouter } = services;
     this.life = new ScreenLife(services.platform.clock);
+    const events = this.life.events(services.events);
     const start = (schedule ?? { id: 0, actionList: [] }) as ScheduleViewModel;
     const list = [...(start.actionList ?? [])].sort((a, b) => seq(a) - seq(b));
     start.actionList = list;

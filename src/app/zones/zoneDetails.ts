@@ -76,7 +76,7 @@ export class ZoneDetails {
   readonly view: ZoneDetailsView;
   readonly instanceKey: InstanceKey;
   private readonly subscription: SubscriptionObject;
-  private readonly life: ScreenLife;
+  readonly life: ScreenLife;
   private sliderTimer: ReturnType<Services['platform']['clock']['setTimeout']> | undefined;
   private pendingLevel: number | undefined;
 
@@ -103,7 +103,8 @@ export class ZoneDetails {
     }) as ZoneDetailsView;
     this.subscription = services.zoneService.createSubscriptionForZones(this.view.areaId, zone);
     this.life = new ScreenLife(services.platform.clock);
-    const { events } = services;
+    const events = this.life.events(services.events);
+    
     for (const off of [
       events.on('device_status', (s) => this.deviceStatus(s as DeviceStatusNotice)),
       events.on('zone_status', (s) => this.zoneStatus(s as Record<string, unknown>)),

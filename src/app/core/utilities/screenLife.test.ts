@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from '../../../platform/clock';
+import { EventBus } from '../events';
 import { ScreenLife } from './screenLife';
 
 describe('ScreenLife', () => {
@@ -53,5 +54,56 @@ describe('ScreenLife', () => {
     life.bind(handler)();
     expect(order).toEqual(['b', 'a', 'late']);
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('acts on a refresh beneath another screen only once it is in view again, with the latest data; statuses at once', () => {
+    const bus = new EventBus();
+    const life = new ScreenLife(createClock());
+    const heard: string[] = [];
+    const events = life.events(bus);
+    events.on('clientRefreshed', () => heard.push('refresh'));
+    events.on('loginBroadcast', (admin) => heard.push(`login ${String(admin)}`));
+    events.on('device_status', () => heard.push('status'));
+    life.hide();
+    bus.emit('clientRefreshed');
+    bus.emit('clientRefreshed');
+    bus.emit('loginBroadcast', false);
+    bus.emit('loginBroadcast', true);
+    bus.emit('device_status', {});
+    expect(heard).toEqual(['status']);
+    life.show();
+    life.show();
+    expect(heard).toEqual(['status', 'refresh', 'login true']);
+    bus.emit('clientRefreshed');
+    expect(heard.at(-1)).toBe('refresh');
+  });
+
+  it('lets go of its handlers when the screen goes, a refresh still waiting too', () => {
+    const bus = new EventBus();
+    const life = new ScreenLife(createClock());
+    const handler = vi.fn();
+    life.events(bus).on('clientRefreshed', handler);
+    life.hide();
+    bus.emit('clientRefreshed');
+    life.end();
+    life.show();
+    life.events(bus).on('clientRefreshed', handler);
+    expect(bus.listenerCount('clientRefreshed')).toBe(0);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('puts back what its way out undid when it stays, once; not once another screen is in view or it has gone', () => {
+    const life = new ScreenLife(createClock());
+    const restored: string[] = [];
+    life.leaving(() => restored.push('first'));
+    life.stayed();
+    life.stayed();
+    life.leaving(() => restored.push('left'));
+    life.hide();
+    life.stayed();
+    life.leaving(() => restored.push('gone'));
+    life.end();
+    life.stayed();
+    expect(restored).toEqual(['first']);
   });
 });

@@ -1,7 +1,20 @@
 import type { Clock, TimerHandle } from '../../../platform/clock';
+import type { AppEvents, EventBus, EventName } from '../events';
 
 /** A promise that never settles: what awaits it after the screen has gone never runs on. */
 const never = new Promise<never>(() => undefined);
+
+/**
+ * The app-wide events on which a screen reads its record again and sets the nav bar and the
+ * status subscription: only the screen in view may act on them, a screen beneath acts on them
+ * once it is in view again.
+ */
+const REFRESHES: ReadonlySet<EventName> = new Set<EventName>(['clientRefreshed', 'loginBroadcast']);
+
+/** The app's events as a screen listens to them: through its life. */
+export interface ScreenEvents {
+  on<K extends EventName>(name: K, handler: (data: AppEvents[K]) => void): () => void;
+}
 
 /**
  * The life of one screen. A controller ties its timers, its awaited reads and writes and its
@@ -13,12 +26,71 @@ export class ScreenLife {
   private readonly timers = new Set<TimerHandle>();
   private readonly intervals = new Set<TimerHandle>();
   private readonly endings: Array<() => void> = [];
+  private hidden = false;
+  /** Refreshes that came while the screen was beneath another, by event, with their latest data. */
+  private readonly deferred = new Map<EventName, () => void>();
+  /** What puts back what the screen undid on its way out, should it stay after all. */
+  private restores: Array<() => void> = [];
 
   constructor(private readonly clock: Clock) {}
 
   /** True once the screen has gone. */
   get ended(): boolean {
     return this.over;
+  }
+
+  /** True while the screen is the one in view. */
+  get shown(): boolean {
+    return !this.over && !this.hidden;
+  }
+
+  /** Another screen has come over this one, which stays in the view stack beneath it. */
+  hide(): void {
+    this.hidden = true;
+    this.restores = [];
+  }
+
+  /** The screen is in view again: the refreshes it missed beneath run now, each once. */
+  show(): void {
+    if (this.over || !this.hidden) return;
+    this.hidden = false;
+    const missed = [...this.deferred.values()];
+    this.deferred.clear();
+    missed.forEach((fn) => fn());
+  }
+
+  /**
+   * The app's events for this screen: every handler is let go when the screen goes, and a
+   * refresh that comes while the screen is beneath another waits until it is in view again.
+   */
+  events(bus: Pick<EventBus, 'on'>): ScreenEvents {
+    return {
+      on: <K extends EventName>(name: K, handler: (data: AppEvents[K]) => void) => {
+        if (this.over) return () => undefined;
+        const off = bus.on(name, (data) => {
+          if (this.over) return;
+          if (this.hidden && REFRESHES.has(name)) this.deferred.set(name, () => handler(data));
+          else handler(data);
+        });
+        this.endings.push(off);
+        return off;
+      },
+    };
+  }
+
+  /**
+   * The screen has undone something on its way out (a test mode, a poll, an override): `restore`
+   * puts it back should the navigation be dropped and the screen stay. Once another screen is in
+   * view the way out stands.
+   */
+  leaving(restore: () => void): void {
+    if (!this.over) this.restores.push(restore);
+  }
+
+  /** The navigation away was dropped and the screen stays: what its way out undid is put back, last undone first. */
+  stayed(): void {
+    if (this.over) return;
+    for (const fn of this.restores.splice(0).reverse()) fn();
   }
 
   /**
@@ -88,6 +160,8 @@ export class ScreenLife {
   end(): void {
     if (this.over) return;
     this.over = true;
+    this.deferred.clear();
+    this.restores = [];
     this.timers.forEach((h) => this.clock.clearTimeout(h));
     this.timers.clear();
     this.intervals.forEach((h) => this.clock.clearInterval(h));
