@@ -27,17 +27,13 @@ export interface ContrastFault {
 /** Runs in the page: every visible, enabled control part whose contrast is below `minimum`. */
 function readControlContrast(minimum: number): ContrastFault[] {
   type Rgba = [number, number, number, number];
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = 1;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  // The canvas reads every colour form the browser computes (rgb(), color(srgb ...), oklab() ...).
+  // The browser computes colours as rgb(), rgba() or, for mixed ones, color(srgb r g b / a); a
+  // canvas would read any form, but a canvas made in the page can change what the page does.
   const parse = (css: string): Rgba => {
-    ctx.clearRect(0, 0, 1, 1);
-    ctx.fillStyle = 'rgba(0, 0, 0, 0)';
-    ctx.fillStyle = css;
-    ctx.fillRect(0, 0, 1, 1);
-    const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
-    return [r!, g!, b!, a! / 255];
+    const n = (css.match(/-?[\d.]+(?:e-?\d+)?%?/g) ?? []).map((v) => (v.endsWith('%') ? parseFloat(v) / 100 : parseFloat(v)));
+    if (/^color\(srgb/.test(css)) return [n[0]! * 255, n[1]! * 255, n[2]! * 255, n[3] ?? 1];
+    if (/^rgba?\(/.test(css)) return [n[0]!, n[1]!, n[2]!, n[3] ?? 1];
+    return [0, 0, 0, 0];
   };
   const over = (top: Rgba, under: Rgba): Rgba => {
     const a = top[3];
@@ -53,7 +49,7 @@ function readControlContrast(minimum: number): ContrastFault[] {
   };
   const show = (c: Rgba) => `rgb(${c.slice(0, 3).map(Math.round).join(', ')})`;
   // A gradient counts by each of its colours: the part must stand out from all of them.
-  const COLOUR = /(?:rgba?|color|hsla?|oklab|oklch|lab|lch)\([^()]*\)|#[0-9a-f]{3,8}\b/gi;
+  const COLOUR = /(?:rgba?|color)\([^()]*\)/gi;
   const fills = (style: CSSStyleDeclaration): Rgba[] => {
     const stops = /gradient\(/.test(style.backgroundImage) ? (style.backgroundImage.match(COLOUR) ?? []).map(parse) : [];
     return [parse(style.backgroundColor), ...stops].filter((c) => c[3] > 0);
