@@ -51,7 +51,7 @@ test.describe('controls that can be seen on their background', () => {
     for (const state of ['true', 'false', 'true']) {
       await expect(enabled).toHaveAttribute('aria-checked', state);
       // Read once the switch has finished sliding over, as a user sees it.
-      await page.evaluate(screenStill, 200);
+      await page.evaluate(screenStill, {});
       expect(await controlContrastFaults(page), `switch ${state === 'true' ? 'on' : 'off'}`).toEqual([]);
       if (state === 'true') await snapshot(page, 'test-results/shots/schedule-enabled-on.png');
       await press(page, enabled);

@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { pressAt as fingerPressAt } from './fingerPress';
 import { expect, refusalOf, test } from './fixtures';
-import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
+import { PHONE, fingerPoint, pressAt, scrollToLastTile } from './stripReach';
 import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
 
 /**

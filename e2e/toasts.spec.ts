@@ -8,12 +8,6 @@ const LOGGED_IN = "Success! You've been logged in.";
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
 const toastOf = (page: Page, text: string) => page.locator('.velmo-toast', { hasText: text });
 
-async function overlaps(a: Locator, b: Locator): Promise<boolean> {
-  const [p, q] = [await a.boundingBox(), await b.boundingBox()];
-  if (!p || !q) return false;
-  return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
-}
-
 /** Runs in the page: how a toast reads against the header of the screen shown, and what it covers there. */
 function readToast(toast: Element) {
   const luminance = (css: string) => {
