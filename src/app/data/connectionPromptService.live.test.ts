@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, SIM_ADMIN, startSimHarness, type SimHarness } from '../../../test-support/zor-sim/harness';
 import type { ReceivedRequest } from '../../../test-support/zor-sim/server';
 import { closeCodeOf } from './connectionPromptService';
+import { RESTART_DELAY_MS } from './webSocketService';
 
 let h: SimHarness;
 let refreshed = 0;
@@ -111,4 +112,61 @@ describe('close codes', () => {
     ['not json', undefined],
     [{ code: 'x' }, undefined],
   ])('%j reads as %s', (payload, code) => expect(closeCodeOf(payload)).toBe(code));
+});
+
+describe('a logout while the app logs in again after a dropped socket', () => {
+  /** What the App Log Out does to the session and the stores. */
+  function appLogOut(): void {
+    h.services.dataService.endAppSession();
+    h.services.platform.webStore.clear();
+    h.services.localstorage.forgetSecrets();
+  }
+  const zorLogOut = () => h.services.dataService.logout().then(() => undefined, () => undefined);
+
+  /**
+   * Nothing of a session stored or open, here and at the ZOR, once the re-login's socket was due.
+   * The App Log Out leaves no record at all; the ZOR Log Out keeps the last login's record for the
+   * next one, as it does at rest, but no session of its own.
+   */
+  async function nothingLeft(kind: string): Promise<void> {
+    // The re-login starts its socket 3 s after its answer: past that, anything it would do is done.
+    await sleep(RESTART_DELAY_MS + 500);
+    const stored = (key: string) => h.services.localstorage.getObject(key);
+    for (const key of kind === 'App Log Out' ? ['currentGateway', 'devGateway'] : ['currentGateway']) {
+      expect(stored(key).token, key).toBeUndefined();
+      expect(stored(key).password, key).toBeUndefined();
+    }
+    expect(h.services.localstorage.get('isLoggedIn', false)).not.toBe(true);
+    expect((await h.control.sockets()).filter((s) => s.authenticated)).toEqual([]);
+    expect(await h.control.sessions()).toEqual([]);
+    expect(refreshed).toBe(0);
+    expect(h.dialogs.alerts).toEqual([]);
+  }
+
+  it.each([
+    ['App Log Out', appLogOut],
+    ['ZOR Log Out', zorLogOut],
+  ])("%s in the re-login's wait for its socket", async (kind, logOut) => {
+    const [before] = await h.control.sessions();
+    await h.control.closeSockets({});
+    // The re-login has its answer once the ZOR holds a new session in place of the old one.
+    await eventually(async () => {
+      const now = await h.control.sessions();
+      return now.length === 1 && now[0]!.token !== before!.token;
+    });
+    await logOut();
+    await nothingLeft(kind);
+  });
+
+  it.each([
+    ['App Log Out', appLogOut],
+    ['ZOR Log Out', zorLogOut],
+  ])("%s before the re-login's answer", async (kind, logOut) => {
+    await h.control.holdBackNext('login', 1000);
+    await h.control.closeSockets({});
+    await eventually(async () => routes(await h.control.requests()).includes('login'));
+    await logOut();
+    await sleep(1000);
+    await nothingLeft(kind);
+  });
 });

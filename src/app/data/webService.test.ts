@@ -94,7 +94,7 @@ describe('answers', () => {
     const sixteen = Array.from({ length: 16 }, (_, i) => ({ id: i + 1 }));
     k.http.respond = (c) => c.succeed(JSON.stringify(sixteen));
     await expect(k.services.webService.createWSPromise({ methodName: 'getAreas' })).resolves.toEqual(sixteen);
-    k.http.respond = (c) => c.succeed('[7, {"id":2,"protocol":"ZigBee"}, "x", null, [], {"id":3}]');
+    k.http.respond = (c) => c.succeed('[7, {"id":2,"protocol":"ZigBee"}, "x", null, [], {"id":"x","protocol":"ZigBee"}, {"id":4,"name":{}}, {"id":3}]');
     await expect(k.services.webService.createWSPromise({ methodName: 'getNetworks' })).resolves.toEqual([{ id: 2, protocol: 'ZigBee' }, { id: 3 }]);
     expect(k.dialogs.openAlerts).toHaveLength(0);
   });
@@ -113,7 +113,6 @@ describe('answers', () => {
     ['an id of the wrong type', 'getAreas', '[{"id":"1"}]', 'entry 0.id is a string, not a number'],
     ['a name of the wrong type', 'getArea', '{"id":2,"name":7}', 'name is a number, not a text'],
     ['a login token of the wrong type', 'login', '{"token":5,"userType":2}', 'token is a number'],
-    ['more areas than a ZOR holds', 'getAreas', JSON.stringify(Array.from({ length: 17 }, (_, i) => ({ id: i + 1 }))), 'it lists 17 areas, more than the 16 a ZOR holds'],
     ['an area list entry that is a list', 'getAreas', '[[]]', 'entry 0 is a list, not a record'],
   ])('turns %s into a rejection with its alert', async (_case, methodName, data, problem) => {
     k.http.respond = (c) => c.succeed(data);
@@ -126,6 +125,39 @@ describe('answers', () => {
     expect(result.rejected).toBe(true);
     expect(result.reason).toMatchObject({ status: 200 });
     expect(String((result.reason as { error: unknown }).error)).toContain(problem);
+  });
+
+  it.each([
+    ['more areas than a ZOR holds', 'getAreas', JSON.stringify(Array.from({ length: 17 }, (_, i) => ({ id: i + 1 }))), 'it lists 17 areas, more than the 16 a ZOR holds'],
+    ['a record nested 100,000 levels deep', 'getArea', `{"id":2,"deep":${'['.repeat(100_000)}${']'.repeat(100_000)}}`, 'nested more than 64 levels deep'],
+    ['a list nested 100,000 levels deep', 'getAreas', `${'['.repeat(100_000)}${']'.repeat(100_000)}`, 'nested more than 64 levels deep'],
+    ['a login answer with a field nested deep', 'login', `{"token":"t","userType":2,"x":${'{"a":'.repeat(5_000)}1${'}'.repeat(5_000)}}`, 'nested more than 64 levels deep'],
+  ])('turns %s into a rejection whose alert says the ZOR sent more than the app can show', async (_case, methodName, data, problem) => {
+    k.http.respond = (c) => c.succeed(data);
+    const result = outcome(k.services.webService.createWSPromise({ methodName, urlParameters: { areaId: 2 } }));
+    await flush();
+    expect(k.dialogs.lastAlert?.options).toMatchObject({
+      header: 'Too Much Data',
+      message: 'The ZOR sent more than the app can show. Please consult your system administrator for assistance.',
+    });
+    k.dialogs.lastAlert?.press(0);
+    await flush();
+    expect(result.rejected).toBe(true);
+    expect(String((result.reason as { error: unknown }).error)).toContain(problem);
+  });
+
+  it('a late failure of a request sent before a logout shows nothing and is not repeated', async () => {
+    let answer: ((status: number, body: string) => void) | undefined;
+    k.http.respond = (c) => void (answer = (status, body) => c.fail(status, body));
+    const result = outcome(k.services.webService.createWSPromise({ methodName: 'getAreas' }));
+    await flush();
+    k.services.errorHandlingService.endSessions();
+    answer!(500, '{"unexpected":true}');
+    await flush();
+    expect(k.dialogs.openAlerts).toHaveLength(0);
+    expect(result.rejected).toBe(true);
+    expect(k.http.calls).toHaveLength(1);
+    expect(k.navigation.visited).toEqual([]);
   });
 
   it.each([
