@@ -250,6 +250,25 @@ describe('logout', () => {
     expect(stored(services, 'isLoggedIn')).toBe(false);
   });
 
+  it.each([
+    ['the pause clears the stored flag', (services: Services) => services.localstorage.set('isLoggedIn', false)],
+    ['a closing notice or a logout at the ZOR clears the login data', (services: Services) => services.errorHandlingService.clearLocalLoginData(false, false)],
+  ])('once %s, the subscription asks the ZOR for nothing', async (_label, end) => {
+    const { services, gatewayService } = await loggedIn();
+    services.dataService.registerSubscription({ areas: [2] });
+    await services.dataService.subscribe();
+    expect(gatewayService.subscribe).toHaveBeenCalledTimes(1);
+
+    end(services);
+    services.dataService.unsubscribe();
+    services.dataService.registerSubscription({ zones: [5] });
+    await services.dataService.subscribe();
+    expect(gatewayService.unsubscribe).not.toHaveBeenCalled();
+    expect(gatewayService.subscribe).toHaveBeenCalledTimes(1);
+    // The registry is emptied all the same: the next session starts from the screen's own.
+    expect(services.dataService.returnSubscriptionObject()).toEqual({ zones: [5] });
+  });
+
   it('a failed logout rejects with nothing and leaves the session as it was', async () => {
     vi.useFakeTimers();
     const { services, gatewayService } = await loggedIn({ logout: () => Promise.reject({ status: 500 }) });

@@ -98,7 +98,9 @@ export class DataService {
     this.subscriptions = new SubscriptionRegistry({
       source,
       logger,
-      isLoggedIn: () => this.isLoggedIn,
+      // A live session ends in the store first (a pause, a closing notice, a logout at the ZOR) and
+      // only later here; the transport refuses every command from then on, so none is asked for.
+      isLoggedIn: () => this.isLoggedIn && (this.isDemoMode || services.localstorage.get('isLoggedIn', false) === true),
       isFeatureEnabled: (name) => services.features.isFeatureEnabled(name),
     });
     this.pending = new PendingChanges({ source, logger, clock: () => services.platform.clock });
