@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, failedLoadOf, test } from './fixtures';
 import { SIM_HOST, answer, logInToSimulator, openDemoAreas, openMenu, passGate, requestNames, settled, sim } from './support';
 
 /** The names of the sealed store's entries (their values are ciphertext, the names say whose they are). */
@@ -94,7 +94,8 @@ test.describe('App Log Out from an open session', () => {
     await nothingStored(page);
   });
 
-  test("live: a refresh's error answer held past App Log Out shows nothing, behind the portal or after it", async ({ page }) => {
+  test("live: a refresh's error answer held past App Log Out shows nothing, behind the portal or after it", async ({ page, pageErrors }) => {
+    pageErrors.allow(failedLoadOf('/areas'), "the refresh's held 500, which Chromium reports; the app, logged out by then, writes nothing of it");
     await logInToSimulator(page);
     const HELD_MS = 8000;
     await sim.answerNext({ route: 'getAreas', status: 500, body: { unexpected: true }, delayMs: HELD_MS });

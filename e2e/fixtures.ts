@@ -49,7 +49,15 @@ export const EXPECTED_ERRORS: ReadonlyArray<{ pattern: RegExp; why: string }> = 
  */
 export function refusalOf(request: string, path?: string): RegExp {
   const app = `webService\\.fail\\(\\) - (Request '${request}' responded|Response: .*url: ${request}\\b)`;
-  return new RegExp(path ? `${app}|Failed to load resource: .*\\(\\S*/v1${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\)$` : app);
+  return new RegExp(path ? `${app}|${failedLoadOf(path).source}` : app);
+}
+
+/**
+ * Chromium's line alone for an answer of 400 and over to `path`: the refusal of a request whose
+ * session had ended when it failed, of which the app writes no error line.
+ */
+export function failedLoadOf(path: string): RegExp {
+  return new RegExp(`Failed to load resource: .*\\(\\S*/v1${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\)$`);
 }
 
 /** The errors of one scenario: uncaught exceptions and error lines of the page's console. */

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, failedLoadOf, refusalOf, test } from './fixtures';
 import { press, pressAt } from './fingerPress';
 import { answer, DEMO_ADMIN, fillLogIn, logIn, logInToSimulator, openDemoAreas, openMenu, requestNames, settled, shownPage, sim, SIM_ADMIN, SIM_HOST } from './support';
 
@@ -122,7 +122,12 @@ test.describe('after a ZOR Log Out the history leads into none of the session\'s
 });
 
 test.describe('a navigation the browser\'s Back dropped', () => {
-  test('live: Back while an area loads lands on the ZOR list, and the area\'s late answer changes nothing', async ({ page }) => {
+  test('live: Back while an area loads lands on the ZOR list, and the area\'s late answer changes nothing', async ({ page, pageErrors }) => {
+    // The ZOR list's logout ends the session while the area's reads are out: the ZOR refuses the
+    // held read of the area, and the read of the default area's endpoints when it goes out during
+    // the logout. The app shows nothing of either and sends nothing after them (checked below).
+    pageErrors.allow(failedLoadOf('/areas/2'), "the held read of the area, answered 401 after the logout ended its session");
+    pageErrors.allow(refusalOf('getAreaEndpoints', '/areas/1/endpoints'), "the pool's read of the default area, refused when it reaches the ZOR after the logout");
     const HELD_MS = 400;
     await logInToSimulator(page);
     await sim.holdBackNext('getArea', HELD_MS);

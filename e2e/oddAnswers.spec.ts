@@ -91,7 +91,8 @@ test.describe('answers the app cannot take as they stand', () => {
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     }
 
-    test('the login answer', async ({ page }) => {
+    test('the login answer', async ({ page, pageErrors }) => {
+      pageErrors.allow(refusalOf('login'), 'the login answer nested too deep is refused before it is read');
       await openApp(page);
       await addSimulator(page);
       await sim.answerNext({ route: 'login', body: deep('"token":"deep-token","userType":2,') });
@@ -105,7 +106,8 @@ test.describe('answers the app cannot take as they stand', () => {
       await menuOpens(page);
     });
 
-    test("an area's read", async ({ page }) => {
+    test("an area's read", async ({ page, pageErrors }) => {
+      pageErrors.allow(refusalOf('getArea'), "the area's answer nested too deep is refused before it is read");
       await logInToSimulator(page);
       await sim.answerNext({ route: 'getArea', body: deep(`"id":${fixture.areas[1]!.id},"name":"Deep",`) });
       await pressAt(page, page.getByText(fixture.areas[1]!.name, { exact: true }));
@@ -113,7 +115,8 @@ test.describe('answers the app cannot take as they stand', () => {
       await menuOpens(page);
     });
 
-    test('the area-list refresh', async ({ page }) => {
+    test('the area-list refresh', async ({ page, pageErrors }) => {
+      pageErrors.allow(refusalOf('getAreas'), 'the area list nested too deep is refused before it is read');
       await logInToSimulator(page);
       await sim.answerNext({ route: 'getAreas', body: `[${deep('"id":1,"name":"Deep",')}]` });
       await pressAt(page, page.getByRole('button', { name: 'Refresh' }));

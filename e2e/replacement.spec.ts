@@ -159,6 +159,8 @@ test.describe('device replacement in live mode', () => {
     const after = await requestsAfterReplacement(12);
     expect(after.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/devices/20']);
     expect(after.filter((r) => namesDevice(r, 12))).toEqual([]);
+    // Nothing reads the replacement once it is deleted (the screen left still ends its subscription).
+    expect(after.slice(after.findIndex((r) => r.method === 'DELETE') + 1).filter((r) => r.method === 'GET' && namesDevice(r, 20))).toEqual([]);
     await expect(tile(page, 'In Area', 'Wallstation 1')).toHaveCount(0);
     await expect(tile(page, 'All Unassigned', 'Wallstation 2')).toHaveCount(0);
   });

@@ -12,8 +12,10 @@ const blank = async () => ({ render: () => null });
 function setUp(services: Partial<FeatureServicesForStates> = {}, pageOf: (state: StateDefinition) => PageLoader | undefined = () => undefined) {
   const calls: string[] = [];
   const session = { open: true };
+  // The start's gate (and its automatic login), which the screens of a session wait for.
+  const gate = { passed: Promise.resolve() };
   const deps: ResolveDeps = {
-    demoDataPromise: () => Promise.resolve(),
+    demoDataPromise: () => gate.passed,
     hasSession: () => session.open,
     session: () => ({
       logout: async () => undefined,
@@ -33,7 +35,7 @@ function setUp(services: Partial<FeatureServicesForStates> = {}, pageOf: (state:
   const router = createRouter({ history: createMemoryHistory(), routes: createRoutes({ shell: blank, page: (state) => pageOf(state) ?? blank }) });
   const navigation = new RouterNavigation();
   navigation.attach(router, () => deps);
-  return { router, navigation, calls, session };
+  return { router, navigation, calls, session, gate };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -241,6 +243,22 @@ describe('navigation over the router', () => {
       expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
     }
     expect(navigation.resolvedValue('app.area-details')).toEqual({ id: '2' });
+  });
+
+  it('a screen reads nothing when the start\'s automatic login ends without a session: the ZOR list opens instead', async () => {
+    const reads: string[] = [];
+    const { router, session, gate } = setUp({ areaService: { getAreas: async () => (reads.push('areas'), []), getArea: async (id) => (reads.push(`area ${id}`), { id }) } });
+    let pass!: () => void;
+    gate.passed = new Promise((resolve) => (pass = resolve));
+    // A reload on an area screen: its session is still to be restored when the navigation starts.
+    const opening = router.push('/app/areas/2');
+    await settle();
+    // The reload's login is refused.
+    session.open = false;
+    pass();
+    await opening;
+    expect(router.currentRoute.value.fullPath).toBe('/app/gateways');
+    expect(reads).toEqual([]);
   });
 
   it('a screen that goes on with another record takes its address in its place, with what it hands over', async () => {

@@ -2,7 +2,7 @@ import { markRaw, shallowReactive } from 'vue';
 import { NavigationFailureType, isNavigationFailure, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordNormalized, type Router } from 'vue-router';
 import type { HistoryView, NavigationHistory } from './core/utilities/navigation';
 import type { StateNavigation } from './data/stateNavigation';
-import { GATEWAYS_STATE, stateDefinition, type ResolveDeps, type ResolveOutcome, type SessionForStates, type StateParams, type StateTarget } from './states';
+import { GATEWAYS_STATE, stateDefinition, type ResolveDeps, type ResolveOutcome, type SessionForStates, type StateDefinition, type StateParams, type StateTarget } from './states';
 
 /** One end of a navigation as the listeners see it. */
 export interface StatePlace {
@@ -217,7 +217,7 @@ export class RouterNavigation implements StateNavigation {
         outcome = { kind: 'redirect', name: GATEWAYS_STATE };
       } else {
         try {
-          outcome = await Promise.race([state.resolve(start.to.params, whileCurrent(deps(), current)), own.dropped]);
+          outcome = await Promise.race([resolveInSession(state, start.to.params, whileCurrent(deps(), current)), own.dropped]);
         } finally {
           if (current()) this.dropResolve = undefined;
         }
@@ -565,6 +565,19 @@ export class RouterNavigation implements StateNavigation {
     const steps = target !== undefined && info.position !== undefined ? target - info.position : 0;
     return steps < 0 ? steps : undefined;
   }
+}
+
+/**
+ * A screen of a session reads nothing once the start's automatic login has ended without one: a
+ * reload's login the ZOR refused leaves no session to read with, and the screen the page was
+ * reloaded on gives way to the ZOR list rather than asking for records that cannot be sent.
+ */
+async function resolveInSession(state: StateDefinition, params: StateParams, deps: ResolveDeps): Promise<ResolveOutcome> {
+  if (!state.open) {
+    await deps.demoDataPromise();
+    if (!deps.hasSession()) return { kind: 'redirect', name: GATEWAYS_STATE };
+  }
+  return state.resolve(params, deps);
 }
 
 /**

@@ -121,7 +121,7 @@ describe('replace and remove', () => {
     expect(removing).toHaveBeenCalledWith(like.value);
   });
 
-  it('removal asks first; Remove removes the device, tells the counts and goes back', async () => {
+  it('removal asks first; Remove removes the device and goes back, telling no screen that it joined, which would read it', async () => {
     const s = await open('Wallstation 2');
     const counted = vi.fn();
     screens.kit.services.events.on('UpdateDeviceCount', counted);
@@ -134,7 +134,7 @@ describe('replace and remove', () => {
     screens.kit.dialogs.openAlerts[0]!.press(t('view.standard.remove'));
     expect(await removed).toBe(true);
     expect(screens.kit.backs).toBe(1);
-    expect(counted).toHaveBeenCalledTimes(1);
+    expect(counted).not.toHaveBeenCalled();
     await expect(screens.kit.services.deviceService.getDevice(s.view.deviceId)).rejects.toBeDefined();
   });
 });

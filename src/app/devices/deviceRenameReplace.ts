@@ -150,7 +150,7 @@ export class DeviceRenameReplace {
 
   async removeDevice(): Promise<boolean> {
     const v = this.screen.view;
-    const { deviceService, logger, events, stateRouter } = this.screen.services;
+    const { deviceService, logger, stateRouter } = this.screen.services;
     const yes = await this.screen.life.guard(this.screen.confirm(
       format('{0} \'{1}\'', this.screen.t('controller.device.removing'), v.device.name),
       this.screen.t('controller.device.removingMsg'),
@@ -166,7 +166,7 @@ export class DeviceRenameReplace {
       return false;
     }
     logger.pairingSuccess(format(this.screen.t('view.device.unpaired'), v.device.name ?? this.screen.t('view.standard.device')));
-    events.emit('UpdateDeviceCount', v.device);
+    // No "device joined" for it: the screens that hear one read the device, which is gone now.
     stateRouter.back();
     return true;
   }

@@ -113,11 +113,15 @@ describe('endpoint screen switches and upkeep', () => {
     expect(s.view.deviceId).toBe(like!.value);
     expect(s.view.endpoint.device?.id).toBe(like!.value);
     const removing = vi.spyOn(data(), 'removeDevice');
+    // A screen told the removed device joined would read it.
+    const joined = vi.fn();
+    kit.services.events.on('UpdateDeviceCount', joined);
     const removed = s.removeDevice();
     await vi.waitFor(() => expect(kit.dialogs.openAlerts).toHaveLength(1));
     kit.dialogs.openAlerts[0]!.press(1);
     expect(await removed).toBe(true);
     expect(removing).toHaveBeenCalledWith(like!.value);
+    expect(joined).not.toHaveBeenCalled();
   });
 
   it('a replacement that is not among the like devices is refused', async () => {

@@ -584,7 +584,7 @@ export class Endpoint {
       return false;
     }
     logger.pairingSuccess(format(this.t('view.device.unpaired'), v.endpoint.device?.name ?? this.t('view.standard.device')));
-    this.services.events.emit('UpdateDeviceCount', v.endpoint.device);
+    // No "device joined" for it: the screens that hear one read the device, which is gone now.
     stateRouter.back();
     return true;
   }

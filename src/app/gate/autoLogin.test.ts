@@ -3,6 +3,7 @@ import { createWebHttp } from '../../platform/http';
 import { createRecordingConsole, createTestPlatform } from '../../../test-support/testPlatform';
 import { createServicesWithFakeDialogs } from '../../../test-support/fakeDialogs';
 import { defaultStartSteps } from '../qvdApp';
+import { afterGate, type AfterGateDeps } from './autoLogin';
 
 describe('the automatic login after the gate', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -31,5 +32,26 @@ describe('the automatic login after the gate', () => {
     expect(sent.some((s) => s.includes('/authentication/login'))).toBe(true);
     expect(console.text()).not.toContain('abc123');
     expect(console.text()).not.toContain('pw-secret');
+  });
+
+  it('a refused login at a reload leaves no current gateway, so no screen of its session reads with it', async () => {
+    const steps: string[] = [];
+    const deps: AfterGateDeps = {
+      loadLocalData: () => undefined,
+      isDemo: () => false,
+      setCurrentGateway: () => steps.push('set'),
+      lowLevelLogout: async () => steps.push('logout'),
+      login: async () => {
+        steps.push('login');
+        throw { isValidUser: false };
+      },
+      storedGateway: () => ({ name: 'Main', address: '10.0.0.7', userName: 'QvdAdmin', password: 'pw' }),
+      clearCurrentGateway: () => steps.push('clear'),
+      hideLoading: () => steps.push('hide'),
+      deviceUUID: () => 'uuid',
+      location: () => '/app/areas/2',
+    };
+    await expect(afterGate(deps)).rejects.toEqual({ isValidUser: false });
+    expect(steps).toEqual(['set', 'logout', 'login', 'clear']);
   });
 });

@@ -19,7 +19,8 @@ export interface AfterGateDeps {
 /**
  * After the gate: reloads the local login data and, when the app starts deeper than the gateway
  * list (a reload of the web view on a screen), logs in again to the last ZOR; otherwise every run
- * begins without a current gateway and logged out. Rejects when the automatic login fails.
+ * begins without a current gateway and logged out. Rejects when the automatic login fails, with
+ * the current gateway cleared.
  *
  * Demo mode logs in again too: the session needs no ZOR there, but the feature flags live only as
  * long as the run and come from the administrator login, so a reload without it would hide
@@ -38,7 +39,13 @@ export async function afterGate(deps: AfterGateDeps): Promise<void> {
   if (!record.clientUUID) record.clientUUID = deps.deviceUUID();
   // The demo source holds no session of a former run to close.
   if (!deps.isDemo()) await deps.lowLevelLogout(record).catch(() => undefined);
-  await deps.login(record);
+  try {
+    await deps.login(record);
+  } catch (err) {
+    // The session the reload was to restore is gone: no screen of it may read with it any more.
+    await deps.clearCurrentGateway();
+    throw err;
+  }
   // The live source's login leaves its overlay up for the caller; here no dialog or screen of the
   // login takes it down, and the screen being restored may already have opened under it.
   deps.hideLoading();
