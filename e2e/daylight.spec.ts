@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { pressAt as fingerPressAt } from './fingerPress';
+import { readAtRest } from './screenWatch';
 import { expect, refusalOf, test } from './fixtures';
 import { PHONE, fingerPoint, pressAt, scrollToLastTile } from './stripReach';
 import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
@@ -306,14 +307,25 @@ const SECOND_CLOSED_LOOP = {
   ],
 };
 
-/** A tap on the level slider at a share of its width, as a finger gives it; answers the level it shows then. */
+/** A tap on the level slider at a share of its width, as a finger gives it; answers the level the knob moves to. */
 async function tapSlider(page: Page, share: number): Promise<number> {
   const range = shownPage(page).locator('ion-range').first();
-  const bar = (await range.boundingBox())!;
+  const handle = range.locator('.range-knob-handle');
+  // The knob shows the tapped level a frame after the tap and, when the ZOR refuses it, only until
+  // the held one is put back: each level it shows is noted as it is drawn.
+  await handle.evaluate((el) => {
+    const shown: string[] = [];
+    (el as HTMLElement & { shownLevels?: string[] }).shownLevels = shown;
+    new MutationObserver(() => shown.push(el.getAttribute('aria-valuenow') ?? '')).observe(el, { attributes: true, attributeFilter: ['aria-valuenow'] });
+  });
+  // The bar is measured once the screen rests, as a finger lands on it where it stands.
+  const bar = (await readAtRest(page, () => range.boundingBox(), { overlays: false }))!;
   await page.mouse.move(bar.x + bar.width * share, bar.y + bar.height / 2);
   await page.mouse.down();
   await page.mouse.up();
-  return Number(await range.locator('.range-knob-handle').getAttribute('aria-valuenow'));
+  const firstShown = () => handle.evaluate((el) => (el as HTMLElement & { shownLevels?: string[] }).shownLevels?.[0] ?? null);
+  await expect.poll(firstShown, { message: 'the knob moves to the tapped point' }).not.toBeNull();
+  return Number(await firstShown());
 }
 
 /** The payloads of the EXECUTE commands of one kind the simulator received. */
@@ -357,7 +369,8 @@ test.describe('daylight sets in live mode', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('a level the ZOR refuses puts back what it holds in the field and the slider, and a second tap at the same point sends it again', async ({ page }) => {
+  test('a level the ZOR refuses puts back what it holds in the field and the slider, and a second tap at the same point sends it again', async ({ page, pageErrors }) => {
+    pageErrors.allow(refusalOf('executeCommand', '/exec'), 'the simulator refuses the level write');
     await logInToSimulator(page);
     await sim.install(LIVE_DAYLIGHT);
     await openDaylightSets(page, 'Lobby');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pressAt } from './fingerPress';
-import { DEMO_ADMIN, FORCED_CHANGE_TEXTS, answer, logIn, logInToSimulator, openDemoAreas, openMenu, settled, typeDemoLogin } from './support';
+import { DEMO_ADMIN, FORCED_CHANGE_TEXTS, answer, logIn, logInToSimulator, openDemoAreas, openMenu, quiet, settled, typeDemoLogin } from './support';
 
 const LOGGED_IN = "Success! You've been logged in.";
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
@@ -156,6 +156,9 @@ test.describe('toasts on a phone', () => {
       await page.mouse.move(to.x + 40, to.y + to.height / 2, { steps: 10 });
       await page.mouse.up();
       await expect(inArea).toHaveCount(before + i);
+      // The tile is counted as soon as it is put in the list; the rest of the drop (its toast, the
+      // strips drawn again) follows, and the next drag waits for the screen to rest, as a finger does.
+      await quiet(page);
     }
     const raised = await page.evaluate(() => (window as unknown as { __raised: number[] }).__raised);
     expect(raised, 'the second raise came while the first toast stood').toEqual([0, 1]);

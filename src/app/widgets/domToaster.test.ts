@@ -50,3 +50,46 @@ describe('toasts in the order raised', () => {
     expect(shown()).toEqual(['b', 'Trying again in 20 s.']);
   });
 });
+
+describe('toasts clear of an action sheet', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  /** A sheet as Ionic draws it: its buttons in its own light DOM, the group still below the screen while it rises. */
+  function openSheet(restingTop: number): HTMLElement {
+    const sheet = document.createElement('ion-action-sheet');
+    const wrapper = document.createElement('div');
+    wrapper.className = 'action-sheet-wrapper';
+    wrapper.style.transform = 'translateY(100%)';
+    const group = document.createElement('div');
+    group.className = 'action-sheet-group';
+    Object.defineProperty(group, 'offsetTop', { value: restingTop });
+    Object.defineProperty(group, 'offsetParent', { value: sheet });
+    group.getBoundingClientRect = () => new DOMRect(0, document.documentElement.clientHeight + restingTop, 390, 200);
+    wrapper.appendChild(group);
+    sheet.appendChild(wrapper);
+    document.body.appendChild(sheet);
+    return sheet;
+  }
+  const bottomOfBand = () => (document.querySelector('.velmo-toasts') as HTMLElement).style.bottom;
+
+  it.each([
+    ['a toast raised before the sheet opens moves above it as the sheet starts to rise', 'before'],
+    ['a toast raised while the sheet stands is placed above it', 'after'],
+  ])('%s, and so does a second toast with it', (_, when) => {
+    const toaster = new DomToaster(document, createClock());
+    const height = document.documentElement.clientHeight;
+    const restingTop = height - 300;
+    const raiseBoth = () => ['Zone Added.', 'Device Added.'].forEach((message) => toaster.show({ kind: 'success', message }));
+    if (when === 'before') raiseBoth();
+    const sheet = openSheet(restingTop);
+    if (when === 'before') sheet.dispatchEvent(new CustomEvent('ionActionSheetWillPresent', { bubbles: false }));
+    else raiseBoth();
+    expect(shown()).toEqual(['Zone Added.', 'Device Added.']);
+    // The band's foot, and so both toasts stacked above it, stands over the sheet's first button.
+    expect(bottomOfBand()).toBe(`${height - restingTop + 8}px`);
+  });
+});

@@ -15,6 +15,20 @@ interface Standing {
   timer?: TimerHandle;
 }
 
+/**
+ * Where an element inside an overlay stands once the overlay is at rest: the sheet rises by a
+ * transform on its wrapper, which offsets ignore, so the band is placed right even mid-animation.
+ */
+function restingTop(el: HTMLElement, overlay: Element): number {
+  let top = 0;
+  let at: Element | null = el;
+  while (at instanceof HTMLElement && at !== overlay && overlay.contains(at)) {
+    top += at.offsetTop;
+    at = at.offsetParent;
+  }
+  return overlay.getBoundingClientRect().top + top;
+}
+
 /** The same message, of the same kind and title, is one toast however often it is raised at once. */
 function sameToast(a: Toast, b: Toast): boolean {
   return a.kind === b.kind && a.message === b.message && a.title === b.title && a.iconClass === b.iconClass;
@@ -96,7 +110,8 @@ export class DomToaster implements Toaster {
       true,
     );
     // Ionic's page events do not bubble: they are caught on their way down.
-    const moments = ['ionViewDidEnter', 'ionModalDidPresent', 'ionModalDidDismiss', 'ionActionSheetDidPresent', 'ionActionSheetDidDismiss'];
+    // A sheet is measured where it will rest, so the band moves clear of it as it starts to rise.
+    const moments = ['ionViewDidEnter', 'ionModalDidPresent', 'ionModalDidDismiss', 'ionActionSheetWillPresent', 'ionActionSheetDidPresent', 'ionActionSheetDidDismiss'];
     for (const name of moments) this.doc.addEventListener(name, () => this.place(), true);
     this.doc.defaultView?.addEventListener('resize', () => this.place());
   }
@@ -117,9 +132,11 @@ export class DomToaster implements Toaster {
     const height = this.doc.documentElement.clientHeight;
     let foot = height;
     const sheets = Array.from(this.doc.querySelectorAll('ion-action-sheet:not(.overlay-hidden)'));
-    const sheet = sheets[sheets.length - 1]?.shadowRoot?.querySelector('.action-sheet-group');
-    if (sheet) {
-      foot = sheet.getBoundingClientRect().top;
+    const sheet = sheets[sheets.length - 1];
+    // Ionic renders the sheet's buttons in its own light DOM (scoped styles, no shadow root).
+    const group = sheet?.querySelector('.action-sheet-group');
+    if (sheet && group instanceof HTMLElement) {
+      foot = restingTop(group, sheet);
     } else {
       const modals = Array.from(this.doc.querySelectorAll('ion-modal:not(.overlay-hidden)'));
       const scope: ParentNode = modals[modals.length - 1] ?? this.doc;
