@@ -172,3 +172,28 @@ test.describe('the page reloaded on an address that names no record, in demo mod
     });
   }
 });
+
+test.describe('the administrator\'s bar after a reload, in demo mode', () => {
+  test('a zone reloaded keeps its trash button; removing the zone leads up to its area, which no longer lists it', async ({ page }) => {
+    await openDemoAreas(page);
+    await pressAt(page, page.getByRole('button', { name: 'Office 101', exact: true }));
+    await expectAt(page, '/app/areas/2', 'Office 101');
+    await pressAt(page, page.getByRole('button', { name: 'Zone 2', exact: true }));
+    await expectAt(page, '/app/areas/2/zone/5', 'Zone 2');
+    // The reload's automatic login and the zone's first entry both come before the bar is drawn
+    // again: the administrator's buttons must be there whichever came first.
+    await page.reload();
+    await expectAt(page, '/app/areas/2/zone/5', 'Zone 2');
+    const trash = page.locator('ion-header').getByRole('button', { name: 'Delete' }).filter({ visible: true });
+    await expect(trash).toBeVisible();
+    await press(page, trash);
+    await answer(page, 'Remove');
+    // Nothing lies behind the reloaded zone in the history: the removal leads up to its area.
+    await expectAt(page, '/app/areas/2', 'Office 101');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: 'Zone 2', exact: true })).toHaveCount(0);
+    await page.reload();
+    await expectAt(page, '/app/areas/2', 'Office 101');
+    await expect(shownPage(page).getByRole('button', { name: 'Zone 2', exact: true })).toHaveCount(0);
+  });
+});
