@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
 import { PHONE, pressAt } from './stripReach';
-import { SIM_USER, addSimulator, answer, logIn, logInToSimulator, openApp, openDemoAreas, pressBack, requestNames, settled, shownPage, sim, snapshot } from './support';
+import { SIM_USER, addSimulator, answer, expectToast, logIn, logInToSimulator, openApp, openDemoAreas, pressBack, requestNames, settled, shownPage, sim, snapshot } from './support';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
@@ -171,7 +171,7 @@ async function associateAndRemove(page: Page, otherArea: string): Promise<void> 
   await expect(page.locator('ion-alert').getByText('Deleting Occupancy Set 1')).toBeVisible();
   await answer(page, 'Delete');
   await expect(page.getByText('No other Occupancy Sets have been associated.')).toBeVisible();
-  await expect(page.getByText('Deleted Successfully').last()).toBeVisible();
+  await expectToast(page, 'Deleted Successfully');
 }
 
 async function deleteSet(page: Page, name: string): Promise<void> {
@@ -179,7 +179,7 @@ async function deleteSet(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-alert').getByText(`Deleting ${name}`)).toBeVisible();
   await answer(page, 'Delete');
   await expect(setRow(page, name)).toHaveCount(0);
-  await expect(page.getByText('Deleted Successfully').last()).toBeVisible();
+  await expectToast(page, 'Deleted Successfully');
 }
 
 test.describe('occupancy sets in demo mode', () => {
