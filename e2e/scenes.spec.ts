@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { doublePress, PHONE, press } from './fingerPress';
+import { hidden, level, sceneSave as save, typeLevel } from './sceneEditor';
 import { commandKeys, logIn, logInToSimulator, newestAlert, openApp, openDemoAreas, settled, sim, SIM_HOST, snapshot } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
@@ -27,8 +28,6 @@ async function openEditor(page: Page, scene: string): Promise<void> {
   await expect(page.locator('.scene-title')).toHaveText(scene);
 }
 
-const level = (page: Page, zone: string) => page.getByRole('spinbutton', { name: `Level ${zone}` });
-const save = (page: Page) => page.locator('.scene-buttons').getByRole('button', { name: 'Save' });
 
 async function saved(page: Page): Promise<void> {
   await save(page).click();
@@ -37,14 +36,7 @@ async function saved(page: Page): Promise<void> {
 }
 
 const cancel = (page: Page) => page.locator('.scene-buttons').getByRole('button', { name: 'Cancel' });
-const hidden = (page: Page) => page.getByRole('checkbox', { name: 'Hidden' });
 const title = (page: Page) => page.locator('.scene-title');
-
-async function typeLevel(page: Page, zone: string, value: string): Promise<void> {
-  await level(page, zone).fill(value);
-  await level(page, zone).blur();
-  await expect(save(page)).toBeEnabled();
-}
 
 /**
  * A level changed, then Hidden ticked and a rename, both stored at once; Cancel, another level and

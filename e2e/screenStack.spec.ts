@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { CLIENT_REFRESH_DELAY_MS } from '../src/app/layout/layout';
 import { expect, test } from './fixtures';
 import { press, pressAt } from './fingerPress';
-import { STACK_SCREENS, navBar, sendToBackgroundAndBack } from './stackScreens';
+import { STACK_SCREENS, navBar, sendToBackgroundAndBack, standingOn } from './stackScreens';
 import { commandKeys, goTo, logInToSimulator, requestNames, settled, shownPage, sim } from './support';
 
 /** The phone's back key, as the screen framework hears it from the phone. */
@@ -25,12 +25,7 @@ test.describe('only the screen in view acts, on the simulator', () => {
     test(`after a resume on ${screen.name}, the bar and the subscription stay the screen's own`, async ({ page }) => {
       await logInToSimulator(page);
       await screen.reach(page);
-      await expect(page).toHaveURL(screen.at);
-      await settled(page);
-      const url = page.url();
-      const bar = await navBar(page);
-      expect(bar.title).not.toBe('');
-      const subscribed = (await sim.subscriptions()).at(-1);
+      const { url, bar, subscribed } = await standingOn(page, screen.at);
       expect(subscribed).toBeDefined();
 
       await sim.clearRequests();

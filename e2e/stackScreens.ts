@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { press } from './fingerPress';
-import { settled, shownPage } from './support';
+import { settled, shownPage, sim } from './support';
 
 /**
  * The screens of the view stack on the simulator, each with the way a user reaches it from the
@@ -111,4 +111,17 @@ export async function sendToBackgroundAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/**
+ * Waits for the screen at `at` to stand, and notes what it shows and subscribed to, for a
+ * scenario to compare after whatever it does to the screen.
+ */
+export async function standingOn(page: Page, at: RegExp): Promise<{ url: string; bar: { title: string; buttons: string[] }; subscribed: unknown }> {
+  await expect(page).toHaveURL(at);
+  await settled(page);
+  const url = page.url();
+  const bar = await navBar(page);
+  expect(bar.title).not.toBe('');
+  return { url, bar, subscribed: (await sim.subscriptions()).at(-1) };
 }

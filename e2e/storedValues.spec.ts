@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { doublePress, PHONE, press } from './fingerPress';
+import { hidden, level, sceneSave, typeLevel } from './sceneEditor';
 import { logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim } from './support';
 
 /*
@@ -88,16 +89,7 @@ async function openEditor(page: Page, area: string, scene: string): Promise<void
   await expect(page.locator('.scene-title')).toHaveText(scene);
 }
 
-const level = (page: Page, zone: string) => page.getByRole('spinbutton', { name: `Level ${zone}` });
-const sceneSave = (page: Page) => page.locator('.scene-buttons').getByRole('button', { name: 'Save' });
-const hidden = (page: Page) => page.getByRole('checkbox', { name: 'Hidden' });
 const toast = (page: Page) => page.getByText('Scene updated successfully');
-
-async function typeLevel(page: Page, zone: string, value: string): Promise<void> {
-  await level(page, zone).fill(value);
-  await level(page, zone).blur();
-  await expect(sceneSave(page)).toBeEnabled();
-}
 
 /** A level and Save; Hidden ticked while the Save's refresh is still due; another level and Save. */
 async function hiddenDuringRefresh(page: Page, zone: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { elementAt, fingerPoint, press } from './fingerPress';
-import { navBar } from './stackScreens';
+import { navBar, standingOn } from './stackScreens';
 import { DEMO_ADMIN, logIn, logInToSimulator, passGate, pressBack, requestNames, settled, shownPage, sim, switchToDemo } from './support';
 import { quiet } from './support';
 
@@ -347,12 +347,7 @@ test.describe('Back while the next screen is still loading, on the simulator', (
     test(`${back.name} while ${screen.name} loads ${outcome}`, async ({ page }) => {
       await logInToSimulator(page);
       await screen.from(page);
-      await expect(page).toHaveURL(screen.at);
-      await settled(page);
-      const url = page.url();
-      const bar = await navBar(page);
-      expect(bar.title).not.toBe('');
-      const subscribed = (await sim.subscriptions()).at(-1);
+      const { url, bar, subscribed } = await standingOn(page, screen.at);
       const backAt = await fingerPoint(page, page.getByRole('button', { name: 'Back' }));
 
       await sim.holdBackNext(screen.route, HELD_MS);
