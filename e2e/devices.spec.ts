@@ -76,6 +76,8 @@ async function sentActions(key: string): Promise<Array<Record<string, unknown>>>
   }
   return out;
 }
+/** The level slider's quiet time: a level rested on this long goes out while the knob is still held. */
+const SLIDER_QUIET_MS = 250;
 const overrideLevels = async () => (await sentActions('setHighPriorityOverride')).map((o) => o.level);
 
 /** Presses where a finger would: at the element's middle, which must lie on the phone's screen. */
@@ -92,8 +94,32 @@ async function press(page: Page, target: ReturnType<Page['locator']>): Promise<v
  * Drags the knob of the shown screen's level slider to about the given shares of its bar in turn,
  * checking at each that the number beside it is the knob's; answers the level it was let go at.
  */
-async function slideTo(page: Page, ...shares: number[]): Promise<number> {
+/** One stop of a drag: a level the knob was moved to, and how long it rested there before it moved on or was let go. */
+interface DragStop { level: number; restMs: number }
+
+/**
+ * Drags the first slider's knob through the given shares of its bar and lets go; gives the level let
+ * go and every level the range reported on the way, timed in the page as the app's own handlers
+ * see them. On a busy machine the mouse's steps can stall for longer than the slider's quiet time,
+ * and a level the knob rested on that long is one the user held: the scenario needs the rests to
+ * tell those from the ones a finger only passed.
+ */
+async function drag(page: Page, ...shares: number[]): Promise<{ level: number; stops: DragStop[] }> {
   const range = shownPage(page).locator('ion-range').first();
+  await range.evaluate((el) => {
+    const moves: Array<{ at: number; level: number }> = [];
+    const w = window as unknown as { dragMoves?: typeof moves; dragEnd?: number };
+    w.dragMoves = moves;
+    w.dragEnd = undefined;
+    const input = (e: Event) => moves.push({ at: performance.now(), level: Number((e as CustomEvent<{ value: unknown }>).detail.value) });
+    const end = () => {
+      w.dragEnd = performance.now();
+      el.removeEventListener('ionInput', input);
+      el.removeEventListener('ionKnobMoveEnd', end);
+    };
+    el.addEventListener('ionInput', input);
+    el.addEventListener('ionKnobMoveEnd', end);
+  });
   const bar = (await range.boundingBox())!;
   const knob = range.locator('.range-knob-handle');
   const shown = shownPage(page).locator('.level-slider .level-text').first();
@@ -106,7 +132,12 @@ async function slideTo(page: Page, ...shares: number[]): Promise<number> {
     await expect.poll(async () => (await shown.textContent()) === `${await knob.getAttribute('aria-valuenow')}%`).toBe(true);
   }
   await page.mouse.up();
-  return Number(await knob.getAttribute('aria-valuenow'));
+  const level = Number(await knob.getAttribute('aria-valuenow'));
+  const stops = await page.evaluate(() => {
+    const w = window as unknown as { dragMoves: Array<{ at: number; level: number }>; dragEnd: number };
+    return w.dragMoves.map((m, i) => ({ level: m.level, restMs: (w.dragMoves[i + 1]?.at ?? w.dragEnd) - m.at }));
+  });
+  return { level, stops };
 }
 
 async function rename(page: Page, name: string): Promise<void> {
@@ -300,7 +331,7 @@ test.describe('device screens in live mode', () => {
     expect(updates[1]).toContain('"isEnabled":true');
   });
 
-  test('a pushed status moves the endpoint slider and sends nothing; each drag sends one override at the level let go', async ({ page }) => {
+  test('a pushed status moves the endpoint slider and sends nothing; each drag sends the level let go once, and no level it only passed', async ({ page }) => {
     await openLobby(page);
     await openZoneEndpoint(page, 'Downlights', 'Downlight 1', /#\/app\/devices\/10\/endpoint\/1$/);
     await sim.clearRequests();
@@ -315,11 +346,18 @@ test.describe('device screens in live mode', () => {
     for (const share of [0.25, 0.75]) {
       await sim.clearRequests();
       const readBack = page.waitForResponse((r) => r.request().method() === 'GET' && /\/devices\/10\/endpoint\/1$/.test(new URL(r.url()).pathname));
-      const level = await slideTo(page, share);
+      const { level, stops } = await drag(page, share);
       await readBack;
       // Past the slider's quiet time, after which a second override would go out (the time is what is tested).
       await page.waitForTimeout(1000);
-      expect(await overrideLevels()).toEqual([level]);
+      const sent = await overrideLevels();
+      // The level let go goes out last and once. Before it, only a level the knob rested on for the
+      // slider's quiet time may have gone out (a busy machine can stall the mouse that long), each
+      // once: a level the finger only passed, or the read-back's, never.
+      expect(sent.at(-1)).toBe(level);
+      expect(new Set(sent).size).toBe(sent.length);
+      const held = stops.filter((s) => s.restMs >= SLIDER_QUIET_MS - 10).map((s) => s.level);
+      expect(sent.slice(0, -1).filter((l) => !held.includes(Number(l))), `sent ${sent}, moves ${JSON.stringify(stops)}`).toEqual([]);
     }
   });
 
