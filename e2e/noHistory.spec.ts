@@ -124,10 +124,11 @@ test.describe('after a ZOR Log Out the history leads into none of the session\'s
 test.describe('a navigation the browser\'s Back dropped', () => {
   test('live: Back while an area loads lands on the ZOR list, and the area\'s late answer changes nothing', async ({ page, pageErrors }) => {
     // The ZOR list's logout ends the session while the area's reads are out: the ZOR refuses the
-    // held read of the area, and the read of the default area's endpoints when it goes out during
-    // the logout. The app shows nothing of either and sends nothing after them (checked below).
+    // held read of the area, and the reads of the default area and its endpoints when they go out
+    // during the logout. The app shows nothing of either and sends nothing after them (checked below).
     pageErrors.allow(failedLoadOf('/areas/2'), "the held read of the area, answered 401 after the logout ended its session");
     pageErrors.allow(refusalOf('getAreaEndpoints', '/areas/1/endpoints'), "the pool's read of the default area, refused when it reaches the ZOR after the logout");
+    pageErrors.allow(refusalOf('getArea', '/areas/1'), "the read of the default area, refused when a busy machine sends it after the logout has reached the ZOR");
     const HELD_MS = 400;
     await logInToSimulator(page);
     await sim.holdBackNext('getArea', HELD_MS);
