@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { elementAt, fingerPoint, press } from './fingerPress';
+import { elementAt, fingerPoint, press, pressAt } from './fingerPress';
 import { navBar, standingOn } from './stackScreens';
 import { DEMO_ADMIN, logIn, logInToSimulator, passGate, pressBack, requestNames, settled, shownPage, sim, switchToDemo } from './support';
 import { quiet } from './support';
@@ -167,14 +167,14 @@ test.describe('the restart control of the area list', () => {
     await logInToSimulator(page);
     const restart = page.getByRole('button', { name: 'Restart the ZOR' });
     await expect(restart).toBeVisible();
-    await press(page, restart);
+    await pressAt(page, restart);
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await areaRow(page, 'Lobby').click();
     await settled(page);
     await pressBack(page);
-    await press(page, restart);
+    await pressAt(page, restart);
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     expect((await sim.requests()).some((r) => JSON.stringify(r.body ?? '').includes('reboot'))).toBe(false);
