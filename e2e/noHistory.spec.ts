@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, failedLoadOf, refusalOf, test } from './fixtures';
 import { press, pressAt } from './fingerPress';
-import { answer, DEMO_ADMIN, fillLogIn, logIn, logInToSimulator, openDemoAreas, openMenu, requestNames, settled, shownPage, sim, SIM_ADMIN, SIM_HOST } from './support';
+import { answer, DEMO_ADMIN, fillLogIn, logIn, logInToSimulator, openDemoAreas, openMenu, quiet, requestNames, settled, shownPage, sim, SIM_ADMIN, SIM_HOST } from './support';
 
 /** Opens a screen by its address and reloads the page on it: the screen has nothing behind it in the history. */
 async function reloadOn(page: Page, hash: string, title: string): Promise<void> {
@@ -132,14 +132,16 @@ test.describe('a navigation the browser\'s Back dropped', () => {
     const HELD_MS = 400;
     await logInToSimulator(page);
     await sim.holdBackNext('getArea', HELD_MS);
+    const heldAnswer = page.waitForResponse((r) => r.request().method() === 'GET' && /\/v1\/areas\/2$/.test(new URL(r.url()).pathname), { timeout: 30_000 });
     await press(page, page.getByRole('button', { name: 'Lobby', exact: true }));
     // The Back comes while the area's read is held, 100 ms after the tap: that time is what is tested.
     await page.waitForTimeout(100);
     await page.goBack();
     await expectAt(page, '/app/gateways', 'Zoziverari');
     await sim.clearRequests();
-    // Past the held answer, and whatever its error reaction would start.
-    await page.waitForTimeout(HELD_MS + 1500);
+    // The held answer comes, and whatever its error reaction would start is answered and drawn.
+    await heldAnswer;
+    await quiet(page);
     await expectAt(page, '/app/gateways', 'Zoziverari');
     // Nothing was asked of the ZOR on behalf of the dropped area: no read again, no login.
     expect(await requestNames()).toEqual([]);

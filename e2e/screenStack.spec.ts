@@ -3,7 +3,7 @@ import { CLIENT_REFRESH_DELAY_MS } from '../src/app/layout/layout';
 import { expect, test } from './fixtures';
 import { press, pressAt } from './fingerPress';
 import { STACK_SCREENS, navBar, sendToBackgroundAndBack, standingOn } from './stackScreens';
-import { commandKeys, goTo, logInToSimulator, requestNames, settled, shownPage, sim } from './support';
+import { commandKeys, goTo, logInToSimulator, quiet, requestNames, settled, shownPage, sim } from './support';
 
 /** The phone's back key, as the screen framework hears it from the phone. */
 function backKey(page: Page): Promise<void> {
@@ -32,10 +32,11 @@ test.describe('only the screen in view acts, on the simulator', () => {
       await sendToBackgroundAndBack(page);
       await expect.poll(async () => (await requestNames()).includes('login')).toBe(true);
       await settled(page);
-      // The shell subscribes again once its refresh delay after the login has passed; whatever a
-      // screen beneath would have changed on the refresh has come by then.
-      await page.waitForTimeout(CLIENT_REFRESH_DELAY_MS + 1500);
-      await settled(page);
+      // The shell's refresh, its delay after the resume, ends with a read of the pairing state: a
+      // screen beneath would have acted on the resume long before, and everything is answered once
+      // the screen is quiet after it.
+      await expect.poll(async () => (await requestNames()).includes('getDevicesOnTypeAndSubType'), { timeout: CLIENT_REFRESH_DELAY_MS + 15_000 }).toBe(true);
+      await quiet(page);
 
       expect(page.url()).toBe(url);
       await expect(shownPage(page)).toHaveCount(1);
@@ -101,12 +102,13 @@ test.describe('only the screen in view acts, on the simulator', () => {
 
     // Home while the area is held back, then the back key while it loads: the set stays.
     await sim.holdBackNext('getArea', 2500);
+    const heldAnswer = page.waitForResponse((r) => r.request().method() === 'GET' && /\/v1\/areas\/2$/.test(new URL(r.url()).pathname), { timeout: 30_000 });
     await press(page, page.getByRole('button', { name: 'Home' }));
     await expect.poll(async () => (await requestNames()).includes('getArea')).toBe(true);
     await backKey(page);
-    // The held answer comes, and whatever would follow it has had its time.
-    await page.waitForTimeout(3500);
-    await settled(page);
+    // The held answer comes, and whatever would follow it is answered and drawn.
+    await heldAnswer;
+    await quiet(page);
     expect(page.url()).toBe(setUrl);
     expect(await navBar(page)).toEqual(bar);
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
