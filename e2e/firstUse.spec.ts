@@ -157,10 +157,19 @@ test.describe('the ZOR list in live mode', () => {
         await expect(away).toBeVisible({ timeout: 250 });
       }).toPass();
       await page.evaluate(() => (location.hash = '#/app/gateways'));
-      await page.clock.runFor(1000);
+      // Back on the list, the clock moves on a quarter second at a time while the screen comes in
+      // (its transition runs on the page's clock), and the list must be done well before the 5 s
+      // refresh would come.
+      const list = page.getByText("ZOR's (0)");
+      let moved = 0;
+      while (moved < 4000 && !(await list.isVisible())) {
+        await page.clock.runFor(250);
+        moved += 250;
+        await list.waitFor({ timeout: 250 }).catch(() => undefined);
+      }
+      expect(await list.isVisible(), 'the list is done within 4 s of page time').toBe(true);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.getByLabel('Looking for ZORs')).toHaveCount(0);
-      await expect(page.getByText("ZOR's (0)")).toBeVisible();
     } finally {
       // The checks run after every scenario need the clock going again.
       await page.clock.resume();
