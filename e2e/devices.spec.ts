@@ -90,16 +90,13 @@ async function press(page: Page, target: ReturnType<Page['locator']>): Promise<v
   await page.mouse.click(x, y);
 }
 
-/**
- * Drags the knob of the shown screen's level slider to about the given shares of its bar in turn,
- * checking at each that the number beside it is the knob's; answers the level it was let go at.
- */
 /** One stop of a drag: a level the knob was moved to, and how long it rested there before it moved on or was let go. */
 interface DragStop { level: number; restMs: number }
 
 /**
- * Drags the first slider's knob through the given shares of its bar and lets go; gives the level let
- * go and every level the range reported on the way, timed in the page as the app's own handlers
+ * Drags the knob of the shown screen's level slider to about the given shares of its bar in turn,
+ * checking at each that the number beside it is the knob's, and lets go; gives the level let go
+ * and every level the range reported on the way, timed in the page as the app's own handlers
  * see them. On a busy machine the mouse's steps can stall for longer than the slider's quiet time,
  * and a level the knob rested on that long is one the user held: the scenario needs the rests to
  * tell those from the ones a finger only passed.
@@ -108,12 +105,12 @@ async function drag(page: Page, ...shares: number[]): Promise<{ level: number; s
   const range = shownPage(page).locator('ion-range').first();
   await range.evaluate((el) => {
     const moves: Array<{ at: number; level: number }> = [];
-    const w = window as unknown as { dragMoves?: typeof moves; dragEnd?: number };
+    const w = window as unknown as { dragMoves?: typeof moves; dragEnd?: { at: number; level: number } };
     w.dragMoves = moves;
     w.dragEnd = undefined;
     const input = (e: Event) => moves.push({ at: performance.now(), level: Number((e as CustomEvent<{ value: unknown }>).detail.value) });
-    const end = () => {
-      w.dragEnd = performance.now();
+    const end = (e: Event) => {
+      w.dragEnd = { at: performance.now(), level: Number((e as CustomEvent<{ value: unknown }>).detail.value) };
       el.removeEventListener('ionInput', input);
       el.removeEventListener('ionKnobMoveEnd', end);
     };
@@ -132,12 +129,13 @@ async function drag(page: Page, ...shares: number[]): Promise<{ level: number; s
     await expect.poll(async () => (await shown.textContent()) === `${await knob.getAttribute('aria-valuenow')}%`).toBe(true);
   }
   await page.mouse.up();
-  const level = Number(await knob.getAttribute('aria-valuenow'));
-  const stops = await page.evaluate(() => {
-    const w = window as unknown as { dragMoves: Array<{ at: number; level: number }>; dragEnd: number };
-    return w.dragMoves.map((m, i) => ({ level: m.level, restMs: (w.dragMoves[i + 1]?.at ?? w.dragEnd) - m.at }));
+  // The level let go is the range's at the release: the read-back of a level sent while the knob
+  // was held may already have moved the knob on by the time it is read here.
+  await page.waitForFunction(() => (window as unknown as { dragEnd?: unknown }).dragEnd !== undefined);
+  return page.evaluate(() => {
+    const w = window as unknown as { dragMoves: Array<{ at: number; level: number }>; dragEnd: { at: number; level: number } };
+    return { level: w.dragEnd.level, stops: w.dragMoves.map((m, i) => ({ level: m.level, restMs: (w.dragMoves[i + 1]?.at ?? w.dragEnd.at) - m.at })) };
   });
-  return { level, stops };
 }
 
 async function rename(page: Page, name: string): Promise<void> {
