@@ -3,6 +3,7 @@ import { AccessibilityWatch } from './accessibility';
 import { LayoutWatch } from './layout';
 import type { ScreenWatch } from './screenWatch';
 import { sim } from './support';
+import { recordToasts } from './toastLog';
 
 /** What a screen watch gives a scenario's fixture: its findings to print and the ones that fail it. */
 interface Watch extends ScreenWatch {
@@ -89,7 +90,7 @@ export class PageErrors {
  * The scenarios' `test`: every spec imports it from here, so checks that must hold on every screen
  * a scenario opens (accessibility rules, the phone layout, the page's security policy, errors behind the screen) are added in one place.
  */
-export const test = base.extend<{ freshSimulator: void; accessibility: AccessibilityWatch; layout: LayoutWatch; securityPolicyViolations: string[]; pageErrors: PageErrors }>({
+export const test = base.extend<{ freshSimulator: void; accessibility: AccessibilityWatch; layout: LayoutWatch; securityPolicyViolations: string[]; pageErrors: PageErrors; toastLog: void }>({
   /**
    * This worker's simulator back at its fixture before each scenario, so no scenario depends on
    * what the ones before it in the same worker left there, whatever order they run in.
@@ -136,6 +137,14 @@ export const test = base.extend<{ freshSimulator: void; accessibility: Accessibi
       const failures = errors.failures();
       if (failures.length) console.log(`Errors behind the screen of "${testInfo.title}":\n  ${failures.join('\n  ')}`);
       expect(failures, 'errors behind the screen').toEqual([]);
+    },
+    { auto: true },
+  ],
+  /** Every toast the page shows, for scenarios that look for one after the screen has moved on. */
+  toastLog: [
+    async ({ page }, use) => {
+      await page.addInitScript(recordToasts);
+      await use();
     },
     { auto: true },
   ],

@@ -227,10 +227,4 @@ export async function goTo(page: Page, address: string): Promise<void> {
   await settled(page);
 }
 
-/**
- * A toast as the user sees it come: toasts show two at a time, each for its time, so one raised
- * behind others waits its turn before it appears.
- */
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text).last()).toBeVisible({ timeout: 15_000 });
-}
+export { expectToast } from './toastLog';

@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test';
+
+type ToastLog = Array<{ text: string; toast: Element; taken: boolean }>;
+
+/**
+ * Runs in every page before the app: keeps the text of every toast that comes up. A toast stands
+ * for its 3 s; a busy machine can keep a scenario's own checks away for longer than that, so a
+ * toast is looked for in what the page saw, not only in what is on the screen when a check runs.
+ */
+export function recordToasts(): void {
+  if (window.top !== window) return;
+  const log: ToastLog = [];
+  (window as unknown as { __toastLog: ToastLog }).__toastLog = log;
+  new MutationObserver((changes) => {
+    for (const c of changes) {
+      for (const n of c.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        // A toast comes in by itself, or inside the band made for it.
+        const toasts = n.matches('.velmo-toast') ? [n] : [...n.querySelectorAll('.velmo-toast')];
+        for (const toast of toasts) log.push({ text: toast.textContent ?? '', toast, taken: false });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * A toast as the user sees it come: toasts show two at a time, each for its time, so one raised
+ * behind others waits its turn before it appears. A toast with the text that is still up counts
+ * (the same message raised again while it stands is not shown twice); otherwise one must have come
+ * up that no call before this one took.
+ */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((wanted) => {
+          const log = (window as unknown as { __toastLog?: ToastLog }).__toastLog ?? [];
+          const found = log.find((t) => t.text.includes(wanted) && (!t.taken || t.toast.isConnected));
+          if (found) found.taken = true;
+          return !!found;
+        }, text),
+      { message: `a toast "${text}" comes up`, timeout: 15_000 },
+    )
+    .toBe(true);
+}
