@@ -161,15 +161,16 @@ test.describe('the ZOR list in live mode', () => {
       // (its transition runs on the page's clock), and the list must be done well before the 5 s
       // refresh would come.
       const list = page.getByText("ZOR's (0)");
+      // Done: the list shown, its loading overlay gone (its leaving runs on the page's clock too),
+      // and no search under way.
+      const done = async () => (await list.isVisible()) && (await page.locator('ion-loading').count()) === 0 && (await page.getByLabel('Looking for ZORs').count()) === 0;
       let moved = 0;
-      while (moved < 4000 && !(await list.isVisible())) {
+      while (moved < 4000 && !(await done())) {
         await page.clock.runFor(250);
         moved += 250;
         await list.waitFor({ timeout: 250 }).catch(() => undefined);
       }
-      expect(await list.isVisible(), 'the list is done within 4 s of page time').toBe(true);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(page.getByLabel('Looking for ZORs')).toHaveCount(0);
+      expect(await done(), 'the list is done within 4 s of page time').toBe(true);
     } finally {
       // The checks run after every scenario need the clock going again.
       await page.clock.resume();

@@ -154,6 +154,9 @@ test.describe('toasts on a phone', () => {
       await page.mouse.down();
       await page.mouse.move(from.x + from.width / 2 + 8, from.y + from.height / 2 + 8, { steps: 4 });
       await page.mouse.move(to.x + 40, to.y + to.height / 2, { steps: 10 });
+      // A finger lets go once the tile shows in the strip it is over: the drag library finds the
+      // strip under the pointer on its own beat, which a busy machine can put after a quick release.
+      await expect(target.locator('.sortable-chosen')).toHaveCount(1);
       await page.mouse.up();
       await expect(inArea).toHaveCount(before + i);
       // The tile is counted as soon as it is put in the list; the rest of the drop (its toast, the
