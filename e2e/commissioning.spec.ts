@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, refusalOf, test } from './fixtures';
 import { PHONE, fingerPoint, pressAt, scrollToLastTile, stripRegion } from './stripReach';
+import { dragTile } from './tileDrag';
 import { addSimulator, commandKeys, logIn, logInToSimulator, newestAlert, openApp, openDemoAreas, pressBack, requestNames, settled, sim } from './support';
 
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
@@ -12,7 +13,7 @@ const dialog = (page: Page) => page.locator('ion-modal').last();
 const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
 const tileIn = (page: Page, stripName: string, tile: string) => strip(page, stripName).getByRole('button', { name: tile, exact: true });
 
-/** Drags with real pointer moves: press, a short move to pick the tile up, the way over, release. */
+/** Drags a tile once the screen holds one of it and of the target, and it stands still. */
 async function drag(page: Page, source: Locator, target: Locator): Promise<void> {
   // While a screen slides in, the one it covers is still shown: wait until only one holds the tile
   // and the strip, then hovering waits until the tile stands still.
@@ -21,14 +22,7 @@ async function drag(page: Page, source: Locator, target: Locator): Promise<void>
   await source.hover();
   await target.hover();
   await source.hover();
-  const from = (await source.boundingBox())!;
-  const to = (await target.boundingBox())!;
-  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x + 8, start.y + 8, { steps: 4 });
-  await page.mouse.move(to.x + Math.min(40, to.width / 2), to.y + to.height / 2, { steps: 20 });
-  await page.mouse.up();
+  await dragTile(page, source, target);
 }
 
 /** Creates an area from the area list; the new area opens. */

@@ -5,6 +5,7 @@ import { readAtRest } from './screenWatch';
 import { expect, refusalOf, test } from './fixtures';
 import { PHONE, fingerPoint, pressAt, scrollToLastTile } from './stripReach';
 import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
+import { dragTile } from './tileDrag';
 
 /**
  * Goes straight to a screen through the app's own router, as a link in the app would, and waits
@@ -37,19 +38,10 @@ async function openDaylightSets(page: Page, area: string): Promise<void> {
 
 
 /** Drags a tile with the mouse onto a point near the start of the visible part of a strip. */
-async function dragTile(page: Page, tile: Locator, strip: Locator, a11y: AccessibilityWatch): Promise<void> {
+async function drag(page: Page, tile: Locator, strip: Locator, a11y: AccessibilityWatch): Promise<void> {
   // The screen is read for accessibility first: a tile half-way in its drag is no part of it.
   await a11y.settle();
-  await tile.scrollIntoViewIfNeeded();
-  const from = (await tile.boundingBox())!;
-  const to = (await strip.locator('xpath=..').boundingBox())!;
-  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x + 12, start.y + 12, { steps: 4 });
-  await page.mouse.move(to.x + 40, to.y + to.height / 2, { steps: 12 });
-  await page.mouse.up();
-  await expect(page.locator('.sortable-fallback')).toHaveCount(0);
+  await dragTile(page, tile, strip, strip.locator('xpath=..'));
   await settled(page);
 }
 
@@ -84,13 +76,13 @@ test.describe('daylight sets in demo mode', () => {
     for (let i = 0; i < 2; i++) {
       const tile = available.locator('.device-tile').first();
       outputs.push((await tile.getAttribute('aria-label'))!);
-      await dragTile(page, tile, controlled, accessibility);
+      await drag(page, tile, controlled, accessibility);
       await expect(controlled.getByRole('button', { name: outputs[i], exact: true })).toBeVisible();
     }
     await openTab(page, 'Sensor');
     const sensorTile = strip(page, 'Available Sensors').locator('.device-tile').first();
     const sensor = (await sensorTile.getAttribute('aria-label'))!;
-    await dragTile(page, sensorTile, strip(page, 'Assigned Sensors'), accessibility);
+    await drag(page, sensorTile, strip(page, 'Assigned Sensors'), accessibility);
     await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: sensor, exact: true })).toBeVisible();
 
     // Stored: the set read afresh from the database holds them. (A reload of the page in demo mode
@@ -172,7 +164,7 @@ test.describe('an open-loop set with an outdoor control module on a phone', () =
     await expect(strip(page, 'Assigned Sensors').getByRole('listitem')).toHaveCount(0);
     const ocm = strip(page, 'Available Sensors').getByRole('button', { name: /^OCM/ }).first();
     await scrollToLastTile(page, 'Available Sensors');
-    await dragTile(page, ocm, strip(page, 'Assigned Sensors'), accessibility);
+    await drag(page, ocm, strip(page, 'Assigned Sensors'), accessibility);
     await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: /^OCM/ })).toBeVisible();
     await openTab(page, 'Calibration');
     await expect(page.getByRole('note')).toContainText('OCM configuration is pre-set');
@@ -458,11 +450,11 @@ test.describe('daylight sets in live mode', () => {
     const available = strip(page, 'Available Outputs');
     const controlled = strip(page, 'Controlled Outputs');
     for (const output of ['Desk light', 'Downlight 1']) {
-      await dragTile(page, available.getByRole('button', { name: output, exact: true }), controlled, accessibility);
+      await drag(page, available.getByRole('button', { name: output, exact: true }), controlled, accessibility);
       await expect(controlled.getByRole('button', { name: output, exact: true })).toBeVisible();
     }
     await openTab(page, 'Sensor');
-    await dragTile(page, strip(page, 'Available Sensors').getByRole('button', { name: 'Window sensor', exact: true }), strip(page, 'Assigned Sensors'), accessibility);
+    await drag(page, strip(page, 'Available Sensors').getByRole('button', { name: 'Window sensor', exact: true }), strip(page, 'Assigned Sensors'), accessibility);
     await expect(strip(page, 'Assigned Sensors').getByRole('button', { name: 'Window sensor', exact: true })).toBeVisible();
 
     // The ZOR keeps them: the set read afresh from it holds them.

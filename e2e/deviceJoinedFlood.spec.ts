@@ -2,23 +2,13 @@ import type { Page } from '@playwright/test';
 import fixture from '../test-support/zor-sim/fixture.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { logInToSimulator, sim } from './support';
+import { toastsFromNow } from './toastLog';
 
 test.describe('a flood of device-joined notices', () => {
   test.beforeEach(async () => {
     await sim.reset();
     await sim.clearRequests();
   });
-
-  /** Keeps the text of every toast that comes up from now on. */
-  const watchToasts = (page: Page) =>
-    page.evaluate(() => {
-      const w = window as unknown as { toastsSeen: string[] };
-      w.toastsSeen = [];
-      new MutationObserver((changes) => {
-        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('velmo-toast')) w.toastsSeen.push(n.textContent ?? '');
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-  const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
 
   /** The area list's paired-device count. */
   const pairedCount = (page: Page) => {
@@ -31,11 +21,11 @@ test.describe('a flood of device-joined notices', () => {
     const { count, paired } = pairedCount(page);
     await expect(count).toBeVisible();
     const before = await paired();
-    await watchToasts(page);
+    const toastsSeen = await toastsFromNow(page);
 
     const downlight = fixture.devices.find((d) => d.name === 'Downlight 1')!;
     await sim.notify('network_status', { lastDeviceJoined: { ...downlight } });
-    await expect.poll(() => toastsSeen(page)).toContain('Downlight 1 joined!');
+    await expect.poll(() => toastsSeen()).toContain('Downlight 1 joined!');
     expect(await paired()).toBe(before);
 
     const burst = Array.from({ length: 50 }, (_, i) => ({ id: 2000 + i, name: `Light ${i}`, deviceType: 1, deviceSubtype: 1 }));
@@ -45,7 +35,7 @@ test.describe('a flood of device-joined notices', () => {
     // second sending comes after it, as news.
     await page.waitForTimeout(6500);
     await Promise.all(burst.map((d) => sim.notify('network_status', { lastDeviceJoined: d })));
-    await expect.poll(async () => (await toastsSeen(page)).filter((t) => t.includes('50 devices joined')).length, { timeout: 20_000 }).toBe(2);
+    await expect.poll(async () => (await toastsSeen()).filter((t) => t.includes('50 devices joined')).length, { timeout: 20_000 }).toBe(2);
     expect(await paired()).toBe(before + 50);
   });
 
@@ -54,7 +44,7 @@ test.describe('a flood of device-joined notices', () => {
     const { count, paired } = pairedCount(page);
     await expect(count).toBeVisible();
     const before = await paired();
-    await watchToasts(page);
+    const toastsSeen = await toastsFromNow(page);
 
     const notices = Array.from({ length: 1000 }, (_, i) => ({ id: 1000 + (i % 50), name: `Light ${i % 50}`, deviceType: 1, deviceSubtype: 1 }));
     for (let i = 0; i < notices.length; i += 100) {
@@ -65,7 +55,7 @@ test.describe('a flood of device-joined notices', () => {
     // Nothing more comes out of the burst: past the next release of the joins, every 3 s (the time is what is tested).
     await page.waitForTimeout(4000);
     expect(await paired()).toBe(before + 50);
-    const seen = await toastsSeen(page);
+    const seen = await toastsSeen();
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.length).toBeLessThanOrEqual(3);
     expect(seen.join(' ')).toMatch(/\d+ devices joined/);

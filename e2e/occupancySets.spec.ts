@@ -3,27 +3,17 @@ import type { AccessibilityWatch } from './accessibility';
 import { expect, test } from './fixtures';
 import { PHONE, pressAt } from './stripReach';
 import { SIM_USER, addSimulator, answer, expectToast, logIn, logInToSimulator, openApp, openDemoAreas, pressBack, requestNames, settled, shownPage, sim, snapshot } from './support';
+import { dragRefused, dragTile } from './tileDrag';
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const strip = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
 const tileIn = (page: Page, stripName: string, tile: string | RegExp) =>
   strip(page, stripName).getByRole('button', { name: tile, exact: typeof tile === 'string' }).first();
 
-/**
- * Drags with real pointer moves: press, a short move to pick the tile up, the way over, release.
- * The screen is read for accessibility first, so no read catches the tile in the air.
- */
+/** Drags a tile once the screen has been read for accessibility, so no read catches it in the air. */
 async function drag(watch: AccessibilityWatch, page: Page, source: Locator, target: Locator): Promise<void> {
   await watch.settle();
-  await source.scrollIntoViewIfNeeded();
-  const from = (await source.boundingBox())!;
-  const to = (await target.boundingBox())!;
-  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x + 8, start.y + 8, { steps: 4 });
-  await page.mouse.move(to.x + Math.min(40, to.width / 2), to.y + to.height / 2, { steps: 20 });
-  await page.mouse.up();
+  await dragTile(page, source, target);
 }
 
 /**
@@ -320,7 +310,8 @@ test.describe('an occupancy set on a phone', () => {
 
     await openTab(page, 'Zone');
     await expect(page.locator('.tile-strip-draggable')).toHaveCount(0);
-    await drag(accessibility, page, tileIn(page, 'Controlled Zones', 'Downlights'), strip(page, 'Area Zones'));
+    await accessibility.settle();
+    await dragRefused(page, tileIn(page, 'Controlled Zones', 'Downlights'), strip(page, 'Area Zones'));
     await settled(page);
     await expect(tileIn(page, 'Controlled Zones', 'Downlights')).toBeVisible();
     const sent = await requestNames();

@@ -43,3 +43,9 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The texts of the toasts that come up from now on, in the order they came, read at each call. */
+export async function toastsFromNow(page: Page): Promise<() => Promise<string[]>> {
+  const from = await page.evaluate(() => (window as unknown as { __toastLog: ToastLog }).__toastLog.length);
+  return () => page.evaluate((n) => (window as unknown as { __toastLog: ToastLog }).__toastLog.slice(n).map((t) => t.text), from);
+}

@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pressAt } from './fingerPress';
 import { DEMO_ADMIN, FORCED_CHANGE_TEXTS, answer, logIn, logInToSimulator, openDemoAreas, openMenu, quiet, settled, typeDemoLogin } from './support';
+import { dragTile } from './tileDrag';
+import { toastsFromNow } from './toastLog';
 
 const LOGGED_IN = "Success! You've been logged in.";
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
@@ -135,29 +137,17 @@ test.describe('toasts on a phone', () => {
         if (args[0] === 'Success: Device Added.') seen.push([...document.querySelectorAll('.velmo-toast')].filter((t) => t.textContent === 'Device Added.').length);
         info(...args);
       };
-      (window as unknown as { __added: number }).__added = 0;
-      new MutationObserver((changes) => {
-        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('velmo-toast') && n.textContent === 'Device Added.') (window as unknown as { __added: number }).__added++;
-      }).observe(document, { childList: true, subtree: true });
     });
     await openDemoAreas(page);
     await page.getByRole('button', { name: 'Office 101', exact: true }).click();
     await settled(page);
+    const toastsSeen = await toastsFromNow(page);
     const unassigned = page.getByRole('region', { name: 'All Unassigned' }).locator('.device-tile');
     const inArea = page.getByRole('region', { name: 'In Area' }).locator('.device-tile');
     const target = page.getByRole('list', { name: 'In Area', exact: true });
     const before = await inArea.count();
     for (let i = 1; i <= 2; i++) {
-      const from = (await unassigned.first().boundingBox())!;
-      const to = (await target.boundingBox())!;
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(from.x + from.width / 2 + 8, from.y + from.height / 2 + 8, { steps: 4 });
-      await page.mouse.move(to.x + 40, to.y + to.height / 2, { steps: 10 });
-      // A finger lets go once the tile shows in the strip it is over: the drag library finds the
-      // strip under the pointer on its own beat, which a busy machine can put after a quick release.
-      await expect(target.locator('.sortable-chosen')).toHaveCount(1);
-      await page.mouse.up();
+      await dragTile(page, unassigned.first(), target);
       await expect(inArea).toHaveCount(before + i);
       // The tile is counted as soon as it is put in the list; the rest of the drop (its toast, the
       // strips drawn again) follows, and the next drag waits for the screen to rest, as a finger does.
@@ -166,7 +156,7 @@ test.describe('toasts on a phone', () => {
     const raised = await page.evaluate(() => (window as unknown as { __raised: number[] }).__raised);
     expect(raised, 'the second raise came while the first toast stood').toEqual([0, 1]);
     await expect(toastOf(page, 'Device Added.')).toHaveCount(0, { timeout: 10_000 });
-    expect(await page.evaluate(() => (window as unknown as { __added: number }).__added)).toBe(1);
+    expect((await toastsSeen()).filter((t) => t === 'Device Added.'), 'one toast came up').toHaveLength(1);
   });
 
   test('a tap dismisses a toast, and a pointer resting on one does not keep it', async ({ page }) => {
