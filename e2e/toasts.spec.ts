@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { pressAt } from './fingerPress';
 import { DEMO_ADMIN, FORCED_CHANGE_TEXTS, answer, logIn, logInToSimulator, openDemoAreas, openMenu, quiet, settled, typeDemoLogin } from './support';
 import { dragTile } from './tileDrag';
-import { toastsFromNow } from './toastLog';
+import { expectToast, toastsFromNow } from './toastLog';
 
 const LOGGED_IN = "Success! You've been logged in.";
 const DEMO_USER = { userName: 'QvdUser', password: 'pomGarn' };
@@ -157,6 +157,10 @@ test.describe('toasts on a phone', () => {
     expect(raised, 'the second raise came while the first toast stood').toEqual([0, 1]);
     await expect(toastOf(page, 'Device Added.')).toHaveCount(0, { timeout: 10_000 });
     expect((await toastsSeen()).filter((t) => t === 'Device Added.'), 'one toast came up').toHaveLength(1);
+    // Each of the two drops was told by that one toast: a scenario looking for the second one's
+    // toast, after the toast has gone, finds it too.
+    await expectToast(page, 'Device Added.');
+    await expectToast(page, 'Device Added.');
   });
 
   test('a tap dismisses a toast, and a pointer resting on one does not keep it', async ({ page }) => {
