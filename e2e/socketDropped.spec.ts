@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { answer, logInToSimulator, newestAlert, requestNames, sim } from './support';
+import { expect, failedLoadOf, test } from './fixtures';
+import { answer, logInToSimulator, newestAlert, quiet, requestNames, settled, sim } from './support';
 
 test.describe('the ZOR ends the session', () => {
   test.beforeEach(async () => {
@@ -17,7 +17,31 @@ test.describe('the ZOR ends the session', () => {
     await answer(page, 'OK');
     await expect(page).toHaveURL(/#\/app\/gateways$/);
   });
-  test('a ZOR that breaks every new socket: the first re-login comes at once, the repeats wait longer', async ({ page }) => {
+  test('a read the ZOR takes after the re-login of a dropped socket goes again under the new session, with no login of its own', async ({ page, pageErrors }) => {
+    pageErrors.allow(failedLoadOf('/areas/2'), "Chromium's line for the held read, refused: the re-login had ended the session it went out under");
+    await logInToSimulator(page);
+    const authenticated = async () => (await sim.sockets()).filter((s) => s.authenticated).length;
+    await expect.poll(authenticated).toBe(1);
+    await sim.clearRequests();
+    // The area's read is held at the ZOR while the socket drops and the app logs in again at once.
+    await sim.holdBackNext('getArea', 2500);
+    const heldAnswer = page.waitForResponse((r) => r.request().method() === 'GET' && /\/v1\/areas\/2$/.test(new URL(r.url()).pathname));
+    await page.getByRole('button', { name: 'Lobby', exact: true }).click();
+    await expect.poll(async () => (await requestNames()).includes('getArea')).toBe(true);
+    await sim.closeSockets();
+    expect((await heldAnswer).status(), 'the held read is refused: its session was replaced').toBe(401);
+    await expect(page.locator('ion-title').getByText('Lobby', { exact: true })).toBeVisible();
+    await settled(page);
+    await quiet(page);
+    const reads = (await sim.requests()).filter((r) => r.routeNames.includes('getArea') && r.path === '/areas/2');
+    expect(reads.map((r) => r.headers.token !== undefined && r.headers.token === reads[0]!.headers.token), 'the read went again under another token').toEqual([true, false]);
+    expect((await requestNames()).filter((n) => n === 'login'), 'the one login of the re-login').toHaveLength(1);
+    await expect.poll(authenticated).toBe(1);
+  });
+  test('a ZOR that breaks every new socket: the first re-login comes at once, the repeats wait longer', async ({ page, pageErrors }) => {
+    // The menu's refresh after the first re-login comes 5 s after it, as does the second re-login:
+    // a read of it can reach the ZOR just after that login ended its session, and goes again.
+    pageErrors.allow(/^console error: Failed to load resource: the server responded with a status of 401 /, "Chromium's line for a read of the refresh refused under the session the second re-login replaced");
     await logInToSimulator(page);
     const authenticated = async () => (await sim.sockets()).filter((s) => s.authenticated).length;
     const logins = async () => (await requestNames()).filter((n) => n === 'login').length;

@@ -18,7 +18,7 @@ export const NO_TOKEN = 'Operation could not be done. No token.';
 /** What a login rejects with when a logout ended its session while it ran: nothing to tell anyone. */
 export const SESSION_ENDED = 'The session ended while this login ran.';
 
-const STATUS_EXPIRED = 201;
+export const STATUS_EXPIRED = 201;
 const STATUS_BUSY = 300;
 const CONNECTION_STATUSES = new Set<unknown>([-1001, -1004]);
 const STATUS_CERTIFICATE = 555;
@@ -63,6 +63,7 @@ export class ErrorHandlingService {
   isWSManualClose = false;
   private resolvingAuthError = false;
   private authErrorResolutionPromises: Array<Promise<unknown>> = [];
+  private loginsUnderWay = 0;
   isErrorPopupShown = false;
   private typeErrorOpen = false;
   private openAlert: Promise<void> | undefined;
@@ -311,7 +312,18 @@ export class ErrorHandlingService {
       );
     });
     this.highPriorityRequestPromise.push(handled(result));
+    this.loginsUnderWay++;
+    const settled = () => this.loginsUnderWay--;
+    result.then(settled, settled);
     return result;
+  }
+
+  /**
+   * Whether a login outside the request queue has been sent and not yet settled: the ZOR ends the
+   * client's session it replaces as soon as it answers, before the new one is stored.
+   */
+  isLoggingIn(): boolean {
+    return this.loginsUnderWay > 0;
   }
 
   /** Logs out outside the request queue; the login data are cleared whenever the ZOR answered. */

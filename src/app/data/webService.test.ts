@@ -347,6 +347,55 @@ describe('busy and expired session', () => {
     expect(k.services.localstorage.get('isLoggedIn')).toBe(true);
   });
 
+  describe('a request refused as expired because a login replaced the session it went out under', () => {
+    /** Sends getAreas under t1 and holds its answer; answers every other request as the case does. */
+    const held = async () => {
+      await k.logIn();
+      k.http.respond = (c) => {
+        if (c.path === '/areas' && c.headers.Token === 't2') c.succeed([{ id: 2, name: 'Lobby' }]);
+      };
+      const result = outcome(k.services.webService.createWSPromise({ methodName: 'getAreas' }));
+      await flush();
+      return { result, first: k.http.last('/areas')! };
+    };
+    const logins = () => k.http.calls.filter((c) => c.path === '/authentication/login');
+    const errorLines = () => k.console.lines.filter((l) => l.level === 'error').map((l) => String(l.args[0]));
+
+    it('while that login runs: it goes again once the login is done, under the new token, with no login of its own', async () => {
+      const { result, first } = await held();
+      // The dropped socket's silent re-login; the ZOR answers it, and ends t1, before the refusal comes.
+      const relogin = outcome(k.services.errorHandlingService.lowLevelLogin());
+      await flush();
+      const login = k.http.pending.find((c) => c.path === '/authentication/login')!;
+      first.fail(401, EXPIRED);
+      await flush();
+      expect(k.http.calls.filter((c) => c.path === '/areas'), 'nothing goes again before the login is done').toHaveLength(1);
+      login.succeed({ token: 't2', userType: 2 });
+      // The new socket is opened before the new session is stored.
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(relogin.done && !relogin.rejected).toBe(true);
+      expect(result.value).toEqual([{ id: 2, name: 'Lobby' }]);
+      expect(k.http.calls.map((c) => [c.path, c.headers.Token])).toEqual([
+        ['/areas', 't1'],
+        ['/authentication/login', undefined],
+        ['/areas', 't2'],
+      ]);
+      expect(errorLines()).toEqual([]);
+      expect(k.dialogs.alerts).toHaveLength(0);
+    });
+
+    it('after that login: it goes again at once under the stored token, with no login of its own', async () => {
+      const { result, first } = await held();
+      await k.logIn({ ...KIT_GATEWAY, token: 't2' });
+      first.fail(401, EXPIRED);
+      await flush();
+      expect(result.value).toEqual([{ id: 2, name: 'Lobby' }]);
+      expect(logins()).toHaveLength(0);
+      expect(k.http.calls.filter((c) => c.path === '/areas').map((c) => c.headers.Token)).toEqual(['t1', 't2']);
+      expect(errorLines()).toEqual([]);
+    });
+  });
+
   it('rejects the held request with its errorObject when the re-login is refused', async () => {
     await k.logIn();
     k.http.respond = (c) => (c.path === '/authentication/login' ? c.succeed({ token: null, userType: 0 }) : c.fail(401, EXPIRED));

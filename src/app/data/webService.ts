@@ -6,6 +6,7 @@ import { answerLogCopy, requestLogCopy } from './logCopies';
 import type { ErrorObject, GatewayRecord } from './records';
 import type { HttpVerb } from './requestMap';
 import { packageWebServiceObject, type PackagedRequest, type RequestDescriptor } from './requestPackaging';
+import { STATUS_EXPIRED } from './errorHandlingService';
 import { GATEWAY_LIST_STATE } from './stateNavigation';
 
 export const REPEAT_DELAY_MS = 5000;
@@ -210,6 +211,11 @@ export class WebService {
       reject('doNothing');
       return;
     }
+    if (this.refusedForReplacedSession(request, failure)) {
+      logger.log(format("webService.fail() - Request '{0}' went out under a session a login has since replaced; it goes again under the new one", name));
+      this.createWSPromise(request, hideAlert, repeatCount + 1, session).then(resolve, reject);
+      return;
+    }
     utilities.hideLoading();
     logger.error(format("webService.fail() - Request '{1}' responded in: {0}ms", this.clock.now() - started, name), requestLogCopy(request));
     logger.error('webService.fail() - Response: ', isNotSent(failure) ? failure.notSent : answerLogCopy(failure, name));
@@ -225,6 +231,22 @@ export class WebService {
     const settled = this.errorHandler({ ...request, headers: { ...request.headers } }, answer, repeatCount, hideAlert, session);
     this.lastResponseStatus = failure.status;
     settled.then(resolve, reject).finally(() => utilities.hideLoading());
+  }
+
+  /**
+   * A request sent under the session a login was replacing at that moment (a socket that dropped is
+   * logged in to again while the screens still read): the ZOR ends the old session as it answers
+   * the login, and refuses the request as expired. That is no lost session to log in to again; the
+   * request goes again, waiting for the login under way, with the token stored then.
+   */
+  private refusedForReplacedSession(request: PackagedRequest, failure: Failure): boolean {
+    if (isNotSent(failure) || request.methodName === 'login') return false;
+    const answer: Record<string, unknown> = { ...failure };
+    if (answer.error !== undefined) answer.data = answer.error;
+    if (this.services.errorHandlingService.cleanErrorObject(answer).status !== STATUS_EXPIRED) return false;
+    const sentWith = request.headers?.Token;
+    const current = this.getCurrentGateway()?.token;
+    return this.services.errorHandlingService.isLoggingIn() || (!!sentWith && !!current && sentWith !== current);
   }
 
   /** Decides, through the error reactions, what a failure becomes. Runs up to its duplicate check at once. */
