@@ -159,16 +159,18 @@ test.describe('the ZOR list in live mode', () => {
       await page.evaluate(() => (location.hash = '#/app/gateways'));
       // Back on the list, the clock moves on a quarter second at a time while the screen comes in
       // (its transition runs on the page's clock), and the list must be done well before the 5 s
-      // refresh would come.
+      // refresh would come. Between two steps the page gets a second of real time: drawing the
+      // screen and the transition's own frames take real time, which a busy machine stretches.
       const list = page.getByText("ZOR's (0)");
       // Done: the list shown, its loading overlay gone (its leaving runs on the page's clock too),
       // and no search under way.
       const done = async () => (await list.isVisible()) && (await page.locator('ion-loading').count()) === 0 && (await page.getByLabel('Looking for ZORs').count()) === 0;
       let moved = 0;
+      const doneSoon = () => expect.poll(done, { timeout: 1000 }).toBe(true).then(() => true, () => false);
       while (moved < 4000 && !(await done())) {
         await page.clock.runFor(250);
         moved += 250;
-        await list.waitFor({ timeout: 250 }).catch(() => undefined);
+        if (await doneSoon()) break;
       }
       expect(await done(), 'the list is done within 4 s of page time').toBe(true);
     } finally {
