@@ -172,7 +172,14 @@ test.describe('the ZOR list in live mode', () => {
         moved += 250;
         if (await doneSoon()) break;
       }
-      expect(await done(), 'the list is done within 4 s of page time').toBe(true);
+      // Should it not be, the message says where each screen of the outlet stood and what still ran.
+      const pages = () =>
+        page.evaluate(() => {
+          const screens = [...document.querySelectorAll('ion-router-outlet .ion-page')].map((p) => `${p.tagName.toLowerCase()}.${[...p.classList].join('.')}`);
+          const running = document.getAnimations().map((a) => `${a.playState} ${(a.effect as KeyframeEffect | null)?.target?.tagName.toLowerCase() ?? ''}`);
+          return `screens: ${screens.join(', ')}; animations: ${running.join(', ') || 'none'}`;
+        });
+      expect(await done(), `the list is done within 4 s of page time (${await pages()})`).toBe(true);
     } finally {
       // The checks run after every scenario need the clock going again.
       await page.clock.resume();
