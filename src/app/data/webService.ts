@@ -41,6 +41,13 @@ function isNotSent(f: Failure): f is NotSent {
  * comes back as the parsed answer or a rejection (true: not sent; an errorObject; nothing: its
  * repeat failed).
  */
+/** A failed answer as the error reactions read it: its error text stands as its data. */
+function answerOf(failure: Failure): Record<string, unknown> {
+  const answer: Record<string, unknown> = { ...failure };
+  if (answer.error !== undefined) answer.data = answer.error;
+  return answer;
+}
+
 export class WebService {
   isNetworkOnline = true;
   private currentGateway: GatewayRecord | null = null;
@@ -226,9 +233,7 @@ export class WebService {
       return;
     }
     utilities.showLoading();
-    const answer: Record<string, unknown> = { ...failure };
-    if (answer.error !== undefined) answer.data = answer.error;
-    const settled = this.errorHandler({ ...request, headers: { ...request.headers } }, answer, repeatCount, hideAlert, session);
+    const settled = this.errorHandler({ ...request, headers: { ...request.headers } }, answerOf(failure), repeatCount, hideAlert, session);
     this.lastResponseStatus = failure.status;
     settled.then(resolve, reject).finally(() => utilities.hideLoading());
   }
@@ -241,9 +246,7 @@ export class WebService {
    */
   private refusedForReplacedSession(request: PackagedRequest, failure: Failure): boolean {
     if (isNotSent(failure) || request.methodName === 'login') return false;
-    const answer: Record<string, unknown> = { ...failure };
-    if (answer.error !== undefined) answer.data = answer.error;
-    if (this.services.errorHandlingService.cleanErrorObject(answer).status !== STATUS_EXPIRED) return false;
+    if (this.services.errorHandlingService.cleanErrorObject(answerOf(failure)).status !== STATUS_EXPIRED) return false;
     const sentWith = request.headers?.Token;
     const current = this.getCurrentGateway()?.token;
     return this.services.errorHandlingService.isLoggingIn() || (!!sentWith && !!current && sentWith !== current);
