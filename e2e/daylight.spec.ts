@@ -4,7 +4,7 @@ import { pressAt as fingerPressAt } from './fingerPress';
 import { readAtRest } from './screenWatch';
 import { expect, refusalOf, test } from './fixtures';
 import { PHONE, fingerPoint, pressAt, scrollToLastTile } from './stripReach';
-import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, settled, shownPage, sim, snapshot } from './support';
+import { commandKeys, logInToSimulator, newestAlert, openDemoAreas, pressBack, quiet, settled, shownPage, sim, snapshot } from './support';
 import { dragTile } from './tileDrag';
 
 /**
@@ -390,6 +390,7 @@ test.describe('daylight sets in live mode', () => {
       // What the ZOR holds, in both controls.
       await expect(field()).toHaveValue(held);
       await expect(knob()).toHaveAttribute('aria-valuenow', held);
+      expect(await writes(), 'the refused level went out once').toHaveLength(1);
 
       // The same point again is a change from what is shown, and goes out with the same value.
       expect(await tapSlider(page, 0.3)).toBe(tapped);
@@ -399,6 +400,26 @@ test.describe('daylight sets in live mode', () => {
       await expect(field()).toHaveValue(String(tapped));
       await expect(knob()).toHaveAttribute('aria-valuenow', String(tapped));
     }
+  });
+
+  test('a level tapped while the closed-loop set still reads its output stays, and goes out once', async ({ page }) => {
+    await logInToSimulator(page);
+    await sim.install(LIVE_DAYLIGHT);
+    await openDaylightSets(page, 'Lobby');
+    // The screen reads the output's level as it opens; that read answers only after the tap.
+    await sim.holdBackNext('getEndpoint', 2500);
+    const read = page.waitForResponse((r) => /\/devices\/\d+\/endpoint\/\d+$/.test(new URL(r.url()).pathname));
+    await goTo(page, '/app/areas/2/daylightSets/50');
+    const field = shownPage(page).getByRole('textbox', { name: 'Level', exact: true });
+    await expect(field, 'the level is still being read').toHaveValue('');
+    const tapped = await tapSlider(page, 0.3);
+    await expect(field).toHaveValue(String(tapped));
+    await read;
+    await quiet(page);
+    await expect(field).toHaveValue(String(tapped));
+    await expect(shownPage(page).locator('ion-range .range-knob-handle').first()).toHaveAttribute('aria-valuenow', String(tapped));
+    const levels = ((await commandsOf('setHighPriorityOverride')) as Array<{ level?: unknown }>).map((c) => c.level);
+    expect(levels).toEqual([tapped]);
   });
 
   test('Calibrate All counts a result only for a set it shows: one of a sensor in none of them changes nothing', async ({ page }) => {

@@ -62,6 +62,40 @@ describe('a closed-loop set', () => {
     expect(s.view.sliderValueUpdated).toBe(true);
   });
 
+  it('an override refused at the release is not sent again while the held level is read back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await open('closed');
+    const send = vi.spyOn(kit.services.demoService, 'setHighPriorityOverride').mockRejectedValueOnce(new Error('refused'));
+    let answerRead: (endpoint: unknown) => void = () => undefined;
+    vi.spyOn(kit.services.endpointService, 'getEndpoint').mockImplementationOnce(() => new Promise((resolve) => (answerRead = resolve)) as never);
+    s.view.highPriortyOverrideLevel = 40;
+    s.updateChangeStatus();
+    s.sliderReleased();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(send).toHaveBeenCalledTimes(1);
+    answerRead({ dimmableLight: { actualLevel: 75 } });
+    await vi.waitFor(() => expect(s.view.highPriortyOverrideLevel).toBe(75));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a read of the output answered after the user chose a level leaves that level, which goes out once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await open('closed');
+    const send = spy('setHighPriorityOverride');
+    let answerRead: (endpoint: unknown) => void = () => undefined;
+    const read = vi.spyOn(kit.services.endpointService, 'getEndpoint').mockImplementationOnce(() => new Promise((resolve) => (answerRead = resolve)) as never);
+    // A refresh reads the level again; the user drags to 40 and lets go before it answers.
+    void s.activate();
+    expect(read).toHaveBeenCalledTimes(1);
+    s.view.highPriortyOverrideLevel = 40;
+    s.updateChangeStatus();
+    s.sliderReleased();
+    answerRead({ dimmableLight: { actualLevel: 75 } });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.view.highPriortyOverrideLevel).toBe(40);
+    expect(send.mock.calls.map(([order]) => order.level)).toEqual([40]);
+  });
+
   it.each([[150], [-1], [Number.NaN]])('the level %j is not sent', async (level) => {
     const s = await open('closed');
     const send = spy('setHighPriorityOverride');

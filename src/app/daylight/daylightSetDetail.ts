@@ -88,6 +88,8 @@ export class DaylightSetDetail {
   readonly life: ScreenLife;
   private readonly subscription: SubscriptionObject;
   private sliderTimer: ReturnType<ScreenLife['setTimeout']>;
+  /** Counts the levels the user has chosen, so that a read of the output sent before one keeps off it. */
+  private levelsChosen = 0;
   private lastWorkSurface: unknown = '';
   private leaving = false;
   private nameModal: ModalHandle | undefined;
@@ -225,8 +227,11 @@ export class DaylightSetDetail {
   private async displayLevel(): Promise<void> {
     const v = this.view;
     if (v.deviceId === null || v.outputEndpointId === null) return;
+    const chosen = this.levelsChosen;
     try {
       const endpoint = (await this.life.guard(this.services.endpointService.getEndpoint(v.deviceId, v.outputEndpointId))) as { dimmableLight?: { actualLevel?: unknown } };
+      // A level the user chose while the read was out is newer than what it answers.
+      if (this.levelsChosen !== chosen) return;
       const level = endpoint.dimmableLight?.actualLevel;
       if (level !== undefined && level !== null && Number.isFinite(Number(level))) v.highPriortyOverrideLevel = Number(level);
     } catch (err) {
@@ -259,6 +264,7 @@ export class DaylightSetDetail {
 
   /** Each change of the slider; the value goes out once the slider has been left alone. */
   updateChangeStatus(): void {
+    this.levelsChosen += 1;
     this.life.clearTimeout(this.sliderTimer);
     this.sliderTimer = this.life.setTimeout(() => {
       if (this.view.isOpen) void this.updateOpenLoopDLSet('openLoopGain');
@@ -268,7 +274,13 @@ export class DaylightSetDetail {
 
   /** The end of a slider drag: a closed-loop set sends its override at once. */
   sliderReleased(): void {
-    if (!this.view.isOpen) void this.updateDaylightStatus();
+    if (this.view.isOpen) return;
+    // The release sends the level itself, so the wait for a quiet slider has nothing left to do.
+    // Left to end, it would send whatever the level had become by then: the refused level again
+    // before the held one is read back, or the level a read answered, though nobody touched the
+    // slider.
+    this.life.clearTimeout(this.sliderTimer);
+    void this.updateDaylightStatus();
   }
 
   async updateDaylightStatus(): Promise<void> {
@@ -277,6 +289,7 @@ export class DaylightSetDetail {
     if (!isLevel(raw)) return;
     const level = roundToPlaces(raw, 2);
     if (level === v.currentStatusValue) return;
+    this.levelsChosen += 1;
     v.isDirty = true;
     const lastSent = v.currentStatusValue;
     v.currentStatusValue = level;
