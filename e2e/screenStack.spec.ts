@@ -45,6 +45,32 @@ test.describe('only the screen in view acts, on the simulator', () => {
     });
   }
 
+  test('a refresh of the area list answered once an area has opened leaves the area its bar and its subscription', async ({ page }) => {
+    await logInToSimulator(page);
+    const area = STACK_SCREENS.find((s) => s.name === 'the area screen')!;
+    await area.reach(page);
+    const own = await standingOn(page, area.at);
+    await press(page, page.getByRole('button', { name: 'Back' }));
+    await settled(page);
+    await expect(shownPage(page)).toHaveCount(1);
+
+    // The resume's refresh reads the list again; the user opens the area before that read answers.
+    await sim.clearRequests();
+    await sim.holdBackNext('getAreas', 3000);
+    const refreshAnswered = page.waitForResponse((r) => r.request().method() === 'GET' && /\/areas$/.test(new URL(r.url()).pathname));
+    await sendToBackgroundAndBack(page);
+    await expect.poll(async () => (await requestNames()).includes('getAreas')).toBe(true);
+    await settled(page);
+    await area.reach(page);
+    await expect(page).toHaveURL(area.at);
+    await refreshAnswered;
+    await quiet(page);
+
+    expect(await navBar(page)).toEqual(own.bar);
+    expect((await sim.subscriptions()).at(-1)).toEqual(own.subscribed);
+    await expect(shownPage(page)).toHaveCount(1);
+  });
+
   test('an endpoint screen opened again on another record is the only screen of it: one clear on Back, each status once', async ({ page }) => {
     await logInToSimulator(page);
     const zone = STACK_SCREENS.find((s) => s.name === 'the endpoint screen')!;

@@ -303,6 +303,30 @@ describe('the refresh after a resume', () => {
     expect(kit.services.shellValues.viewTitle).toBe('Office 101 renamed');
   });
 
+  it('a read answered once another screen has come over this one leaves that screen alone; the refresh runs again back in view', async () => {
+    vi.useFakeTimers();
+    const s = open();
+    let answer!: (area: ReturnType<typeof roomArea>) => void;
+    const read = vi.spyOn(kit.services.areaService, 'getArea').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    kit.services.events.emit('clientRefreshed');
+    expect(read).toHaveBeenCalledTimes(1);
+    // The zone screen opens over it before the read answers.
+    s.life.hide();
+    kit.services.shellValues.viewTitle = 'Downlights';
+    answer(roomArea({ name: 'Office 101 renamed' }));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(kit.services.shellValues.viewTitle).toBe('Downlights');
+    expect(kit.dialogs.loadingShown).toBe(false);
+    expect(s.view.title).toBe('Office 101');
+
+    read.mockResolvedValueOnce(roomArea({ name: 'Office 101 renamed' }));
+    s.life.show();
+    expect(read).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.view.title).toBe('Office 101 renamed');
+    expect(kit.services.shellValues.viewTitle).toBe('Office 101 renamed');
+  });
+
   it('a screen left during the pause leaves the next screen\'s bar and current area alone', async () => {
     vi.useFakeTimers();
     const s = open();

@@ -378,7 +378,7 @@ export class AreaDetails {
     const { areaService, utilities } = this.services;
     let area: AreaViewModel;
     try {
-      area = await this.life.guard(areaService.getArea(this.view.areaId));
+      area = await this.life.refreshRead('clientRefreshed', areaService.getArea(this.view.areaId), () => void this.refreshed());
     } catch (err) {
       this.services.logger.log('AreaDetails - the area could not be read again: ', err);
       return;

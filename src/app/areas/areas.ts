@@ -614,7 +614,7 @@ export class Areas {
 
   private async refreshed(): Promise<void> {
     try {
-      this.view.areas = await this.life.guard(this.services.areaService.getAreas());
+      this.view.areas = await this.life.refreshRead('clientRefreshed', this.services.areaService.getAreas(), () => void this.refreshed());
     } catch (err) {
       this.services.logger.log('Areas - the areas could not be read again: ', err);
       return;

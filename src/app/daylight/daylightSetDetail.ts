@@ -604,7 +604,7 @@ export class DaylightSetDetail {
     dataService.registerSubscription(this.subscription);
     let set: DaylightSetViewModel;
     try {
-      set = await this.life.guard(daylightService.getDaylightSet(this.view.areaId, this.view.daylightSetId));
+      set = await this.life.refreshRead('clientRefreshed', daylightService.getDaylightSet(this.view.areaId, this.view.daylightSetId), () => void this.refreshed());
     } catch (err) {
       this.services.logger.log('DaylightSetDetail - the set could not be read again: ', err);
       return;

@@ -546,7 +546,7 @@ export class Device {
     dataService.registerSubscription(this.subscription);
     let hide = (): void => this.services.utilities.hideLoading();
     try {
-      const device = await this.life.guard(deviceService.getDevice(this.view.deviceId, false));
+      const device = await this.life.refreshRead('clientRefreshed', deviceService.getDevice(this.view.deviceId, false), () => void this.reload());
       hide = this.overlay();
       this.view.device = device as ShownDevice;
       this.activate();

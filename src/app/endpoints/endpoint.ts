@@ -614,7 +614,7 @@ export class Endpoint {
   private async reload(): Promise<void> {
     const { endpointService, dataService, utilities } = this.services;
     try {
-      const fresh = (await this.life.guard(endpointService.getEndpoint(this.view.deviceId, this.view.endpointId))) as ShownEndpoint;
+      const fresh = (await this.life.refreshRead('clientRefreshed', endpointService.getEndpoint(this.view.deviceId, this.view.endpointId), () => void this.reload())) as ShownEndpoint;
       utilities.showLoading();
       this.view.endpoint = fresh;
       dataService.registerSubscription(endpointService.createSubscriptionForEndpoints(fresh));

@@ -406,7 +406,7 @@ export class ZoneDetails {
     dataService.registerSubscription(this.subscription);
     let fresh: ZoneViewModel;
     try {
-      fresh = await this.life.guard(zoneService.getZone(this.view.areaId, this.view.zoneId));
+      fresh = await this.life.refreshRead('clientRefreshed', zoneService.getZone(this.view.areaId, this.view.zoneId), () => void this.refreshed());
     } catch {
       return;
     }

@@ -78,6 +78,39 @@ describe('ScreenLife', () => {
     expect(heard.at(-1)).toBe('refresh');
   });
 
+  it("drops a refresh's read that answers beneath another screen, and runs the refresh again once in view", async () => {
+    const life = new ScreenLife(createClock());
+    const ran: string[] = [];
+    let answer!: (v: string) => void;
+    let refuse!: (e: Error) => void;
+    const again = vi.fn();
+    void life.refreshRead('clientRefreshed', new Promise<string>((r) => (answer = r)), again).then((v) => ran.push(v));
+    life.refreshRead('loginBroadcast', new Promise<string>((_, r) => (refuse = r)), again).catch((e: Error) => ran.push(e.message));
+    life.hide();
+    answer('read');
+    refuse(new Error('refused'));
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual([]);
+    expect(again).not.toHaveBeenCalled();
+    life.show();
+    expect(again).toHaveBeenCalledTimes(2);
+    // In view, the outcome passes, value or error.
+    await expect(life.refreshRead('clientRefreshed', Promise.resolve('again'), again)).resolves.toBe('again');
+    await expect(life.refreshRead('clientRefreshed', Promise.reject(new Error('no')), again)).rejects.toThrow('no');
+    expect(again).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refresh dropped beneath does not run again once the screen has gone', async () => {
+    const life = new ScreenLife(createClock());
+    const again = vi.fn();
+    void life.refreshRead('clientRefreshed', Promise.resolve(1), again);
+    life.hide();
+    await vi.runAllTimersAsync();
+    life.end();
+    life.show();
+    expect(again).not.toHaveBeenCalled();
+  });
+
   it('lets go of its handlers when the screen goes, a refresh still waiting too', () => {
     const bus = new EventBus();
     const life = new ScreenLife(createClock());

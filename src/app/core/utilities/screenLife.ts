@@ -10,6 +10,7 @@ const never = new Promise<never>(() => undefined);
  * once it is in view again.
  */
 const REFRESHES: ReadonlySet<EventName> = new Set<EventName>(['clientRefreshed', 'loginBroadcast']);
+export type RefreshEvent = 'clientRefreshed' | 'loginBroadcast';
 
 /** The app's events as a screen listens to them: through its life. */
 export interface ScreenEvents {
@@ -102,6 +103,25 @@ export class ScreenLife {
     return Promise.resolve(work).then(
       (value) => (this.over ? never : value),
       (err: unknown) => (this.over ? never : Promise.reject(err)),
+    );
+  }
+
+  /**
+   * The outcome of a refresh's read while the screen is in view. A refresh sets the nav bar, the
+   * overlay and the status subscription with what it read, which only the screen in view may do:
+   * should another screen have come over this one while the read was out, the outcome is dropped
+   * (the promise never settles, neither with the value nor with the error) and the refresh, `again`,
+   * waits until this screen is in view again, as one that comes while it is beneath does.
+   */
+  refreshRead<T>(event: RefreshEvent, work: Promise<T> | T, again: () => void): Promise<T> {
+    const beneath = (): boolean => {
+      if (!this.hidden) return false;
+      this.deferred.set(event, again);
+      return true;
+    };
+    return this.guard(work).then(
+      (value) => (beneath() ? never : value),
+      (err: unknown) => (beneath() ? never : Promise.reject(err)),
     );
   }
 
