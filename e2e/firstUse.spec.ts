@@ -142,48 +142,32 @@ test.describe('a first start', () => {
 
 test.describe('the ZOR list in live mode', () => {
   test('is done at once in a browser, which cannot browse the network, at every visit', async ({ page }) => {
-    await page.clock.install();
+    // A list that searched would show its search until the search ends, 5 s on: the page notes
+    // whether that ever showed, from the first drawing on.
+    await page.addInitScript(() => {
+      const seen = window as Window & { searchShown?: boolean };
+      seen.searchShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Looking for ZORs"]')) seen.searchShown = true;
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+    });
+    const list = page.getByText("ZOR's (0)");
+    // Done: the list shown and its loading overlay gone.
+    const listDone = async () => {
+      await expect(list).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    };
     await openApp(page);
     await settled(page);
-    // From here the page's clock stands still unless moved: the list may not wait for a 5 s refresh.
-    await page.clock.pauseAt(Date.now() + 60_000);
-    try {
-      await page.evaluate(() => (location.hash = '#/app/appiumTester'));
-      // That screen's code arrives over the network in its own time, on a busy machine after more
-      // than a second; the clock moves on until the screen shows, as it would by itself.
-      const away = page.getByRole('heading', { name: 'Appium Tester' });
-      await expect(async () => {
-        await page.clock.runFor(250);
-        await expect(away).toBeVisible({ timeout: 250 });
-      }).toPass();
-      await page.evaluate(() => (location.hash = '#/app/gateways'));
-      // Back on the list, the clock moves on a quarter second at a time while the screen comes in
-      // (its transition runs on the page's clock), and the list must be done well before the 5 s
-      // refresh would come. Between two steps the page gets a second of real time: drawing the
-      // screen and the transition's own frames take real time, which a busy machine stretches.
-      const list = page.getByText("ZOR's (0)");
-      // Done: the list shown, its loading overlay gone (its leaving runs on the page's clock too),
-      // and no search under way.
-      const done = async () => (await list.isVisible()) && (await page.locator('ion-loading').count()) === 0 && (await page.getByLabel('Looking for ZORs').count()) === 0;
-      let moved = 0;
-      const doneSoon = () => expect.poll(done, { timeout: 1000 }).toBe(true).then(() => true, () => false);
-      while (moved < 4000 && !(await done())) {
-        await page.clock.runFor(250);
-        moved += 250;
-        if (await doneSoon()) break;
-      }
-      // Should it not be, the message says where each screen of the outlet stood and what still ran.
-      const pages = () =>
-        page.evaluate(() => {
-          const screens = [...document.querySelectorAll('ion-router-outlet .ion-page')].map((p) => `${p.tagName.toLowerCase()}.${[...p.classList].join('.')}`);
-          const running = document.getAnimations().map((a) => `${a.playState} ${(a.effect as KeyframeEffect | null)?.target?.tagName.toLowerCase() ?? ''}`);
-          return `screens: ${screens.join(', ')}; animations: ${running.join(', ') || 'none'}`;
-        });
-      expect(await done(), `the list is done within 4 s of page time (${await pages()})`).toBe(true);
-    } finally {
-      // The checks run after every scenario need the clock going again.
-      await page.clock.resume();
-    }
+    await listDone();
+
+    await page.evaluate(() => (location.hash = '#/app/appiumTester'));
+    await expect(page.getByRole('heading', { name: 'Appium Tester' })).toBeVisible();
+    await settled(page);
+    await page.evaluate(() => (location.hash = '#/app/gateways'));
+    await listDone();
+    await settled(page);
+    expect(await page.evaluate(() => (window as Window & { searchShown?: boolean }).searchShown), 'the search showed').toBe(false);
   });
 });
 
