@@ -1,4 +1,4 @@
-import { expect, failedLoadOf, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { answer, logInToSimulator, newestAlert, quiet, requestNames, settled, sim } from './support';
 
 test.describe('the ZOR ends the session', () => {
@@ -18,7 +18,9 @@ test.describe('the ZOR ends the session', () => {
     await expect(page).toHaveURL(/#\/app\/gateways$/);
   });
   test('a read the ZOR takes after the re-login of a dropped socket goes again under the new session, with no login of its own', async ({ page, pageErrors }) => {
-    pageErrors.allow(failedLoadOf('/areas/2'), "Chromium's line for the held read, refused: the re-login had ended the session it went out under");
+    // Chromium writes a line of its own for each refused load: the held read's, and that of any
+    // other read that went out as the re-login ended its session, which the app sends again too.
+    pageErrors.allow(/^console error: Failed to load resource: the server responded with a status of 401 /, "Chromium's line for a read refused: the re-login had ended the session it went out under");
     await logInToSimulator(page);
     const authenticated = async () => (await sim.sockets()).filter((s) => s.authenticated).length;
     await expect.poll(authenticated).toBe(1);
