@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures';
 import { answer, logInToSimulator, newestAlert, quiet, requestNames, settled, sim } from './support';
 
+/** Chromium's console line for any load the ZOR refused with 401. */
+const REFUSED_401 = /^console error: Failed to load resource: the server responded with a status of 401 /;
+
 test.describe('the ZOR ends the session', () => {
   test.beforeEach(async () => {
     await sim.reset();
@@ -20,7 +23,7 @@ test.describe('the ZOR ends the session', () => {
   test('a read the ZOR takes after the re-login of a dropped socket goes again under the new session, with no login of its own', async ({ page, pageErrors }) => {
     // Chromium writes a line of its own for each refused load: the held read's, and that of any
     // other read that went out as the re-login ended its session, which the app sends again too.
-    pageErrors.allow(/^console error: Failed to load resource: the server responded with a status of 401 /, "Chromium's line for a read refused: the re-login had ended the session it went out under");
+    pageErrors.allow(REFUSED_401, "Chromium's line for a read refused: the re-login had ended the session it went out under");
     await logInToSimulator(page);
     const authenticated = async () => (await sim.sockets()).filter((s) => s.authenticated).length;
     await expect.poll(authenticated).toBe(1);
@@ -43,7 +46,7 @@ test.describe('the ZOR ends the session', () => {
   test('a ZOR that breaks every new socket: the first re-login comes at once, the repeats wait longer', async ({ page, pageErrors }) => {
     // The menu's refresh after the first re-login comes 5 s after it, as does the second re-login:
     // a read of it can reach the ZOR just after that login ended its session, and goes again.
-    pageErrors.allow(/^console error: Failed to load resource: the server responded with a status of 401 /, "Chromium's line for a read of the refresh refused under the session the second re-login replaced");
+    pageErrors.allow(REFUSED_401, "Chromium's line for a read of the refresh refused under the session the second re-login replaced");
     await logInToSimulator(page);
     const authenticated = async () => (await sim.sockets()).filter((s) => s.authenticated).length;
     const logins = async () => (await requestNames()).filter((n) => n === 'login').length;

@@ -35,12 +35,6 @@ function isNotSent(f: Failure): f is NotSent {
   return typeof (f as NotSent).notSent === 'string';
 }
 
-/**
- * The REST transport: every request of the live data source goes out here, gated on the network,
- * the ZOR address and the session, behind the high-priority requests of the error reactions, and
- * comes back as the parsed answer or a rejection (true: not sent; an errorObject; nothing: its
- * repeat failed).
- */
 /** A failed answer as the error reactions read it: its error text stands as its data. */
 function answerOf(failure: Failure): Record<string, unknown> {
   const answer: Record<string, unknown> = { ...failure };
@@ -48,6 +42,12 @@ function answerOf(failure: Failure): Record<string, unknown> {
   return answer;
 }
 
+/**
+ * The REST transport: every request of the live data source goes out here, gated on the network,
+ * the ZOR address and the session, behind the high-priority requests of the error reactions, and
+ * comes back as the parsed answer or a rejection (true: not sent; an errorObject; nothing: its
+ * repeat failed).
+ */
 export class WebService {
   isNetworkOnline = true;
   private currentGateway: GatewayRecord | null = null;

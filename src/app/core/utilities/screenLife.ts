@@ -9,8 +9,8 @@ const never = new Promise<never>(() => undefined);
  * status subscription: only the screen in view may act on them, a screen beneath acts on them
  * once it is in view again.
  */
-const REFRESHES: ReadonlySet<EventName> = new Set<EventName>(['clientRefreshed', 'loginBroadcast']);
 export type RefreshEvent = 'clientRefreshed' | 'loginBroadcast';
+const REFRESHES: ReadonlySet<EventName> = new Set<RefreshEvent>(['clientRefreshed', 'loginBroadcast']);
 
 /** The app's events as a screen listens to them: through its life. */
 export interface ScreenEvents {
